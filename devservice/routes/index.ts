@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context'
+import { registerBase } from './base'
+
+/** Each feature adds its module here. */
+export const routeModules: RouteModule[] = [registerBase]

@@ -1,0 +1,110 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+export const SERVICE = 'http://127.0.0.1:8787'
+
+export interface LoggedRequest {
+  method: string
+  url: string
+  path: string
+  headers: Record<string, string>
+  body: string
+  at: number
+}
+
+export async function resetService(request: APIRequestContext): Promise<void> {
+  await request.post(`${SERVICE}/__dev/reset`)
+}
+
+export async function serviceLog(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const res = await request.get(`${SERVICE}/__dev/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+  return (await res.json()) as LoggedRequest[]
+}
+
+export interface ScriptRule {
+  method?: string
+  path: string
+  status?: number
+  code?: number
+  msg?: string
+  body?: unknown
+  garbage?: string
+  delayMs?: number
+  hang?: boolean
+  drop?: boolean
+  times?: number
+}
+
+export async function script(request: APIRequestContext, rules: ScriptRule | ScriptRule[]): Promise<void> {
+  await request.post(`${SERVICE}/__dev/script`, { data: rules })
+}
+
+export interface SeedSession {
+  uid: string
+  token: string
+  phone: string
+}
+
+/** Issues a sign-in at the service. */
+export async function createSession(request: APIRequestContext, uid = '10001', phone = '13800138000'): Promise<SeedSession> {
+  const res = await request.post(`${SERVICE}/__dev/session`, { data: { uid, phone } })
+  return (await res.json()) as SeedSession
+}
+
+/**
+ * Writes preferences the way the app stores them (values JSON-encoded under Capacitor's
+ * prefix, tokens AES-GCM encrypted with a key kept in IndexedDB), then leaves the page blank.
+ */
+export async function seedPreferences(page: Page, prefs: Record<string, string | number | boolean>, secrets: Record<string, string> = {}): Promise<void> {
+  await page.goto('/favicon.svg')
+  await page.evaluate(
+    async ({ prefs, secrets }) => {
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
+      if (Object.keys(secrets).length === 0) return
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('lanxiu-secure', 1)
+        req.onupgradeneeded = () => req.result.createObjectStore('keys')
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error)
+      })
+      const existing = await new Promise<CryptoKey | undefined>((resolve) => {
+        const r = db.transaction('keys', 'readonly').objectStore('keys').get('aes-key')
+        r.onsuccess = () => resolve(r.result as CryptoKey | undefined)
+        r.onerror = () => resolve(undefined)
+      })
+      const key = existing ?? (await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
+      if (!existing) {
+        await new Promise<void>((resolve, reject) => {
+          const r = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-key')
+          r.onsuccess = () => resolve()
+          r.onerror = () => reject(r.error)
+        })
+      }
+      const b64 = (u: Uint8Array) => btoa(String.fromCharCode(...u))
+      for (const [k, v] of Object.entries(secrets)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(v)))
+        localStorage.setItem(`lanxiu.secure.${k}`, `${b64(iv)}.${b64(data)}`)
+      }
+    },
+    { prefs, secrets },
+  )
+}
+
+/** A signed-in user with chosen modules, past the first install and the privacy consent. */
+export async function seedSignedIn(page: Page, request: APIRequestContext, extra: Record<string, string | number | boolean> = {}): Promise<SeedSession> {
+  const s = await createSession(request)
+  await seedPreferences(
+    page,
+    {
+      first_install: false,
+      key_agree_privacy: true,
+      key_nickname: '林同学',
+      key_uid: s.uid,
+      key_pn: s.phone,
+      key_headImg: `${SERVICE}/static/head.png`,
+      ...extra,
+    },
+    { key_security: s.token },
+  )
+  return s
+}

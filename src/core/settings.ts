@@ -1,0 +1,78 @@
+// Every build-time setting of the app, with its default. Nothing else in src/ may hold
+// an address, id or key of the service as a literal; read it from here.
+
+type Env = Record<string, string | boolean | undefined>
+
+function envOf(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {}
+  } catch {
+    return {}
+  }
+}
+
+const env = envOf()
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+function int(name: string, fallback: number): number {
+  const v = env[name]
+  if (typeof v !== 'string' || v.trim() === '') return fallback
+  const n = Number(v)
+  return Number.isInteger(n) ? n : fallback
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const v = env[name]
+  if (typeof v !== 'string' || v.trim() === '') return fallback
+  return v.split(',').map((s) => s.trim()).filter((s) => s !== '')
+}
+
+const apiBaseUrl = text('VITE_API_BASE_URL', 'http://127.0.0.1:8787')
+const webBase = text('VITE_WEB_BASE_URL', apiBaseUrl)
+const picHost = text('VITE_PIC_HOST', apiBaseUrl)
+
+export const Settings = {
+  /** The education service's JSON API; also hosts the agreement pages and the update check. */
+  apiBaseUrl,
+  /** Base address of the service's own web pages (agreements, account pages, messages). */
+  webBaseUrl: webBase,
+  /** Hosts (host[:port]) whose pages may receive the user id and token. */
+  webHosts: list('VITE_WEB_HOSTS', [new URL(webBase).host, new URL(apiBaseUrl).host]),
+  /** Host of the service's pictures. */
+  picHost,
+  /** The default head picture of a user without one. */
+  defaultHeadImg: text('VITE_DEFAULT_HEAD_IMG', `${picHost.replace(/\/$/, '')}/app/images/head.png`),
+  /** The cloud play-info service of the video player kit. */
+  playInfoBaseUrl: text('VITE_PLAY_INFO_BASE_URL', `${apiBaseUrl.replace(/\/$/, '')}/vod`),
+  /** Built-in defaults of the server settings that the home tab may override. */
+  tkDomainDefault: text('VITE_TK_DOMAIN', `${webBase.replace(/\/$/, '')}/tk`),
+  mkDomainDefault: text('VITE_MK_DOMAIN', `${webBase.replace(/\/$/, '')}/mk`),
+  tbAppUrlDefault: text('VITE_TB_APP_URL', 'taobao://shop.m.taobao.com/shop/shop_index.htm?shop_id=0'),
+  wxSmallIdDefault: text('VITE_WX_SMALL_ID', 'gh_course00000'),
+  wxSmallIdTKDefault: text('VITE_WX_SMALL_ID_TK', 'gh_tiku000000'),
+  wxSmallIdIDADefault: text('VITE_WX_SMALL_ID_IDA', 'gh_ida0000000'),
+  /** Four upper-case letters appended before the SMS-code check digest; the service knows them too. */
+  crcSuffix: text('VITE_CRC_SUFFIX', 'LXXY'),
+  /** Cloud object storage: bucket and region of uploads. */
+  cosBucket: text('VITE_COS_BUCKET', 'lanxiu-1250000000'),
+  cosRegion: text('VITE_COS_REGION', 'ap-shanghai'),
+  /** Address template of the bucket; {bucket} and {region} are filled in. */
+  cosEndpoint: text('VITE_COS_ENDPOINT', `${apiBaseUrl.replace(/\/$/, '')}/cos/{bucket}`),
+  /** Analytics keys and channel. */
+  umengAndroidKey: text('VITE_UMENG_ANDROID_KEY', 'umeng-android-key'),
+  umengIosKey: text('VITE_UMENG_IOS_KEY', 'umeng-ios-key'),
+  umengChannel: text('VITE_UMENG_CHANNEL', 'official'),
+  /** Run-wide mode flag: 1 shows the shop wording and buttons, another value the mini-program wording. */
+  appMode: int('VITE_APP_MODE', 1),
+  /** Package information shown by the about page and sent with the summary request. */
+  appName: text('VITE_APP_NAME', '蓝岫学苑'),
+  packageName: text('VITE_PACKAGE_NAME', 'com.lanxiu.xueyuan'),
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  buildNumber: text('VITE_BUILD_NUMBER', '1'),
+} as const
+
+export type SettingsShape = typeof Settings

@@ -1,0 +1,76 @@
+import { MeBanMo } from '../../entity/MeBanMo'
+import { Settings } from '../settings'
+import { SPKeys, SPUtils } from './SPUtils'
+
+export interface PackageInfoMap {
+  appName: string
+  packageName: string
+  version: string
+  buildNumber: string
+}
+
+/** Texts of the shared pull-to-refresh header and load-more footer. */
+export const RefreshTexts = {
+  dragText: '下拉刷新',
+  armedText: '释放开始',
+  readyText: '刷新中...',
+  processingText: '刷新中...',
+  processedText: '成功了',
+  noMoreText: '没有更多',
+  failedText: '失败了',
+  infoText: '最后更新于 %T',
+} as const
+
+function encode(list: MeBanMo[]): string {
+  return JSON.stringify(list.map((m) => m.toJson()))
+}
+
+export const Constant = {
+  selectMe: [] as MeBanMo[],
+  selectMeTk: [] as MeBanMo[],
+  selectMeMk: [] as MeBanMo[],
+
+  header: RefreshTexts,
+  foot: RefreshTexts,
+
+  saveSpUtilMeBanMo(list: MeBanMo[]): void {
+    const text = encode(list)
+    Constant.selectMe = list
+    SPUtils.setKeyString(SPKeys.mebanMo, text)
+    console.log('saveSpUtilMeBanMo:', text)
+  },
+  saveSpUtilMeBanMoTk(list: MeBanMo[]): void {
+    const text = encode(list)
+    Constant.selectMeTk = list
+    SPUtils.setKeyString(SPKeys.mebanTk, text)
+    console.log('saveSpUtilMeBanMoTk:', text)
+  },
+  saveSpUtilMeBanMoMk(list: MeBanMo[]): void {
+    const text = encode(list)
+    Constant.selectMeMk = list
+    SPUtils.setKeyString(SPKeys.mebanMk, text)
+    console.log('saveSpUtilMeBanMoMk:', text)
+  },
+
+  /** Reads a stored chosen-subject list; an unreadable text reads as none. */
+  readStoredList(key: typeof SPKeys.mebanMo | typeof SPKeys.mebanTk | typeof SPKeys.mebanMk): MeBanMo[] | null {
+    const text = SPUtils.getString(key)
+    if (text === undefined) return null
+    try {
+      const v: unknown = JSON.parse(text)
+      if (!Array.isArray(v)) return null
+      return v.map((e) => MeBanMo.fromJson(e as Record<string, unknown>))
+    } catch {
+      return null
+    }
+  },
+
+  async getPackageInfoMap(): Promise<PackageInfoMap> {
+    return {
+      appName: Settings.appName,
+      packageName: Settings.packageName,
+      version: Settings.appVersion,
+      buildNumber: Settings.buildNumber,
+    }
+  },
+}
