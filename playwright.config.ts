@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
-const SERVICE_PORT = 8787
-const APP_PORT = 4173
+const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8787)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
+const DIST = process.env.E2E_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +13,7 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${DIST}`,
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -40,13 +41,13 @@ export default defineConfig({
       command: `npx tsx devservice/main.ts`,
       env: { DEVSERVICE_PORT: String(SERVICE_PORT) },
       url: `http://127.0.0.1:${SERVICE_PORT}/base/noauth/ping`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --port ${APP_PORT} --strictPort --outDir ${DIST}`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

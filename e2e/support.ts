@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
-export const SERVICE = 'http://127.0.0.1:8787'
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8787}`
 
 export interface LoggedRequest {
   method: string
