@@ -6,16 +6,15 @@ import { ensureChromium } from './chromium.mjs'
 const chromium = ensureChromium()
 const slot = Number(process.env.E2E_SLOT ?? 0)
 const env = { ...process.env, CHROMIUM_PATH: chromium }
-if (slot > 0) {
-  const servicePort = 8787 + slot * 10
-  env.E2E_SERVICE_PORT = String(servicePort)
-  env.E2E_APP_PORT = String(4173 + slot * 10)
-  env.E2E_DIST = `dist-slot-${slot}`
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...env, VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}` },
-  })
-  if (b.status !== 0) process.exit(b.status ?? 1)
-}
+const servicePort = 8787 + slot * 10
+env.E2E_SERVICE_PORT = String(servicePort)
+env.E2E_APP_PORT = String(4173 + slot * 10)
+env.E2E_DIST = `dist-slot-${slot}`
+// A test build: the production build plus the development-only routes (the player demo).
+const b = spawnSync('npx', ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...env, VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}`, VITE_TEST_BUILD: '1' },
+})
+if (b.status !== 0) process.exit(b.status ?? 1)
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env })
 process.exit(r.status ?? 1)
