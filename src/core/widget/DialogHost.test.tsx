@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { DialogUtil } from '../utils/DialogUtil'
+import { DialogHost } from './DialogHost'
+
+function pressBack(): void {
+  // What Ionic does on the hardware back button: collect handlers, run the highest priority.
+  const handlers: Array<{ p: number; h: () => unknown }> = []
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) } }),
+  )
+  handlers.sort((a, b) => b.p - a.p)[0]?.h()
+}
+
+afterEach(() => {
+  act(() => DialogUtil.dismiss())
+  cleanup()
+})
+
+describe('one dialog at a time', () => {
+  test('a confirm dialog asked for while the loading box is open is dropped', () => {
+    render(<DialogHost />)
+    act(() => {
+      expect(DialogUtil.showLoading()).toBe(true)
+    })
+    const onConfirm = vi.fn()
+    act(() => {
+      expect(DialogUtil.showInfo2('登录', '请登录', '取消', '去登录', onConfirm)).toBe(false)
+    })
+    expect(screen.getByRole('progressbar')).toBeTruthy()
+    expect(screen.queryByText('去登录')).toBeNull()
+
+    // Once it closes, the next dialog opens normally.
+    act(() => DialogUtil.dismiss())
+    act(() => {
+      expect(DialogUtil.showInfo2('登录', '请登录', '取消', '去登录', onConfirm)).toBe(true)
+    })
+    expect(screen.getByRole('alertdialog', { name: '登录' })).toBeTruthy()
+  })
+
+  test('dismiss with nothing open does nothing, and a later dismiss closes whoever opened the dialog', () => {
+    render(<DialogHost />)
+    act(() => DialogUtil.dismiss())
+    expect(DialogUtil.isOpen()).toBe(false)
+    act(() => {
+      DialogUtil.show(<p>其它对话框</p>)
+    })
+    act(() => DialogUtil.dismiss())
+    expect(DialogUtil.isOpen()).toBe(false)
+  })
+})
+
+describe('closing', () => {
+  test('a tap on the barrier closes the loading box; a tap on the box does not', () => {
+    render(<DialogHost />)
+    act(() => {
+      DialogUtil.showLoading()
+    })
+    fireEvent.click(screen.getByRole('progressbar'))
+    expect(DialogUtil.isOpen()).toBe(true)
+    fireEvent.click(screen.getByTestId('dialog-barrier'))
+    expect(DialogUtil.isOpen()).toBe(false)
+  })
+
+  test('the back button closes the open dialog', () => {
+    render(<DialogHost />)
+    act(() => {
+      DialogUtil.show(<p>内容</p>)
+    })
+    act(() => pressBack())
+    expect(DialogUtil.isOpen()).toBe(false)
+  })
+})
+
+describe('showInfo2 buttons', () => {
+  test('buttons come cancel first; each closes the dialog before its action runs', () => {
+    render(<DialogHost />)
+    const seen: string[] = []
+    const onConfirm = () => seen.push(`confirm open=${DialogUtil.isOpen()}`)
+    const cancelFunc = () => seen.push(`cancel open=${DialogUtil.isOpen()}`)
+    act(() => {
+      DialogUtil.showInfo2('提示', '确定清空', '取消', '确定', onConfirm, { cancelFunc })
+    })
+    const buttons = screen.getAllByRole('button')
+    expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确定'])
+    fireEvent.click(buttons[0])
+    act(() => {
+      DialogUtil.showInfo2('提示', '确定清空', '取消', '确定', onConfirm, { cancelFunc })
+    })
+    fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    expect(seen).toEqual(['cancel open=false', 'confirm open=false'])
+  })
+
+  test('without cancelFunc the cancel button only closes the dialog', () => {
+    render(<DialogHost />)
+    const onConfirm = vi.fn()
+    act(() => {
+      DialogUtil.showInfo2('登录', '尊敬的用户您好，您暂时没有登录，请登录后再查看', '取消', '去登录', onConfirm)
+    })
+    fireEvent.click(screen.getByRole('button', { name: '取消' }))
+    expect(DialogUtil.isOpen()).toBe(false)
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
+})
