@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
+import { registerProfile } from './profile'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile]
