@@ -1,0 +1,62 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar } from '@capacitor/status-bar'
+import type { AppLifecycleState, DeviceOrientation, RotationTarget, ScreenService, SystemUiMode } from './types'
+
+type LockType = 'portrait-primary' | 'landscape-primary' | 'landscape-secondary'
+
+const byDevice: Record<DeviceOrientation, LockType> = {
+  portraitUp: 'portrait-primary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+}
+const byRotation: Record<RotationTarget, LockType> = {
+  portraitUp: 'portrait-primary',
+  landscapeRight: 'landscape-primary',
+  landscapeLeft: 'landscape-secondary',
+}
+
+async function lock(type: LockType): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: type })
+  } catch (e) {
+    console.warn('orientation lock refused', e)
+  }
+}
+
+async function setMode(mode: SystemUiMode): Promise<void> {
+  try {
+    if (mode === 'immersive') await StatusBar.hide()
+    else await StatusBar.show()
+  } catch (e) {
+    console.warn('status bar request refused', e)
+  }
+}
+
+function onLifecycle(listener: (state: AppLifecycleState) => void) {
+  let removed = false
+  const handle = App.addListener('appStateChange', ({ isActive }) => {
+    if (removed) return
+    if (isActive) listener('resumed')
+    else {
+      listener('inactive')
+      listener('paused')
+    }
+  })
+  return () => {
+    removed = true
+    void handle.then((h) => h.remove()).catch(() => undefined)
+  }
+}
+
+export const deviceScreen = {
+  isIOS: Capacitor.getPlatform() === 'ios',
+  setPreferredOrientations: async (orientations: DeviceOrientation[]) => {
+    const first = orientations[0]
+    if (first) await lock(byDevice[first])
+  },
+  setSystemUiMode: setMode,
+  rotateTo: (target: RotationTarget) => lock(byRotation[target]),
+  onLifecycle,
+} satisfies ScreenService
