@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { MeBanMo } from '../../entity/MeBanMo'
+import type { Reply } from '../../core/http/XHttp'
+import {
+  codeButtonLabel,
+  createLoginLoader,
+  readLoginData,
+  validateCode,
+  validatePhone,
+  type LoginDeps,
+  type SubjectOutcome,
+} from './loginLoader'
+
+const texts = { phoneEmpty: '手机不能为空!', codeTooShort: '密码不能少于6位!', loginSuccess: '登录成功' }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const goodData = {
+  name: '林同学',
+  did: '10001',
+  security: 'tok-abc',
+  pn: '13800138000',
+  accountType: 1,
+  headImg: 'http://pic/head.png',
+}
+
+function makeDeps(over: Partial<LoginDeps> = {}) {
+  const events: string[] = []
+  const calls: Array<{ method: string; url: string; params?: unknown }> = []
+  let dialogOpen = false
+  const replies = new Map<string, () => Promise<Reply>>()
+  const answer = (url: string) => replies.get(url)?.() ?? Promise.resolve({ code: 0, msg: '' })
+  const deps: LoginDeps = {
+    http: {
+      get: (url, params) => (calls.push({ method: 'GET', url, params }), answer(url)),
+      post: (url, params) => (calls.push({ method: 'POST', url, params }), answer(url)),
+      postJson: (url, data) => (calls.push({ method: 'JSON', url, params: data }), answer(url)),
+    },
+    ui: {
+      showLoading: () => ((dialogOpen = true), events.push('loading')),
+      dismissDialog: () => ((dialogOpen = false), events.push('dismiss')),
+      isDialogOpen: () => dialogOpen,
+      toast: (t) => events.push(`toast:${t}`),
+      success: (t) => events.push(`success:${t}`),
+      error: (t) => events.push(`error:${t}`),
+      pop: (r) => events.push(`pop:${r}`),
+      replaceWith: (p) => events.push(`replace:${p}`),
+    },
+    profile: {
+      setNickName: (n) => {
+        events.push(`nick:${n}`)
+        SPUtils.setKeyString('key_nickname', n)
+      },
+      showHead: (u) => events.push(`head:${u}`),
+    },
+    texts: () => texts,
+    crc: (p) => `crc(${p})`,
+    chosenModules: () => [new MeBanMo('m1', '政治', '考研')],
+    loadSubjects: async (): Promise<SubjectOutcome> => ({ to: '/home' }),
+    ...over,
+  }
+  return { deps, events, calls, replies }
+}
+
+beforeEach(async () => {
+  SPUtils.resetForTest()
+  await SPUtils.init({
+    prefs: createMemoryPreferences({ key_gender: '"2"', key_playAccType: '3' }),
+    secrets: createMemorySecrets({}),
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('form checks', () => {
+  test.for([
+    ['11 digits', '13800138000', null],
+    ['blank around 11 digits still passes', ' 13800138000 ', null],
+    ['10 digits', '1380013800', '手机不能为空!'],
+    ['only blanks', '            ', '手机不能为空!'],
+  ] as const)('phone: %s', ([, text, want]) => {
+    expect(validatePhone(text, texts)).toBe(want)
+  })
+
+  test.for([
+    ['six characters', '123456', null],
+    ['five characters', '12345', '密码不能少于6位!'],
+    ['five inside blanks', '  12345  ', '密码不能少于6位!'],
+  ] as const)('code: %s', ([, text, want]) => {
+    expect(validateCode(text, texts)).toBe(want)
+  })
+
+  test.for([
+    [60, '等待60'],
+    [10, '等待10'],
+    [9, '等待09'],
+    [1, '等待01'],
+    [0, '获取验证码'],
+  ] as const)('code button label at %i is %s', ([n, want]) => {
+    expect(codeButtonLabel(n)).toBe(want)
+  })
+})
+
+describe('code request', () => {
+  test('refuses a phone text that is not 11 characters as typed, blanks included', async () => {
+    const { deps, events, calls } = makeDeps()
+    const l = createLoginLoader(false, deps)
+    await l.sendCode(' 13800138000')
+    expect(calls).toEqual([])
+    expect(events).toEqual(['error:手机号格式不正确'])
+  })
+
+  test('sends pn and crc, then counts down from 59 to the idle label in 59 s', async () => {
+    vi.useFakeTimers()
+    const { deps, events, calls } = makeDeps()
+    const l = createLoginLoader(false, deps)
+    await l.sendCode('13800138000')
+    expect(calls).toEqual([{ method: 'GET', url: '/front/app/acc/common/code', params: { pn: '13800138000', crc: 'crc(13800138000)' } }])
+    expect(events).toEqual(['loading', 'success:短信发送成功', 'dismiss'])
+    expect(l.store.getState()).toMatchObject({ countdown: 59, counting: true })
+    vi.advanceTimersByTime(49_000)
+    expect(codeButtonLabel(l.store.getState().countdown)).toBe('等待10')
+    vi.advanceTimersByTime(1_000)
+    expect(codeButtonLabel(l.store.getState().countdown)).toBe('等待09')
+    vi.advanceTimersByTime(8_000)
+    expect(l.store.getState()).toMatchObject({ countdown: 1, counting: true })
+    vi.advanceTimersByTime(1_000)
+    expect(l.store.getState()).toMatchObject({ countdown: 0, counting: false })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  test('while counting, a second press is refused with the seconds left', async () => {
+    vi.useFakeTimers()
+    const { deps, events, calls } = makeDeps()
+    const l = createLoginLoader(false, deps)
+    await l.sendCode('13800138000')
+    vi.advanceTimersByTime(5_000)
+    events.length = 0
+    await l.sendCode('13800138000')
+    expect(events).toEqual(['error:请等待54秒再点击'])
+    expect(calls).toHaveLength(1)
+  })
+
+  test.for([
+    ['code 200 counts as success', { code: 200, msg: 'ok' }, ['loading', 'success:短信发送成功', 'dismiss'], 59],
+    ['another code shows msg and leaves the countdown', { code: 5, msg: '发送太频繁' }, ['loading', 'error:发送太频繁', 'dismiss'], 0],
+  ] as const)('%s', async ([, reply, want, countdown]) => {
+    vi.useFakeTimers()
+    const { deps, events, replies } = makeDeps()
+    replies.set('/front/app/acc/common/code', async () => ({ ...reply }))
+    const l = createLoginLoader(false, deps)
+    await l.sendCode('13800138000')
+    expect(events).toEqual(want)
+    expect(l.store.getState().countdown).toBe(countdown)
+    l.dispose()
+  })
+
+  test('dispose ends the countdown, and a late reply starts none', async () => {
+    vi.useFakeTimers()
+    const { deps, events, replies } = makeDeps()
+    const l = createLoginLoader(false, deps)
+    await l.sendCode('13800138000')
+    l.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const late = deferred<Reply>()
+    replies.set('/front/app/acc/common/code', () => late.promise)
+    const l2 = createLoginLoader(false, deps)
+    const p = l2.sendCode('13800138000')
+    l2.dispose()
+    events.length = 0
+    late.resolve({ code: 0, msg: '' })
+    await p
+    expect(events).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('login reply', () => {
+  test.for([
+    ['a missing token', { ...goodData, security: undefined }],
+    ['accountType as text', { ...goodData, accountType: '1' }],
+    ['accountType 1.5', { ...goodData, accountType: 1.5 }],
+    ['gender as text', { ...goodData, gender: '1' }],
+    ['no data at all', null],
+  ] as const)('%s is rejected whole', ([, data]) => {
+    expect(() => readLoginData(data)).toThrow()
+  })
+
+  test('stores the sign-in in order, keeps absent gender and playAccType, then loads subjects', async () => {
+    const setOrder: string[] = []
+    const orig = SPUtils.setKeyString
+    const origInt = SPUtils.setKeyInt
+    const spyS = vi.spyOn(SPUtils, 'setKeyString').mockImplementation((k, v) => (setOrder.push(k), orig(k, v)))
+    const spyI = vi.spyOn(SPUtils, 'setKeyInt').mockImplementation((k, v) => (setOrder.push(k), origInt(k, v)))
+    const { deps, events, calls, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', async () => ({ code: 0, msg: '', data: goodData }))
+    const l = createLoginLoader(false, deps)
+    await l.submit(' 13800138000', '123456')
+    spyS.mockRestore()
+    spyI.mockRestore()
+
+    expect(calls[0]).toEqual({ method: 'POST', url: '/front/app/acc/reg/confirm', params: { pn: ' 13800138000', code: '123456', model: 32 } })
+    expect(setOrder).toEqual(['key_nickname', 'key_nickname', 'key_accountType', 'key_nickname', 'key_pn', 'key_uid', 'key_security', 'key_headImg'])
+    expect(events).toEqual(['loading', 'dismiss', 'nick:林同学', 'head:http://pic/head.png', 'toast:登录成功', 'replace:/home'])
+    expect(SPUtils.isLogined()).toBe(true)
+    expect(SPUtils.getString('key_gender')).toBe('2')
+    expect(SPUtils.getInt('key_playAccType')).toBe(3)
+  })
+
+  test('gender and playAccType are stored when present, gender as its digits', async () => {
+    const { deps, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', async () => ({ code: 0, msg: '', data: { ...goodData, gender: 1, playAccType: 0 } }))
+    await createLoginLoader(false, deps).submit('13800138000', '123456')
+    expect(SPUtils.getString('key_gender')).toBe('1')
+    expect(SPUtils.getInt('key_playAccType')).toBe(0)
+  })
+
+  test.for([
+    ['wrong-kind reply', { code: 0, msg: '', data: { ...goodData, did: 10001 } }, 'error:登录信息不完整'],
+    ['refused login', { code: 4, msg: '验证码错误' }, 'error:验证码错误'],
+  ] as const)('%s stores nothing and stays', async ([, reply, toast]) => {
+    const { deps, events, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', async () => ({ ...reply }))
+    await createLoginLoader(false, deps).submit('13800138000', '123456')
+    expect(events).toEqual(['loading', 'dismiss', toast])
+    for (const k of ['key_nickname', 'key_uid', 'key_security', 'key_pn', 'key_headImg', 'key_accountType']) expect(SPUtils.getKey(k)).toBeNull()
+  })
+
+  test('a reply after the page closed stores nothing', async () => {
+    const late = deferred<Reply>()
+    const { deps, events, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', () => late.promise)
+    const l = createLoginLoader(false, deps)
+    const p = l.submit('13800138000', '123456')
+    l.dispose()
+    late.resolve({ code: 0, msg: '', data: goodData })
+    await p
+    expect(events).toEqual(['loading'])
+    expect(SPUtils.isLogined()).toBe(false)
+  })
+})
+
+describe('after the login', () => {
+  const loginOk = async () => ({ code: 0, msg: '', data: goodData })
+
+  test.for([
+    ['saved', async () => ({ code: 0, msg: '' }), ['pop:succ']],
+    ['refused: still succ, with the reason', async () => ({ code: 9, msg: '保存失败' }), ['pop:succ', 'error:保存失败']],
+    ['failed: still succ, with an error', async () => Promise.reject(new Error('down')), ['pop:succ', 'error:未知错误']],
+  ] as const)('needReturn uploads the browsed modules: %s', async ([, save, tail]) => {
+    const { deps, events, calls, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', loginOk)
+    replies.set('/front/app/acc/save/me/ban/mo', save)
+    const loadSubjects = vi.fn(deps.loadSubjects)
+    await createLoginLoader(true, { ...deps, loadSubjects }).submit('13800138000', '123456')
+    expect(calls[1]).toEqual({ method: 'JSON', url: '/front/app/acc/save/me/ban/mo', params: { data: [{ id: 'm1', upName: '考研', name: '政治' }] } })
+    expect(events.slice(events.indexOf('toast:登录成功') + 1)).toEqual(tail)
+    expect(loadSubjects).not.toHaveBeenCalled()
+  })
+
+  test('needReturn: closing the page during the upload pops nothing', async () => {
+    const save = deferred<Reply>()
+    const { deps, events, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', loginOk)
+    replies.set('/front/app/acc/save/me/ban/mo', () => save.promise)
+    const l = createLoginLoader(true, deps)
+    const p = l.submit('13800138000', '123456')
+    await vi.waitFor(() => expect(events).toContain('toast:登录成功'))
+    l.dispose()
+    save.resolve({ code: 0, msg: '' })
+    await p
+    expect(events).not.toContain('pop:succ')
+  })
+
+  test.for([
+    ['modules loaded', { to: '/home' }, ['replace:/home']],
+    ['no modules yet', { to: '/bamo' }, ['replace:/bamo']],
+    ['module list refused', { to: '/bamo', error: '服务繁忙' }, ['error:服务繁忙', 'replace:/bamo']],
+  ] as const)('without needReturn the subjects decide the page: %s', async ([, outcome, tail]) => {
+    const { deps, events, calls, replies } = makeDeps({ loadSubjects: async () => ({ ...outcome }) })
+    replies.set('/front/app/acc/reg/confirm', loginOk)
+    await createLoginLoader(false, deps).submit('13800138000', '123456')
+    expect(events.slice(events.indexOf('toast:登录成功') + 1)).toEqual(tail)
+    expect(calls.map((c) => c.url)).not.toContain('/front/app/acc/save/me/ban/mo')
+  })
+})

@@ -1,0 +1,277 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import { failureMessage, readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import { MeBanMo } from '../../entity/MeBanMo'
+
+export const PHONE_LENGTH = 11
+export const COUNTDOWN_SECONDS = 60
+
+/** Texts of the form that follow the locale. */
+export interface LoginFormTexts {
+  phoneEmpty: string
+  codeTooShort: string
+  loginSuccess: string
+}
+
+export const LoginPageTexts = {
+  getCode: '获取验证码',
+  badPhone: '手机号格式不正确',
+  smsSent: '短信发送成功',
+  hintTitle: '提示',
+  hintMessage: '请阅读并同意《蓝岫学苑隐私协议》和《用户注册协议》',
+  hintCancel: '取消',
+  hintConfirm: '确定',
+  badLoginReply: '登录信息不完整',
+} as const
+
+export function waitText(countdown: number): string {
+  return `请等待${countdown}秒再点击`
+}
+
+/** The code button's label for a countdown value. */
+export function codeButtonLabel(countdown: number): string {
+  if (countdown >= 10) return `等待${countdown}`
+  if (countdown >= 1) return `等待0${countdown}`
+  return LoginPageTexts.getCode
+}
+
+/** Phone field: valid when the trimmed text is longer than 10 characters. */
+export function validatePhone(text: string, t: Pick<LoginFormTexts, 'phoneEmpty'>): string | null {
+  return text.trim().length > 10 ? null : t.phoneEmpty
+}
+
+/** Code field: valid when the trimmed text is longer than 5 characters. */
+export function validateCode(text: string, t: Pick<LoginFormTexts, 'codeTooShort'>): string | null {
+  return text.trim().length > 5 ? null : t.codeTooShort
+}
+
+/** The sign-in carried by a login reply with code 0. */
+export interface LoginData {
+  name: string
+  did: string
+  security: string
+  pn: string
+  accountType: number
+  headImg: string
+  gender?: number
+  playAccType?: number
+}
+
+export class LoginReplyError extends Error {}
+
+/** Reads the whole reply before anything is stored: one wrong kind rejects it all. */
+export function readLoginData(data: unknown): LoginData {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new LoginReplyError('data')
+  const d = data as Record<string, unknown>
+  const text = (k: string): string => {
+    const v = d[k]
+    if (typeof v !== 'string') throw new LoginReplyError(k)
+    return v
+  }
+  const int = (k: string): number => {
+    const v = d[k]
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new LoginReplyError(k)
+    return v
+  }
+  const optInt = (k: string): number | undefined => (d[k] === undefined || d[k] === null ? undefined : int(k))
+  return {
+    name: text('name'),
+    did: text('did'),
+    security: text('security'),
+    pn: text('pn'),
+    accountType: int('accountType'),
+    headImg: text('headImg'),
+    gender: optInt('gender'),
+    playAccType: optInt('playAccType'),
+  }
+}
+
+/** The parts of the user profile model the login writes. */
+export interface LoginProfile {
+  /** Sets the nickname and writes "key_nickname". */
+  setNickName(name: string): void
+  /** Sets the head picture and notifies, without a preference write. */
+  showHead(url: string): void
+}
+
+/** Stores a read sign-in in the order the rest of the app expects. */
+export function storeSignIn(d: LoginData, profile: LoginProfile): void {
+  profile.setNickName(d.name)
+  profile.showHead(d.headImg)
+  SPUtils.setKeyString(SPKeys.nickname, d.name)
+  SPUtils.setKeyInt(SPKeys.accountType, d.accountType)
+  SPUtils.setKeyString(SPKeys.nickname, d.name)
+  SPUtils.setKeyString(SPKeys.pn, d.pn)
+  SPUtils.setKeyString(SPKeys.uid, d.did)
+  SPUtils.setKeyString(SPKeys.security, d.security)
+  SPUtils.setKeyString(SPKeys.headImg, d.headImg)
+  if (d.playAccType !== undefined) SPUtils.setKeyInt(SPKeys.playAccType, d.playAccType)
+  if (d.gender !== undefined) SPUtils.setKeyString(SPKeys.gender, String(d.gender))
+}
+
+export interface LoginHttp {
+  get(url: string, params?: QueryParams): Promise<Reply>
+  post(url: string, params?: QueryParams): Promise<Reply>
+  postJson(url: string, data: unknown): Promise<Reply>
+}
+
+/** What the page does for the loader: dialogs, toasts and navigation. */
+export interface LoginUi {
+  showLoading(): void
+  dismissDialog(): void
+  isDialogOpen(): boolean
+  toast(text: string): void
+  success(text: string): void
+  error(text: string): void
+  /** Closes the login page with a result (opened on top). */
+  pop(result: string): void
+  /** Replaces the login page with the main page or the module chooser. */
+  replaceWith(path: '/home' | '/bamo'): void
+}
+
+/** Where the subject loading sends the user, and what to tell first. */
+export type SubjectOutcome =
+  | { to: '/home' }
+  | { to: '/bamo'; error?: string }
+
+export interface LoginDeps {
+  http: LoginHttp
+  ui: LoginUi
+  profile: LoginProfile
+  texts: () => LoginFormTexts
+  crc: (phone: string) => string
+  /** The chosen modules to upload after a login on top of another page. */
+  chosenModules: () => MeBanMo[]
+  /** Loads the user's chosen subjects after a login that replaces the page. */
+  loadSubjects: () => Promise<SubjectOutcome>
+  /** Ids of the periodic countdown timer; tests pass fake ones. */
+  timers?: { setInterval: typeof setInterval; clearInterval: typeof clearInterval }
+}
+
+export interface LoginState {
+  countdown: number
+  counting: boolean
+  busy: boolean
+}
+
+export interface LoginLoader {
+  store: StoreApi<LoginState>
+  sendCode(phone: string): Promise<void>
+  submit(phone: string, code: string): Promise<void>
+  dispose(): void
+}
+
+export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLoader {
+  const store = createStore<LoginState>(() => ({ countdown: 0, counting: false, busy: false }))
+  const timers = deps.timers ?? { setInterval, clearInterval }
+  const { ui } = deps
+  let timer: ReturnType<typeof setInterval> | undefined
+  let disposed = false
+
+  function sendCodeSucc(): void {
+    store.setState({ countdown: COUNTDOWN_SECONDS, counting: true })
+    if (timer !== undefined) return
+    store.setState((s) => ({ countdown: s.countdown - 1 }))
+    timer = timers.setInterval(() => {
+      const v = store.getState().countdown
+      if (v <= 1) {
+        store.setState({ countdown: 0, counting: false })
+        if (timer !== undefined) timers.clearInterval(timer)
+        timer = undefined
+      } else {
+        store.setState({ countdown: v - 1 })
+      }
+    }, 1000)
+  }
+
+  async function sendCode(phone: string): Promise<void> {
+    if (phone.length !== PHONE_LENGTH) {
+      ui.error(LoginPageTexts.badPhone)
+      return
+    }
+    const { countdown } = store.getState()
+    if (countdown >= 2) {
+      ui.error(waitText(countdown))
+      return
+    }
+    ui.showLoading()
+    try {
+      const r = readReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }))
+      if (disposed) return
+      if (r.code === 0 || r.code === 200) {
+        ui.success(LoginPageTexts.smsSent)
+        sendCodeSucc()
+      } else {
+        ui.error(r.msg)
+      }
+      ui.dismissDialog()
+    } catch (e) {
+      if (disposed) return
+      ui.error(failureMessage(e))
+      ui.dismissDialog()
+    }
+  }
+
+  async function postBanMo(): Promise<void> {
+    // The module chooser keeps no board cache yet, so there is nothing to forget here.
+    let problem: string | undefined
+    try {
+      const r = readReply(await deps.http.postJson('/front/app/acc/save/me/ban/mo', { data: deps.chosenModules().map((m) => m.toJson()) }))
+      if (r.code !== 0) problem = r.msg
+    } catch (e) {
+      problem = failureMessage(e)
+    }
+    if (disposed) return
+    // The sign-in worked either way; the opener reloads, and the modules stay stored here.
+    ui.pop('succ')
+    if (ui.isDialogOpen()) ui.dismissDialog()
+    if (problem !== undefined) ui.error(problem)
+  }
+
+  async function getBanMo(): Promise<void> {
+    const outcome = await deps.loadSubjects()
+    if (disposed) return
+    if (ui.isDialogOpen()) ui.dismissDialog()
+    if (outcome.to === '/bamo' && outcome.error !== undefined) ui.error(outcome.error)
+    ui.replaceWith(outcome.to)
+  }
+
+  async function submit(phone: string, code: string): Promise<void> {
+    if (store.getState().busy) return
+    store.setState({ busy: true })
+    ui.showLoading()
+    let data: LoginData
+    try {
+      const reply = await deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 })
+      if (disposed) return
+      const r = readReply(reply)
+      ui.dismissDialog()
+      if (r.code !== 0) {
+        ui.error(r.msg)
+        store.setState({ busy: false })
+        return
+      }
+      data = readLoginData(r.data)
+    } catch (e) {
+      if (disposed) return
+      if (ui.isDialogOpen()) ui.dismissDialog()
+      ui.error(e instanceof LoginReplyError ? LoginPageTexts.badLoginReply : failureMessage(e))
+      store.setState({ busy: false })
+      return
+    }
+    storeSignIn(data, deps.profile)
+    ui.toast(deps.texts().loginSuccess)
+    await (needReturn ? postBanMo() : getBanMo())
+  }
+
+  return {
+    store,
+    sendCode,
+    submit,
+    dispose() {
+      disposed = true
+      if (timer !== undefined) timers.clearInterval(timer)
+      timer = undefined
+    },
+  }
+}
