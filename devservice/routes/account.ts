@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../context'
+import { profileState, unreadCountOf } from './profile'
 
 /**
  * Sign-in of the stand-in service. The code request "sends" the fixed code 123456 to any
@@ -17,7 +18,6 @@ interface User {
   gender?: number
   playAccType?: number
   courseName: string[]
-  noReadMessage: number
 }
 
 interface SavedModule {
@@ -50,7 +50,6 @@ function seed(): void {
     gender: 1,
     playAccType: 0,
     courseName: ['2027考研政治全程班', '英语二真题精讲'],
-    noReadMessage: 3,
   })
   users.set('13900139000', {
     uid: '10002',
@@ -60,7 +59,6 @@ function seed(): void {
     gender: 2,
     playAccType: 1,
     courseName: [],
-    noReadMessage: 0,
   })
 }
 
@@ -74,6 +72,14 @@ export function crcOf(phone: string, suffix: string): string {
 }
 
 const PHONE = /^1\d{10}$/
+
+// The messages live with the profile routes and are seeded when first listed; until then a
+// user has the seed's three unread ones.
+const SEEDED_UNREAD = 3
+
+function unreadOf(uid: string): number {
+  return profileState.messages.has(uid) ? unreadCountOf(profileState, uid) : SEEDED_UNREAD
+}
 
 export const registerAccount: RouteModule = (app, ctx) => {
   seed()
@@ -106,8 +112,7 @@ export const registerAccount: RouteModule = (app, ctx) => {
         headImg: '',
         accountType: 1,
         courseName: [],
-        noReadMessage: 0,
-      }
+          }
       users.set(pn, user)
     }
     const s = ctx.createSession(user.uid, pn)
@@ -132,7 +137,7 @@ export const registerAccount: RouteModule = (app, ctx) => {
       id: s.uid,
       name: user?.name ?? '',
       courseName: user?.courseName ?? [],
-      noReadMessage: user?.noReadMessage ?? 0,
+      noReadMessage: unreadOf(s.uid),
       dialogMessage: {
         id: 'n1001',
         title: '寒假集训营开始报名',
