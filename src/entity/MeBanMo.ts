@@ -1,3 +1,5 @@
+import { defineEntity, readEntity, text } from './reader'
+
 /** One chosen subject: a module, a question bank or a mock-exam subject. */
 export class MeBanMo {
   id: string | null
@@ -6,18 +8,12 @@ export class MeBanMo {
 
   constructor(id: string | null = null, name: string | null = null, upName: string | null = null) {
     this.id = id
-    this.name = name
     this.upName = upName
+    this.name = name
   }
 
-  static fromJson(json: Record<string, unknown>): MeBanMo {
-    const t = (k: string): string | null => {
-      const v = json[k]
-      if (v === undefined || v === null) return null
-      if (typeof v !== 'string') throw new TypeError(`MeBanMo.${k} is not a text`)
-      return v
-    }
-    return new MeBanMo(t('id'), t('name'), t('upName'))
+  static fromJson(json: unknown): MeBanMo {
+    return readEntity(MeBanMo, json)
   }
 
   /** Key order and nulls are what the service and the stored lists expect. */
@@ -25,3 +21,9 @@ export class MeBanMo {
     return { id: this.id, upName: this.upName, name: this.name }
   }
 }
+
+defineEntity('MeBanMo', MeBanMo, {
+  id: text,
+  upName: text,
+  name: text,
+})

@@ -1,0 +1,290 @@
+// The one JSON reader of every entity class. Each class declares a field table (key → kind);
+// readEntity checks each value against its kind and throws EntityReadError on the first
+// value of the wrong kind, so a loader never sees a partly read entity.
+import { Settings } from '../core/settings'
+
+/** The only error a reader throws: names the class and key that failed, and where. */
+export class EntityReadError extends Error {
+  override readonly name = 'EntityReadError'
+  /** The class whose key held the wrong value. */
+  readonly entity: string
+  /** That key ('' when the value itself was not an object). */
+  readonly key: string
+  /** What was wrong, e.g. "expected an integer, got the number 3.5". */
+  readonly problem: string
+  /** The outermost class read, and the steps from it down to the failing key. */
+  root: string
+  readonly path: string[]
+
+  constructor(entity: string, key: string, problem: string) {
+    super('')
+    this.entity = entity
+    this.key = key
+    this.problem = problem
+    this.root = entity
+    this.path = key === '' ? [] : [key]
+    this.message = this.describe()
+  }
+
+  /** Called on the way out of a nested read, so the message shows the whole path. */
+  within(step: string, outer: string): this {
+    this.path.unshift(step)
+    this.root = outer
+    this.message = this.describe()
+    return this
+  }
+
+  /** The failing key as reached from the outermost value, e.g. "Tree.children[2].name". */
+  get where(): string {
+    let at = this.root
+    for (const step of this.path) at += step.startsWith('[') ? step : `.${step}`
+    return at
+  }
+
+  private describe(): string {
+    const own = `${this.entity}.${this.key === '' ? '(value)' : this.key}: ${this.problem}`
+    return this.path.length > 1 || this.root !== this.entity ? `${own} (at ${this.where})` : own
+  }
+}
+
+const Tag = { Text: 0, Integer: 1, Real: 2, Number: 3, Boolean: 4, Texts: 5, Integers: 6, List: 7, One: 8 } as const
+type Tag = (typeof Tag)[keyof typeof Tag]
+
+/** A field kind, whatever the type it reads. */
+export interface AnyKind {
+  readonly tag: Tag
+  readonly label: string
+  readonly entity?: () => Schema
+}
+
+/** A field kind; T is the type the field holds after a read. */
+export interface Kind<T> extends AnyKind {
+  /** Never set: keeps Kind<T> invariant in T, so a table entry must match its field's type. */
+  readonly _type?: (v: T) => T
+}
+
+export const text: Kind<string | null> = { tag: Tag.Text, label: 'a text' }
+/** An integral number: JS cannot tell 3 from 3.0 once parsed, so both are integers. */
+export const integer: Kind<number | null> = { tag: Tag.Integer, label: 'an integer' }
+/** Any number: a price of 99 parses the same as 99.0 and must stay a valid price. */
+export const real: Kind<number | null> = { tag: Tag.Real, label: 'a real number' }
+export const number: Kind<number | null> = { tag: Tag.Number, label: 'a number' }
+export const boolean: Kind<boolean | null> = { tag: Tag.Boolean, label: 'true or false' }
+/** An array; its items are taken as they come (one odd item must not drop the reply). */
+export const texts: Kind<string[]> = { tag: Tag.Texts, label: 'a list' }
+export const integers: Kind<number[]> = { tag: Tag.Integers, label: 'a list' }
+
+/** A class that declared its fields with defineEntity. */
+export type EntityClass<E> = (new () => E) & { readonly name: string }
+
+export function listOf<E>(cls: EntityClass<E>): Kind<E[] | null> {
+  return { tag: Tag.List, label: 'a list of objects', entity: () => schemaOf(cls) }
+}
+
+export function one<E>(cls: EntityClass<E>): Kind<E | null> {
+  return { tag: Tag.One, label: 'an object', entity: () => schemaOf(cls) }
+}
+
+type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T]
+
+/** One kind per data field of T, in the order of the class's declaration. */
+export type FieldTable<T> = { [K in DataKeys<T>]-?: Kind<T[K]> }
+
+export interface EntityOptions<T> {
+  /** Keys read into a field, in order, when they are not just the field's own name; the last key decides. */
+  keys?: Partial<Record<DataKeys<T>, readonly string[]>>
+  /** Keys read after the fields and checked against their kind, but not kept. */
+  checked?: Record<string, AnyKind>
+  /** A head-picture field that gets the default picture when absent or empty. */
+  headPicture?: DataKeys<T>
+}
+
+interface Schema {
+  readonly name: string
+  readonly make: () => Record<string, unknown>
+  readonly keys: readonly string[]
+  /** Field each key is stored in; null for keys that are only checked. */
+  readonly fields: readonly (string | null)[]
+  readonly kinds: readonly AnyKind[]
+  readonly headPicture: string | null
+}
+
+const schemas = new WeakMap<object, Schema>()
+
+function schemaOf(cls: object): Schema {
+  const s = schemas.get(cls)
+  // Only reachable by a class that forgot its defineEntity call: a bug, not bad data.
+  if (s === undefined) throw new Error('entity class has no field table')
+  return s
+}
+
+/**
+ * Declares a class's fields for the reader. `name` is given, not taken from the class,
+ * because a minified build renames classes.
+ */
+export function defineEntity<T extends object>(
+  name: string,
+  cls: new () => T,
+  table: FieldTable<T>,
+  options: EntityOptions<T> = {},
+): void {
+  const keys: string[] = []
+  const fields: (string | null)[] = []
+  const kinds: AnyKind[] = []
+  const byField = table as Record<string, AnyKind>
+  const aliases = (options.keys ?? {}) as Record<string, readonly string[] | undefined>
+  for (const field of Object.keys(byField)) {
+    for (const key of aliases[field] ?? [field]) {
+      keys.push(key)
+      fields.push(field)
+      kinds.push(byField[field])
+    }
+  }
+  for (const [key, kind] of Object.entries(options.checked ?? {})) {
+    keys.push(key)
+    fields.push(null)
+    kinds.push(kind)
+  }
+  schemas.set(cls, {
+    name,
+    make: () => new cls() as unknown as Record<string, unknown>,
+    keys,
+    fields,
+    kinds,
+    headPicture: options.headPicture === undefined ? null : String(options.headPicture),
+  })
+}
+
+// Far beyond any real tree; stops a hostile reply from exhausting the stack.
+export const MAX_DEPTH = 64
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function shown(v: unknown): string {
+  if (v === null) return 'null'
+  if (Array.isArray(v)) return 'a list'
+  switch (typeof v) {
+    case 'string':
+      return `the text ${JSON.stringify(v.length > 20 ? `${v.slice(0, 20)}…` : v)}`
+    case 'number':
+      return `the number ${v}`
+    case 'boolean':
+      return String(v)
+    case 'object':
+      return 'an object'
+    default:
+      return typeof v
+  }
+}
+
+function wrong(s: Schema, key: string, kind: AnyKind, v: unknown): EntityReadError {
+  return new EntityReadError(s.name, key, `expected ${kind.label}, got ${shown(v)}`)
+}
+
+function readWith(s: Schema, json: unknown, depth: number): Record<string, unknown> {
+  if (!isObject(json)) throw new EntityReadError(s.name, '', `expected an object, got ${shown(json)}`)
+  if (depth > MAX_DEPTH) throw new EntityReadError(s.name, '', `nested deeper than ${MAX_DEPTH} levels`)
+  const e = s.make()
+  const { keys, fields, kinds } = s
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]
+    const kind = kinds[i]
+    const v = json[key]
+    let out: unknown
+    switch (kind.tag) {
+      case Tag.Text:
+        if (v === undefined || v === null) out = null
+        else if (typeof v === 'string') out = v
+        else throw wrong(s, key, kind, v)
+        break
+      case Tag.Integer:
+        if (v === undefined || v === null) out = null
+        else if (typeof v === 'number' && Number.isInteger(v)) out = v
+        else throw wrong(s, key, kind, v)
+        break
+      case Tag.Real:
+      case Tag.Number:
+        if (v === undefined || v === null) out = null
+        else if (typeof v === 'number') out = v
+        else throw wrong(s, key, kind, v)
+        break
+      case Tag.Boolean:
+        if (v === undefined || v === null) out = null
+        else if (typeof v === 'boolean') out = v
+        else throw wrong(s, key, kind, v)
+        break
+      case Tag.Texts:
+      case Tag.Integers:
+        if (v === undefined || v === null) out = []
+        else if (Array.isArray(v)) out = v.slice()
+        else throw wrong(s, key, kind, v)
+        break
+      case Tag.List:
+        if (v === undefined || v === null) out = null
+        else if (Array.isArray(v)) out = readItems(entityOf(kind), v, depth, s.name, key)
+        else throw wrong(s, key, kind, v)
+        break
+      case Tag.One:
+        if (v === undefined || v === null) out = null
+        else if (isObject(v)) out = readNested(entityOf(kind), v, depth, s.name, key)
+        else throw wrong(s, key, kind, v)
+        break
+    }
+    const field = fields[i]
+    if (field !== null) e[field] = out
+  }
+  if (s.headPicture !== null) {
+    const head = e[s.headPicture]
+    if (head === null || head === '') e[s.headPicture] = Settings.defaultHeadImg
+  }
+  return e
+}
+
+function entityOf(kind: AnyKind): Schema {
+  // Every List/One kind is made by listOf/one, which always set `entity`.
+  return (kind.entity as () => Schema)()
+}
+
+function readNested(s: Schema, v: unknown, depth: number, outer: string, key: string): Record<string, unknown> {
+  try {
+    return readWith(s, v, depth + 1)
+  } catch (e) {
+    if (e instanceof EntityReadError) throw e.within(key, outer)
+    throw e
+  }
+}
+
+function readItems(s: Schema, items: unknown[], depth: number, outer: string, key: string): unknown[] {
+  const out = new Array<unknown>(items.length)
+  let i = 0
+  try {
+    for (; i < items.length; i++) out[i] = readWith(s, items[i], depth + 1)
+  } catch (e) {
+    if (e instanceof EntityReadError) throw e.within(`[${i}]`, outer).within(key, outer)
+    throw e
+  }
+  return out
+}
+
+/** Reads one entity of `cls` from a decoded JSON value; throws EntityReadError only. */
+export function readEntity<E>(cls: EntityClass<E>, json: unknown): E {
+  return readWith(schemaOf(cls), json, 0) as E
+}
+
+/** Reads a JSON array of objects into entities of `cls`, in array order. */
+export function readEntityList<E>(cls: EntityClass<E>, json: unknown): E[] {
+  const s = schemaOf(cls)
+  if (!Array.isArray(json)) throw new EntityReadError(s.name, '', `expected a list of objects, got ${shown(json)}`)
+  const out = new Array<E>(json.length)
+  for (let i = 0; i < json.length; i++) {
+    try {
+      out[i] = readWith(s, json[i], 0) as E
+    } catch (e) {
+      if (e instanceof EntityReadError) throw e.within(`[${i}]`, s.name)
+      throw e
+    }
+  }
+  return out
+}
