@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { StrictMode } from 'react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useStore } from 'zustand'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { createPagedList, type PageResult } from '../utils/pagedList'
+import { usePageLoader } from '../utils/usePageLoader'
+import { PagedListView } from './PagedListView'
+
+afterEach(cleanup)
+
+type Fetch = (begin: number, num: number) => Promise<PageResult<string>>
+
+function List({ fetch, onDispose }: { fetch: Fetch; onDispose?: () => void }) {
+  const loader = usePageLoader(() => {
+    const list = createPagedList<string>((b, n) => fetch(b, n), { num: 2 })
+    return {
+      ...list,
+      dispose() {
+        list.dispose()
+        onDispose?.()
+      },
+    }
+  }, [fetch])
+  const state = useStore(loader.store)
+  return (
+    <PagedListView
+      state={state}
+      onRefresh={loader.refresh}
+      onMore={loader.more}
+      renderItem={(s) => <p>{s}</p>}
+      emptyTitle="没有消息"
+    />
+  )
+}
+
+describe('the four looks', () => {
+  test('first load, then rows', async () => {
+    let release: (p: PageResult<string>) => void = () => {}
+    const fetch = vi.fn<Fetch>(() => new Promise((r) => (release = r)))
+    render(<List fetch={fetch} />)
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy()
+    await act(async () => release({ rows: ['第一章 函数', '第二章 极限'] }))
+    expect(screen.getByText('第二章 极限')).toBeTruthy()
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  test('an error with a retry that asks again', async () => {
+    const fetch = vi
+      .fn<Fetch>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ rows: ['第一章 函数'], complete: true })
+    render(<List fetch={fetch} />)
+    expect((await screen.findByRole('alert')).textContent).toContain('未知错误')
+    fireEvent.click(screen.getByText('重试'))
+    expect(await screen.findByText('第一章 函数')).toBeTruthy()
+    expect(screen.getByText('没有更多')).toBeTruthy()
+  })
+
+  test('empty shows the empty state with the given title', async () => {
+    render(<List fetch={async () => ({ rows: [], complete: true })} />)
+    expect(await screen.findByText('没有消息')).toBeTruthy()
+    expect(screen.getByText('请检查网络或配置')).toBeTruthy()
+  })
+})
+
+describe('page lifetime', () => {
+  test('the loader is disposed on unmount, and the strict double mount leaves a live one', async () => {
+    const onDispose = vi.fn()
+    const fetch = vi.fn<Fetch>(async () => ({ rows: ['第一章 函数'], complete: true }))
+    const view = render(
+      <StrictMode>
+        <List fetch={fetch} onDispose={onDispose} />
+      </StrictMode>,
+    )
+    expect(await screen.findByText('第一章 函数')).toBeTruthy()
+    const disposedWhileOpen = onDispose.mock.calls.length
+    view.unmount()
+    expect(onDispose.mock.calls.length).toBe(disposedWhileOpen + 1)
+  })
+})
+
+test('a failed "more" keeps the rows and offers a retry footer', () => {
+  const onMore = vi.fn(async () => true)
+  render(
+    <PagedListView
+      state={{ rows: ['甲', '乙'], loaded: true, refreshing: false, loadingMore: false, complete: false, error: null, moreError: '未知错误' }}
+      onRefresh={async () => true}
+      onMore={onMore}
+      renderItem={(s) => <p>{s}</p>}
+    />,
+  )
+  expect(screen.getByText('乙')).toBeTruthy()
+  fireEvent.click(screen.getByRole('button', { name: '失败了，点击重试' }))
+  expect(onMore).toHaveBeenCalledTimes(1)
+})
