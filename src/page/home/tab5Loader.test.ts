@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import type { Reply } from '../../core/http/XHttp'
+import { createMineLoader, MINE_GROUPS, mockExamUrl, rowCorners } from './tab5Loader'
+
+async function initPrefs(prefs: Record<string, string> = {}, secrets: Record<string, string> = {}) {
+  SPUtils.resetForTest()
+  await SPUtils.init({ prefs: createMemoryPreferences(prefs), secrets: createMemorySecrets(secrets) })
+}
+
+beforeEach(async () => {
+  await initPrefs()
+  setUnreadMessageCount(0)
+})
+
+describe('mock-exam addresses', () => {
+  test.for([
+    [6, 'https://mk.example.cn/app/mine/list.html?select=1&uid=u%2B1&security=t%26k%3D1'],
+    [7, 'https://mk.example.cn/app/mine/list.html?select=4&uid=u%2B1&security=t%26k%3D1'],
+    [8, 'https://mk.example.cn/app/mine/list.html?select=3&uid=u%2B1&security=t%26k%3D1'],
+  ] as const)('row %i carries the encoded id and token', async ([id, want]) => {
+    await initPrefs({ key_mk_uid: '"u+1"' }, { key_mk_security: 't&k=1' })
+    expect(mockExamUrl(id, 'https://mk.example.cn')).toBe(want)
+  })
+
+  test.for([
+    ['no id', {}, { key_mk_security: 'tok' }],
+    ['no token', { key_mk_uid: '"77"' }, {}],
+    ['empty id', { key_mk_uid: '""' }, { key_mk_security: 'tok' }],
+  ] as const)('%s gives no address', async ([, prefs, secrets]) => {
+    await initPrefs({ ...prefs }, { ...secrets })
+    expect(mockExamUrl(6, 'https://mk.example.cn')).toBeNull()
+  })
+})
+
+test('groups: one-row groups round all corners, a group of three only its ends', () => {
+  expect(MINE_GROUPS.map((g) => g.map((r) => r.id))).toEqual([[1], [2, 3], [4, 5], [6, 7, 8], [10, 11, 12], [9]])
+  expect(rowCorners(0, 1)).toEqual({ top: true, bottom: true })
+  expect([0, 1, 2].map((i) => rowCorners(i, 3))).toEqual([
+    { top: true, bottom: false },
+    { top: false, bottom: false },
+    { top: false, bottom: true },
+  ])
+})
+
+describe('summary', () => {
+  const http = (reply: () => Promise<Reply>) => ({ get: reply })
+
+  test('code 0 sets the course names and the unread count', async () => {
+    const l = createMineLoader(http(async () => ({ code: 0, msg: '', data: { courseName: ['政治全程班'], noReadMessage: 4 } })))
+    await l.load()
+    expect(l.store.getState().courseNames).toEqual(['政治全程班'])
+    expect(getUnreadMessageCount()).toBe(4)
+  })
+
+  test.for([
+    ['a reply without noReadMessage keeps the count', async () => ({ code: 0, msg: '', data: { courseName: [] } })],
+    ['a refused reply changes nothing', async () => ({ code: 401, msg: '登录已失效' })],
+    ['a wrong-kind reply changes nothing', async () => ({ code: 0, msg: '', data: { courseName: 'x', noReadMessage: 9 } })],
+    ['a failed request changes nothing', () => Promise.reject(new Error('down'))],
+  ] as const)('%s', async ([, reply]) => {
+    setUnreadMessageCount(2)
+    const l = createMineLoader(http(reply))
+    await l.load()
+    expect(l.store.getState().courseNames).toEqual([])
+    expect(getUnreadMessageCount()).toBe(2)
+  })
+
+  test('a reply after dispose changes nothing', async () => {
+    let release: (r: Reply) => void = () => {}
+    const l = createMineLoader(http(() => new Promise<Reply>((r) => (release = r))))
+    const p = l.load()
+    l.dispose()
+    release({ code: 0, msg: '', data: { courseName: ['x'], noReadMessage: 7 } })
+    await p
+    expect(l.store.getState().courseNames).toEqual([])
+    expect(getUnreadMessageCount()).toBe(0)
+  })
+})

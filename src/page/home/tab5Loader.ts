@@ -1,0 +1,103 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import { readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { AppMineData } from '../../entity/mine/AppMineData'
+
+/** One row of the Mine tab's menu. */
+export interface DataItemConfig {
+  id: number
+  title: string
+  icon: string
+  /** Empty for the mock-exam rows, whose address is built at the tap. */
+  route: string
+  params?: Record<string, string>
+}
+
+const img = (name: string) => `/assets/images/${name}`
+
+/** The six card groups, in display order. */
+export const MINE_GROUPS: readonly (readonly DataItemConfig[])[] = [
+  [{ id: 1, title: '我的消息', icon: img('m1.png'), route: '/message' }],
+  [
+    { id: 2, title: '我的课程', icon: img('m2.png'), route: '/my_course' },
+    { id: 3, title: '我的播放记录', icon: img('m4.png'), route: '/video_history' },
+  ],
+  [
+    { id: 4, title: '我的题库题目收藏', icon: img('m71.png'), route: '/tkRefresh', params: { id: 'select', kind: '2' } },
+    { id: 5, title: '我的题库错题', icon: img('m72.png'), route: '/tkRefresh', params: { id: 'select', kind: '1' } },
+  ],
+  [
+    { id: 6, title: '我的模考', icon: img('m8.png'), route: '' },
+    { id: 7, title: '我的模考错题', icon: img('m81.png'), route: '' },
+    { id: 8, title: '我的模考收藏', icon: img('m82.png'), route: '' },
+  ],
+  [
+    { id: 10, title: '我的帖子', icon: img('mme.png'), route: '/my_forum', params: { title: '我的帖子', url: '3' } },
+    { id: 11, title: '我的点赞', icon: img('mup.png'), route: '/my_up', params: { title: '我的点赞', url: '0' } },
+    { id: 12, title: '我的评论', icon: img('manswer.png'), route: '/my_answer', params: { title: '我的评论', url: '1' } },
+  ],
+  [{ id: 9, title: '设置', icon: img('m9.png'), route: '/setting' }],
+]
+
+const MOCK_EXAM_SELECT: Readonly<Record<number, string>> = { 6: '1', 7: '4', 8: '3' }
+
+export function isMockExamRow(id: number): boolean {
+  return id in MOCK_EXAM_SELECT
+}
+
+/**
+ * The mock-exam list address of a row, or null when no mock-exam sign-in is stored
+ * (an address with "null" in it would only show the site's error page).
+ */
+export function mockExamUrl(id: number, mkDomain: string): string | null {
+  const select = MOCK_EXAM_SELECT[id]
+  const uid = SPUtils.getString(SPKeys.mkUid)
+  const token = SPUtils.getString(SPKeys.mkSecurity)
+  if (select === undefined || !uid || !token) return null
+  const q = `select=${select}&uid=${encodeURIComponent(uid)}&security=${encodeURIComponent(token)}`
+  return `${mkDomain}/app/mine/list.html?${q}`
+}
+
+/** Which corners of a row are rounded so that a group reads as one card. */
+export function rowCorners(i: number, n: number): { top: boolean; bottom: boolean } {
+  return { top: i === 0, bottom: i === n - 1 }
+}
+
+export interface MineState {
+  courseNames: string[]
+}
+
+export interface MineHttp {
+  get(url: string, params?: QueryParams): Promise<Reply>
+}
+
+export interface MineLoader {
+  store: StoreApi<MineState>
+  load(): Promise<void>
+  dispose(): void
+}
+
+export function createMineLoader(http: MineHttp): MineLoader {
+  const store = createStore<MineState>(() => ({ courseNames: [] }))
+  let disposed = false
+  let ticket = 0
+  return {
+    store,
+    async load() {
+      const mine = ++ticket
+      try {
+        const r = readReply(await http.get('/front/app/acc/mine/date/me'))
+        if (disposed || mine !== ticket || r.code !== 0) return
+        const d = AppMineData.fromJson(r.data)
+        if (d.noReadMessage !== null) setUnreadMessageCount(d.noReadMessage)
+        store.setState({ courseNames: d.courseName })
+      } catch {
+        // A failed summary only leaves the header without course chips.
+      }
+    },
+    dispose() {
+      disposed = true
+    },
+  }
+}
