@@ -1,0 +1,81 @@
+import { readReply } from '../../core/http/XHttp'
+import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
+import { AppMineData } from '../../entity/mine/AppMineData'
+import { createServiceList, type GetHttp } from './servicePagedList'
+
+export const MessagePaths = {
+  list: '/front/app/acc/mine/message/me',
+  summary: '/front/app/acc/mine/date/me',
+  read: '/front/app/acc/mine/message/me/read',
+} as const
+
+export interface WebOpener {
+  /** Opens "/web" with these parameters and resolves when that page closes. */
+  openWeb(params: { title: string; url: string; query: string }): Promise<unknown>
+}
+
+export function isRead(m: AppMessageMineRsp): boolean {
+  return m.read === 1
+}
+
+export function createMineMessageLoader(http: GetHttp, web: WebOpener) {
+  const list = createServiceList(http, { path: MessagePaths.list, num: 20, read: AppMessageMineRsp.fromJson })
+  let disposed = false
+
+  async function getMessageNoRead(): Promise<void> {
+    try {
+      const env = readReply(await http.get(MessagePaths.summary))
+      if (disposed || env.code !== 0) return
+      const n = AppMineData.fromJson(env.data).noReadMessage
+      if (n !== null) setUnreadMessageCount(n)
+    } catch {
+      // a failed count changes nothing
+    }
+  }
+
+  async function setRead(id: string, index: number): Promise<void> {
+    try {
+      const env = readReply(await http.get(MessagePaths.read, { mid: id }))
+      if (disposed || env.code !== 0) return
+      if (typeof env.data === 'number') setUnreadMessageCount(env.data)
+      const rows = list.store.getState().rows
+      // A refresh may have moved the message meanwhile: mark it where it is now.
+      const at = rows[index]?.id === id ? index : rows.findIndex((m) => m.id === id)
+      if (at < 0) return
+      const marked = Object.assign(new AppMessageMineRsp(), rows[at], { read: 1 })
+      list.store.setState({ rows: rows.map((m, i) => (i === at ? marked : m)) })
+    } catch {
+      // a failed mark shows nothing
+    }
+  }
+
+  return {
+    store: list.store,
+    refresh: list.refresh,
+    more: list.more,
+    /** The start of the page: the first page and the unread count, side by side. */
+    start(): void {
+      void list.refresh()
+      void getMessageNoRead()
+    },
+    getMessageNoRead,
+    setRead,
+    /** A message with a web page opens it (and is not marked); any other is marked read. */
+    async open(m: AppMessageMineRsp, index: number): Promise<void> {
+      const url = m.url ?? ''
+      if (url !== '') {
+        await web.openWeb({ title: '详情', url, query: `type=12&mid=${m.id ?? ''}` })
+        if (!disposed) await getMessageNoRead()
+        return
+      }
+      if (m.id !== null) await setRead(m.id, index)
+    },
+    dispose(): void {
+      disposed = true
+      list.dispose()
+    },
+  }
+}
+
+export type MineMessageLoader = ReturnType<typeof createMineMessageLoader>

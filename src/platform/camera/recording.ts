@@ -1,0 +1,30 @@
+import type { ImagePicker, ImageSource, PickedImage } from './types'
+
+export type PickAnswer = PickedImage | null | Error
+
+/** Stand-in picker: logs each pick and answers from a queue (empty queue: nothing picked). */
+export function createRecordingImagePicker() {
+  const calls: ImageSource[] = []
+  const answers: PickAnswer[] = []
+  const picker = {
+    async pickImage(source: ImageSource): Promise<PickedImage | null> {
+      calls.push(source)
+      await Promise.resolve()
+      const a = answers.shift() ?? null
+      if (a instanceof Error) throw a
+      return a
+    },
+  } satisfies ImagePicker
+  return {
+    picker,
+    calls,
+    answerWith(...a: PickAnswer[]) {
+      answers.push(...a)
+    },
+  }
+}
+
+export function fakeImage(path: string, bytes = 'png-bytes', type = 'image/png'): PickedImage {
+  const blob = new Blob([bytes], { type })
+  return { path, webPath: `blob:${path}`, blob: async () => blob }
+}
