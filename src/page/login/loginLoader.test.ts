@@ -10,8 +10,8 @@ import {
   validateCode,
   validatePhone,
   type LoginDeps,
-  type SubjectOutcome,
 } from './loginLoader'
+import { Constant } from '../../core/utils/Constant'
 
 const texts = { phoneEmpty: '手机不能为空!', codeTooShort: '密码不能少于6位!', loginSuccess: '登录成功' }
 
@@ -66,7 +66,6 @@ function makeDeps(over: Partial<LoginDeps> = {}) {
     texts: () => texts,
     crc: (p) => `crc(${p})`,
     chosenModules: () => [new MeBanMo('m1', '政治', '考研')],
-    loadSubjects: async (): Promise<SubjectOutcome> => ({ to: '/home' }),
     ...over,
   }
   return { deps, events, calls, replies }
@@ -207,13 +206,14 @@ describe('login reply', () => {
     const spyI = vi.spyOn(SPUtils, 'setKeyInt').mockImplementation((k, v) => (setOrder.push(k), origInt(k, v)))
     const { deps, events, calls, replies } = makeDeps()
     replies.set('/front/app/acc/reg/confirm', async () => ({ code: 0, msg: '', data: goodData }))
+    replies.set('/front/app/acc/me/ban/mo', async () => ({ code: 0, msg: '', data: [{ id: 'b1', name: '英语', upName: '考研' }] }))
     const l = createLoginLoader(false, deps)
     await l.submit(' 13800138000', '123456')
     spyS.mockRestore()
     spyI.mockRestore()
 
     expect(calls[0]).toEqual({ method: 'POST', url: '/front/app/acc/reg/confirm', params: { pn: ' 13800138000', code: '123456', model: 32 } })
-    expect(setOrder).toEqual(['key_nickname', 'key_nickname', 'key_accountType', 'key_nickname', 'key_pn', 'key_uid', 'key_security', 'key_headImg'])
+    expect(setOrder.filter((k) => !k.startsWith('key_meban'))).toEqual(['key_nickname', 'key_nickname', 'key_accountType', 'key_nickname', 'key_pn', 'key_uid', 'key_security', 'key_headImg'])
     expect(events).toEqual(['loading', 'dismiss', 'nick:林同学', 'head:http://pic/head.png', 'toast:登录成功', 'replace:/home'])
     expect(SPUtils.isLogined()).toBe(true)
     expect(SPUtils.getString('key_gender')).toBe('2')
@@ -264,11 +264,9 @@ describe('after the login', () => {
     const { deps, events, calls, replies } = makeDeps()
     replies.set('/front/app/acc/reg/confirm', loginOk)
     replies.set('/front/app/acc/save/me/ban/mo', save)
-    const loadSubjects = vi.fn(deps.loadSubjects)
-    await createLoginLoader(true, { ...deps, loadSubjects }).submit('13800138000', '123456')
-    expect(calls[1]).toEqual({ method: 'JSON', url: '/front/app/acc/save/me/ban/mo', params: { data: [{ id: 'm1', upName: '考研', name: '政治' }] } })
+    await createLoginLoader(true, deps).submit('13800138000', '123456')
+    expect(calls.slice(1)).toEqual([{ method: 'JSON', url: '/front/app/acc/save/me/ban/mo', params: { data: [{ id: 'm1', upName: '考研', name: '政治' }] } }])
     expect(events.slice(events.indexOf('toast:登录成功') + 1)).toEqual(tail)
-    expect(loadSubjects).not.toHaveBeenCalled()
   })
 
   test('needReturn: closing the page during the upload pops nothing', async () => {
@@ -285,15 +283,50 @@ describe('after the login', () => {
     expect(events).not.toContain('pop:succ')
   })
 
+  const banMo = '/front/app/acc/me/ban/mo'
+  const kinds = '/front/app/acc/me/tk/mk/mo'
   test.for([
-    ['modules loaded', { to: '/home' }, ['replace:/home']],
-    ['no modules yet', { to: '/bamo' }, ['replace:/bamo']],
-    ['module list refused', { to: '/bamo', error: '服务繁忙' }, ['error:服务繁忙', 'replace:/bamo']],
-  ] as const)('without needReturn the subjects decide the page: %s', async ([, outcome, tail]) => {
-    const { deps, events, calls, replies } = makeDeps({ loadSubjects: async () => ({ ...outcome }) })
+    ['modules loaded', async () => ({ code: 0, msg: '', data: [{ id: 'b1', name: '英语', upName: '考研' }] }), ['replace:/home']],
+    ['an empty module list', async () => ({ code: 0, msg: '', data: [] }), ['replace:/bamo']],
+    ['no modules yet (code 11)', async () => ({ code: 11, msg: '未选择' }), ['replace:/bamo']],
+    ['module list refused', async () => ({ code: 3, msg: '服务繁忙' }), ['error:服务繁忙', 'replace:/bamo']],
+    ['module list failed', () => Promise.reject(new Error('down')), ['error:未知错误', 'replace:/bamo']],
+  ] as const)('without needReturn the module list decides the page: %s', async ([, modules, tail]) => {
+    const { deps, events, calls, replies } = makeDeps()
     replies.set('/front/app/acc/reg/confirm', loginOk)
+    replies.set(banMo, modules)
     await createLoginLoader(false, deps).submit('13800138000', '123456')
     expect(events.slice(events.indexOf('toast:登录成功') + 1)).toEqual(tail)
-    expect(calls.map((c) => c.url)).not.toContain('/front/app/acc/save/me/ban/mo')
+    expect(calls.slice(1).map((c) => [c.url, c.params])).toEqual([
+      [banMo, undefined],
+      [kinds, { kind: 2 }],
+      [kinds, { kind: 1 }],
+    ])
+  })
+
+  test('subject lists that arrive after the page moved on are stored; a module list after the page was closed is not', async () => {
+    const mk = deferred<Reply>()
+    const { deps, events, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', loginOk)
+    replies.set(banMo, async () => ({ code: 0, msg: '', data: [{ id: 'b1', name: '英语', upName: '考研' }] }))
+    replies.set(kinds, () => mk.promise)
+    const l = createLoginLoader(false, deps)
+    await l.submit('13800138000', '123456')
+    expect(events.at(-1)).toBe('replace:/home')
+    l.dispose()
+    mk.resolve({ code: 0, msg: '', data: [{ id: 'k9', name: '模考', upName: '考研' }] })
+    await vi.waitFor(() => expect(Constant.selectMeMk.map((m) => m.id)).toEqual(['k9']))
+
+    const modules = deferred<Reply>()
+    replies.set(banMo, () => modules.promise)
+    Constant.selectMe = []
+    const l2 = createLoginLoader(false, deps)
+    const p = l2.submit('13800138000', '123456')
+    await vi.waitFor(() => expect(events.filter((e) => e === 'toast:登录成功')).toHaveLength(2))
+    l2.dispose()
+    modules.resolve({ code: 0, msg: '', data: [{ id: 'late', name: '迟到', upName: '考研' }] })
+    await p
+    expect(Constant.selectMe).toEqual([])
+    expect(events.at(-1)).toBe('toast:登录成功')
   })
 })

@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { failureMessage, readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import { MeBanMo } from '../../entity/MeBanMo'
+import type { MeBanMo } from '../../entity/MeBanMo'
+import { loadChosenSubjects, targetOf, type ModuleReply } from '../../init/splashLoader'
 
 export const PHONE_LENGTH = 11
 export const COUNTDOWN_SECONDS = 60
@@ -129,10 +130,12 @@ export interface LoginUi {
   replaceWith(path: '/home' | '/bamo'): void
 }
 
-/** Where the subject loading sends the user, and what to tell first. */
-export type SubjectOutcome =
-  | { to: '/home' }
-  | { to: '/bamo'; error?: string }
+/** What the login page tells the user about the module reply before it moves on. */
+export function moduleReplyError(reply: ModuleReply): string | undefined {
+  if (reply.kind === 'failed') return reply.message
+  if (reply.kind === 'code' && reply.code !== 11) return reply.msg
+  return undefined
+}
 
 export interface LoginDeps {
   http: LoginHttp
@@ -142,8 +145,6 @@ export interface LoginDeps {
   crc: (phone: string) => string
   /** The chosen modules to upload after a login on top of another page. */
   chosenModules: () => MeBanMo[]
-  /** Loads the user's chosen subjects after a login that replaces the page. */
-  loadSubjects: () => Promise<SubjectOutcome>
   /** Ids of the periodic countdown timer; tests pass fake ones. */
   timers?: { setInterval: typeof setInterval; clearInterval: typeof clearInterval }
 }
@@ -167,6 +168,8 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
   const { ui } = deps
   let timer: ReturnType<typeof setInterval> | undefined
   let disposed = false
+  // Set once the page has moved on by itself: the subject lists still arriving then are stored.
+  let leaving = false
 
   function sendCodeSucc(): void {
     store.setState({ countdown: COUNTDOWN_SECONDS, counting: true })
@@ -222,6 +225,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       problem = failureMessage(e)
     }
     if (disposed) return
+    leaving = true
     // The sign-in worked either way; the opener reloads, and the modules stay stored here.
     ui.pop('succ')
     if (ui.isDialogOpen()) ui.dismissDialog()
@@ -229,11 +233,14 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
   }
 
   async function getBanMo(): Promise<void> {
-    const outcome = await deps.loadSubjects()
+    const { modules } = loadChosenSubjects(deps.http, { isCurrent: () => leaving || !disposed })
+    const reply = await modules
     if (disposed) return
+    leaving = true
     if (ui.isDialogOpen()) ui.dismissDialog()
-    if (outcome.to === '/bamo' && outcome.error !== undefined) ui.error(outcome.error)
-    ui.replaceWith(outcome.to)
+    const error = moduleReplyError(reply)
+    if (error !== undefined) ui.error(error)
+    ui.replaceWith(targetOf(reply))
   }
 
   async function submit(phone: string, code: string): Promise<void> {
