@@ -185,7 +185,6 @@ function wrong(s: Schema, key: string, kind: AnyKind, v: unknown): EntityReadErr
 
 function readWith(s: Schema, json: unknown, depth: number): Record<string, unknown> {
   if (!isObject(json)) throw new EntityReadError(s.name, '', `expected an object, got ${shown(json)}`)
-  if (depth > MAX_DEPTH) throw new EntityReadError(s.name, '', `nested deeper than ${MAX_DEPTH} levels`)
   const e = s.make()
   const { keys, fields, kinds } = s
   for (let i = 0; i < keys.length; i++) {
@@ -223,12 +222,12 @@ function readWith(s: Schema, json: unknown, depth: number): Record<string, unkno
         break
       case Tag.List:
         if (v === undefined || v === null) out = null
-        else if (Array.isArray(v)) out = readItems(entityOf(kind), v, depth, s.name, key)
+        else if (Array.isArray(v)) out = readItems(s, key, entityOf(kind), v, depth)
         else throw wrong(s, key, kind, v)
         break
       case Tag.One:
         if (v === undefined || v === null) out = null
-        else if (isObject(v)) out = readNested(entityOf(kind), v, depth, s.name, key)
+        else if (isObject(v)) out = readNested(s, key, entityOf(kind), v, depth)
         else throw wrong(s, key, kind, v)
         break
     }
@@ -247,23 +246,32 @@ function entityOf(kind: AnyKind): Schema {
   return (kind.entity as () => Schema)()
 }
 
-function readNested(s: Schema, v: unknown, depth: number, outer: string, key: string): Record<string, unknown> {
+function tooDeep(outer: Schema, key: string, depth: number): void {
+  if (depth >= MAX_DEPTH) throw new EntityReadError(outer.name, key, `nested deeper than ${MAX_DEPTH} levels`)
+}
+
+function readNested(outer: Schema, key: string, s: Schema, v: unknown, depth: number): Record<string, unknown> {
+  tooDeep(outer, key, depth)
   try {
     return readWith(s, v, depth + 1)
   } catch (e) {
-    if (e instanceof EntityReadError) throw e.within(key, outer)
+    if (e instanceof EntityReadError) throw e.within(key, outer.name)
     throw e
   }
 }
 
-function readItems(s: Schema, items: unknown[], depth: number, outer: string, key: string): unknown[] {
+function readItems(outer: Schema, key: string, s: Schema, items: unknown[], depth: number): unknown[] {
+  tooDeep(outer, key, depth)
   const out = new Array<unknown>(items.length)
-  let i = 0
-  try {
-    for (; i < items.length; i++) out[i] = readWith(s, items[i], depth + 1)
-  } catch (e) {
-    if (e instanceof EntityReadError) throw e.within(`[${i}]`, outer).within(key, outer)
-    throw e
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]
+    if (!isObject(item)) throw new EntityReadError(outer.name, key, `expected objects, item ${i} is ${shown(item)}`)
+    try {
+      out[i] = readWith(s, item, depth + 1)
+    } catch (e) {
+      if (e instanceof EntityReadError) throw e.within(`[${i}]`, outer.name).within(key, outer.name)
+      throw e
+    }
   }
   return out
 }

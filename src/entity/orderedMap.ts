@@ -1,0 +1,199 @@
+// Some replies are objects keyed by id (question-bank trees, carousels by subject), and their
+// order is the tabs' order. JS objects put integer-like keys first, so the parsed object has
+// lost it: the keys are taken again, in text order, from the reply's raw text.
+import { rawTextOf, type Reply } from '../core/http/XHttp'
+import { EntityReadError } from './reader'
+
+class NotJson extends Error {}
+
+const QUOTE = 34
+const BACKSLASH = 92
+const COLON = 58
+const COMMA = 44
+const OPEN_OBJECT = 123
+const CLOSE_OBJECT = 125
+const OPEN_LIST = 91
+const CLOSE_LIST = 93
+
+/** A scanner over JSON text that only finds keys and skips values; never recursive. */
+class Scanner {
+  private i = 0
+
+  constructor(private readonly text: string) {}
+
+  private ws(): void {
+    const t = this.text
+    let i = this.i
+    while (i < t.length) {
+      const c = t.charCodeAt(i)
+      if (c === 32 || c === 10 || c === 13 || c === 9) i++
+      else break
+    }
+    this.i = i
+  }
+
+  private peek(): number {
+    this.ws()
+    return this.text.charCodeAt(this.i)
+  }
+
+  private expect(c: number): void {
+    if (this.peek() !== c) throw new NotJson()
+    this.i++
+  }
+
+  /** From an opening quote to just past its closing quote. */
+  private skipString(from: number): number {
+    const t = this.text
+    let j = from + 1
+    for (;;) {
+      const q = t.indexOf('"', j)
+      if (q < 0) throw new NotJson()
+      let slashes = 0
+      while (t.charCodeAt(q - 1 - slashes) === BACKSLASH) slashes++
+      if (slashes % 2 === 0) return q + 1
+      j = q + 1
+    }
+  }
+
+  private key(): string {
+    if (this.peek() !== QUOTE) throw new NotJson()
+    const start = this.i
+    this.i = this.skipString(start)
+    const raw = this.text.slice(start + 1, this.i - 1)
+    return raw.includes('\\') ? (JSON.parse(this.text.slice(start, this.i)) as string) : raw
+  }
+
+  private skipValue(): void {
+    const t = this.text
+    const c = this.peek()
+    if (c === QUOTE) {
+      this.i = this.skipString(this.i)
+      return
+    }
+    if (c !== OPEN_OBJECT && c !== OPEN_LIST) {
+      // A number, true, false or null: runs to the next delimiter.
+      let i = this.i
+      while (i < t.length) {
+        const d = t.charCodeAt(i)
+        if (d === COMMA || d === CLOSE_OBJECT || d === CLOSE_LIST || d <= 32) break
+        i++
+      }
+      if (i === this.i) throw new NotJson()
+      this.i = i
+      return
+    }
+    let depth = 0
+    let i = this.i
+    while (i < t.length) {
+      const d = t.charCodeAt(i)
+      if (d === QUOTE) {
+        i = this.skipString(i)
+        continue
+      }
+      if (d === OPEN_OBJECT || d === OPEN_LIST) depth++
+      else if (d === CLOSE_OBJECT || d === CLOSE_LIST) {
+        depth--
+        if (depth === 0) {
+          this.i = i + 1
+          return
+        }
+      }
+      i++
+    }
+    throw new NotJson()
+  }
+
+  /** Walks the members of the object here; `visit` sees each key with the scanner at its value. */
+  private members(visit: (key: string) => void): void {
+    this.expect(OPEN_OBJECT)
+    if (this.peek() === CLOSE_OBJECT) {
+      this.i++
+      return
+    }
+    for (;;) {
+      const k = this.key()
+      this.expect(COLON)
+      this.ws()
+      visit(k)
+      this.skipValue()
+      const c = this.peek()
+      this.i++
+      if (c === CLOSE_OBJECT) return
+      if (c !== COMMA) throw new NotJson()
+    }
+  }
+
+  keysAt(path: readonly string[]): string[] | undefined {
+    this.i = 0
+    for (const step of path) {
+      if (this.peek() !== OPEN_OBJECT) return undefined
+      // A repeated key: the parsed object holds its last value, so follow the last one.
+      let found = -1
+      this.members((k) => {
+        if (k === step) found = this.i
+      })
+      if (found < 0) return undefined
+      this.i = found
+    }
+    if (this.peek() !== OPEN_OBJECT) return undefined
+    const keys = new Set<string>()
+    this.members((k) => keys.add(k))
+    return [...keys]
+  }
+}
+
+/**
+ * The keys of the object at `path` (object keys from the top) in the order `text` writes
+ * them; undefined when there is no object there or the text is not JSON.
+ */
+export function keysInTextOrder(text: string, path: readonly string[]): string[] | undefined {
+  try {
+    return new Scanner(text).keysAt(path)
+  } catch (e) {
+    if (e instanceof NotJson || e instanceof SyntaxError) return undefined
+    throw e
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function sameKeys(keys: readonly string[], obj: Record<string, unknown>): boolean {
+  const own = Object.keys(obj)
+  return own.length === keys.length && keys.every((k) => Object.hasOwn(obj, k))
+}
+
+/**
+ * Reads the object at `path` of a reply (e.g. ['data']) as [key, value] pairs in the order of
+ * the reply's text, each value read by `read`. An absent or null object gives no pairs; anything
+ * else that is not an object, or a value `read` rejects, throws EntityReadError.
+ */
+export function readOrderedMap<T>(reply: Reply, path: readonly string[], read: (json: unknown) => T): Array<[string, T]> {
+  let v: unknown = reply
+  for (const step of path) v = isObject(v) ? v[step] : undefined
+  if (v === undefined || v === null) return []
+  if (!isObject(v)) {
+    const got = Array.isArray(v) ? 'a list' : typeof v
+    throw new EntityReadError('Reply', path.join('.'), `expected an object keyed by id, got ${got}`)
+  }
+  const raw = rawTextOf(reply)
+  const scanned = raw === undefined ? undefined : keysInTextOrder(raw, path)
+  // Without the raw text (a reply not decoded by XHttp) the object's own order is all there is.
+  const keys = scanned !== undefined && sameKeys(scanned, v) ? scanned : Object.keys(v)
+  const out = new Array<[string, T]>(keys.length)
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]
+    try {
+      out[i] = [key, read(v[key])]
+    } catch (e) {
+      if (e instanceof EntityReadError) {
+        e.within(key, 'Reply')
+        for (let s = path.length - 1; s >= 0; s--) e.within(path[s], 'Reply')
+      }
+      throw e
+    }
+  }
+  return out
+}
