@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
+import { registerLaunch } from './launch'
 import { registerProfile } from './profile'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch]
