@@ -13,12 +13,12 @@ function deferred<T>() {
 function setUp(opts: { brightness?: number | null; volume?: number | null; rate?: number; vod?: boolean } = {}) {
   const events = new BroadcastController<PlayerEventMap>()
   const log: string[] = []
-  const answers = { brightness: opts.brightness ?? 0.4, volume: opts.volume ?? 0.6 }
+  const answers: { brightness: number | null; volume: number | null } = { brightness: opts.brightness ?? 0.4, volume: opts.volume ?? 0.6 }
   const plugin = {
     onEventBroadcast: events.stream,
-    getBrightness: vi.fn(async () => answers.brightness),
+    getBrightness: vi.fn(async (): Promise<number | null> => answers.brightness),
     setBrightness: vi.fn(async (v: number) => void log.push(`brightness ${v}`)),
-    getSystemVolume: vi.fn(async () => answers.volume),
+    getSystemVolume: vi.fn(async (): Promise<number | null> => answers.volume),
     setSystemVolume: vi.fn(async (v: number) => void log.push(`volume ${v}`)),
   }
   const controller: MoreViewController = {
