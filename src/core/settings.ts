@@ -57,6 +57,8 @@ export const Settings = {
   wxSmallIdIDADefault: text('VITE_WX_SMALL_ID_IDA', 'gh_ida0000000'),
   /** Four upper-case letters appended before the SMS-code check digest; the service knows them too. */
   crcSuffix: text('VITE_CRC_SUFFIX', 'LXXY'),
+  /** Schemes of other apps that links may open besides http and https: the shop app, QQ group links. */
+  launchAppSchemes: list('VITE_LAUNCH_APP_SCHEMES', ['taobao', 'mqqopensdkapi']),
   /** Cloud object storage: bucket and region of uploads. */
   cosBucket: text('VITE_COS_BUCKET', 'lanxiu-1250000000'),
   cosRegion: text('VITE_COS_REGION', 'ap-shanghai'),

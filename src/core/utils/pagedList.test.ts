@@ -46,7 +46,7 @@ describe('paging', () => {
     ['complete', { have: 20, complete: true }],
     ['an empty page', { have: 0 }],
     ['the ceiling', { have: 20, ceiling: 20 }],
-  ] as const)('%s stops further requests', async ([, given]) => {
+  ] as Array<[string, { have: number; complete?: boolean; ceiling?: number }]>)('%s stops further requests', async ([, given]) => {
     const { list, calls } = await withRows(given.have, given)
     expect(list.store.getState().complete).toBe(true)
     expect(await list.more()).toBe(false)

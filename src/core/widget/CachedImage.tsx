@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react'
+import { IonIcon, IonSpinner } from '@ionic/react'
+import { alertCircle } from 'ionicons/icons'
+import { imageCache } from '../../platform/imagecache'
+import './cachedImage.css'
+
+export interface CachedImageProps {
+  url: string
+  height?: number | string
+  width?: number | string
+  alt?: string
+  className?: string
+}
+
+type Look = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'error' }
+
+/** A network picture through the disk cache, covering its box. */
+export function CachedImage({ url, height, width = '100%', alt = '', className }: CachedImageProps) {
+  const [look, setLook] = useState<Look>({ kind: 'loading' })
+
+  useEffect(() => {
+    let live = true
+    let release: (() => void) | undefined
+    setLook({ kind: 'loading' })
+    imageCache()
+      .load(url)
+      .then(
+        (got) => {
+          if (!live) {
+            got.release()
+            return
+          }
+          release = got.release
+          setLook({ kind: 'ready', src: got.src })
+        },
+        () => {
+          if (live) setLook({ kind: 'error' })
+        },
+      )
+    return () => {
+      live = false
+      release?.()
+    }
+  }, [url])
+
+  return (
+    <div className={`x-cached-image ${className ?? ''}`} style={{ height, width }} data-state={look.kind}>
+      {look.kind === 'loading' && <IonSpinner name="crescent" className="x-cached-image__spinner" aria-label="加载中" />}
+      {look.kind === 'error' && <IonIcon icon={alertCircle} className="x-cached-image__error" aria-label="图片加载失败" />}
+      {look.kind === 'ready' && <img src={look.src} alt={alt} onError={() => setLook({ kind: 'error' })} />}
+    </div>
+  )
+}
