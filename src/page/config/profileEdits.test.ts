@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import type { Reply } from '../../core/http/XHttp'
+import { userProfileStore } from '../../core/model/UserProfile'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { toastStore } from '../../core/utils/ToastUtils'
+import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { changeDesc, changeNickName } from './profileEdits'
+
+function http(reply: Reply = { code: 0, msg: '成功' }) {
+  const posts: unknown[] = []
+  return { posts, http: { postJson: async (_u: string, d: unknown) => (posts.push(d), reply) } }
+}
+
+beforeEach(async () => {
+  SPUtils.resetForTest()
+  await SPUtils.init({ prefs: createMemoryPreferences({ key_uid: '"10001"', key_nickname: '"林同学"' }), secrets: createMemorySecrets() })
+  toastStore.setState({ current: null })
+})
+
+const emoji = '😀'
+
+describe('nickname', () => {
+  test.for([
+    ['empty', '', '昵称不能为空!'],
+    ['one character', '林', '昵称长度不正确!'],
+    ['31 characters', 'a'.repeat(31), '昵称长度不正确!'],
+    ['16 emoji count 32', emoji.repeat(16), '昵称长度不正确!'],
+  ] as const)('%s is refused without a request', async ([, text, problem]) => {
+    const h = http()
+    let closed = false
+    expect(await changeNickName(h.http, text, () => (closed = true))).toBe(false)
+    expect(h.posts).toHaveLength(0)
+    expect(toastStore.getState().current).toMatchObject({ kind: 'toast', text: problem })
+    expect(closed).toBe(false)
+  })
+
+  test.for([
+    ['two characters', '林子'],
+    ['thirty characters', 'b'.repeat(30)],
+    ['two blanks, untrimmed', '  '],
+    ['fifteen emoji', emoji.repeat(15)],
+  ] as const)('%s is sent as typed', async ([, text]) => {
+    const h = http()
+    let closed = false
+    expect(await changeNickName(h.http, text, () => (closed = true))).toBe(true)
+    expect(h.posts).toEqual([{ id: '10001', name: text }])
+    expect(SPUtils.getNickName()).toBe(text)
+    expect(userProfileStore.getState().nickName).toBe(text)
+    expect(toastStore.getState().current).toMatchObject({ kind: 'success', text: '修改昵称成功!' })
+    expect(closed).toBe(true)
+  })
+
+  test('a refusal keeps the page open and the stored name, and shows msg', async () => {
+    let closed = false
+    expect(await changeNickName(http({ code: 2, msg: '昵称含有敏感词' }).http, '新名字', () => (closed = true))).toBe(false)
+    expect(closed).toBe(false)
+    expect(SPUtils.getNickName()).toBe('林同学')
+    expect(toastStore.getState().current).toMatchObject({ kind: 'error', text: '昵称含有敏感词' })
+  })
+})
+
+test('an empty self-description is refused', async () => {
+  const h = http()
+  expect(await changeDesc(h.http, '', () => {})).toBe(false)
+  expect(h.posts).toHaveLength(0)
+  expect(toastStore.getState().current).toMatchObject({ text: '内容不能为空!' })
+})

@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import type { Reply } from '../../core/http/XHttp'
+import { userProfileStore } from '../../core/model/UserProfile'
+import { dialogStore } from '../../core/utils/DialogUtil'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { toastStore } from '../../core/utils/ToastUtils'
+import { createRecordingCos } from '../../platform/cos/recording'
+import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { fakeImage } from '../../platform/camera/recording'
+import { PROFILE_PATH } from './profileRequest'
+import { createUserSettingLoader, genderTextOf, headObjectKey, UPLOAD_FAILED } from './userSettingLoader'
+
+function postHttp(answer: (body: Record<string, unknown>) => Reply | Error = () => ({ code: 0, msg: '成功' })) {
+  const posts: Array<{ url: string; body: Record<string, unknown> }> = []
+  return {
+    posts,
+    http: {
+      async postJson(url: string, data: unknown): Promise<Reply> {
+        const body = data as Record<string, unknown>
+        posts.push({ url, body })
+        const a = answer(body)
+        if (a instanceof Error) throw a
+        return a
+      },
+    },
+  }
+}
+
+async function prefs(seed: Record<string, string> = {}) {
+  SPUtils.resetForTest()
+  await SPUtils.init({
+    prefs: createMemoryPreferences({ key_uid: '"10001"', key_nickname: '"林同学"', ...seed }),
+    secrets: createMemorySecrets({ key_security: 'tok' }),
+  })
+}
+
+const toast = () => toastStore.getState().current
+const dialogOpen = () => dialogStore.getState().current !== null
+
+async function started(answer?: Parameters<typeof postHttp>[0]) {
+  const h = postHttp(answer)
+  const cos = createRecordingCos()
+  cos.setAccessBase('https://bucket.test')
+  const loader = createUserSettingLoader({ http: h.http, cos: cos.service, random: () => 47 })
+  loader.start()
+  await new Promise((r) => setTimeout(r, 0))
+  return { ...h, cos, loader }
+}
+
+beforeEach(async () => {
+  await prefs()
+  toastStore.setState({ current: null })
+  dialogStore.setState({ current: null })
+})
+
+describe('head picture object key', () => {
+  test.for([
+    ['path with folders keeps the file name', '/data/p/IMG_1.jpg', '10001', 'app/apphead/10001-47_IMG_1.jpg'],
+    ['path without "/" keeps the whole path', 'IMG_1.jpg', '10001', 'app/apphead/10001-47_IMG_1.jpg'],
+    ['no user id leaves the number alone', '/d/a.png', undefined, 'app/apphead/47_a.png'],
+    ['query and fragment characters are encoded', '/d/a?x=1#y.png', '10001', 'app/apphead/10001-47_a%3Fx%3D1%23y.png'],
+    ['dots and backslashes cannot climb', '/d/..\\..\\x.png', '10001', 'app/apphead/10001-47_..%5C..%5Cx.png'],
+    ['Chinese names are encoded', '/d/头像 1.jpg', '10001', 'app/apphead/10001-47_%E5%A4%B4%E5%83%8F%201.jpg'],
+  ] as const)('%s', ([, path, uid, want]) => {
+    expect(headObjectKey(path, uid, 47)).toBe(want)
+  })
+})
+
+test.for([
+  [undefined, ''],
+  ['0', ''],
+  ['1', '男'],
+  ['2', '女'],
+  ['9', '女'],
+] as const)('stored gender %s shows "%s"', ([stored, want]) => {
+  expect(genderTextOf(stored)).toBe(want)
+})
+
+describe('set-up of the storage client', () => {
+  test('runs the three steps in order with debug output off', async () => {
+    const { cos } = await started()
+    expect(cos.calls.map((c) => c.op)).toEqual(['init', 'registerDefaultService', 'registerDefaultTransferManger'])
+    expect(cos.calls[1]).toMatchObject({ config: { isHttps: true, isDebuggable: false } })
+  })
+})
+
+describe('head picture upload', () => {
+  test('uploads under the prefix, then posts id and headImg only, stores it and tells the profile', async () => {
+    const { cos, loader, posts } = await started()
+    await loader.uploadHead(fakeImage('/data/p/IMG_1.jpg'))
+    expect(cos.calls.at(-1)).toMatchObject({ op: 'upload', cosPath: 'app/apphead/10001-47_IMG_1.jpg', path: '/data/p/IMG_1.jpg' })
+    const url = 'https://bucket.test/app/apphead/10001-47_IMG_1.jpg'
+    expect(posts).toEqual([{ url: PROFILE_PATH, body: { id: '10001', headImg: url } }])
+    expect(SPUtils.getString('key_headImg')).toBe(url)
+    expect(userProfileStore.getState().headImg).toBe(url)
+    expect(toast()).toMatchObject({ kind: 'success', text: '提交成功!' })
+    expect(dialogOpen()).toBe(false)
+  })
+
+  test('no picture shows no dialog and no toast', async () => {
+    const { loader, cos } = await started()
+    await loader.uploadHead(null)
+    expect(cos.calls.some((c) => c.op === 'upload')).toBe(false)
+    expect(dialogOpen()).toBe(false)
+    expect(toast()).toBeNull()
+  })
+
+  test('a failed upload closes the dialog, says so and keeps the stored picture', async () => {
+    await prefs({ key_headImg: '"https://old/head.png"' })
+    const { loader, cos, posts } = await started()
+    cos.failNextUpload()
+    await loader.uploadHead(fakeImage('/a.png'))
+    expect(toast()).toMatchObject({ kind: 'error', text: UPLOAD_FAILED })
+    expect(dialogOpen()).toBe(false)
+    expect(posts).toHaveLength(0)
+    expect(SPUtils.getString('key_headImg')).toBe('https://old/head.png')
+  })
+
+  test('an upload before the client is set up fails the same way', async () => {
+    const cos = createRecordingCos()
+    const loader = createUserSettingLoader({ http: postHttp().http, cos: cos.service })
+    await loader.uploadHead(fakeImage('/a.png'))
+    expect(toast()).toMatchObject({ kind: 'error', text: UPLOAD_FAILED })
+    expect(dialogOpen()).toBe(false)
+  })
+})
+
+describe('profile request', () => {
+  test('a gender change sends id and gender only and stores the text', async () => {
+    const { loader, posts } = await started()
+    await loader.chooseGender(1)
+    expect(posts[0].body).toEqual({ id: '10001', gender: '2' })
+    expect(SPUtils.getString('key_gender')).toBe('2')
+    expect(loader.store.getState()).toEqual({ genderText: '女', selection: 1 })
+  })
+
+  test.for([
+    ['a refusal shows its msg', () => ({ code: 7, msg: '账号已被冻结' }), '账号已被冻结'],
+    ['a refusal without msg still tells', () => ({ code: 7 }), '提交失败'],
+    ['a failed transfer tells the error text', () => new Error('boom'), '未知错误'],
+  ] as const)('%s and stores nothing', async ([, answer, text]) => {
+    const { loader } = await started(answer)
+    await loader.chooseGender(0)
+    expect(toast()).toMatchObject({ kind: 'error', text })
+    expect(dialogOpen()).toBe(false)
+    expect(SPUtils.getString('key_gender')).toBeUndefined()
+    expect(loader.store.getState().genderText).toBe('')
+  })
+})
