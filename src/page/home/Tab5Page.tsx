@@ -1,0 +1,142 @@
+import { IonContent, IonIcon } from '@ionic/react'
+import { createOutline, settingsOutline } from 'ionicons/icons'
+import { useEffect, useState } from 'react'
+import { useStore } from 'zustand'
+import { XHttp } from '../../core/http/XHttp'
+import { useUserProfile } from '../../core/model/UserProfile'
+import { Settings } from '../../core/settings'
+import { Constant } from '../../core/utils/Constant'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { ToastUtils } from '../../core/utils/ToastUtils'
+import { useUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { usePageLoader } from '../../core/utils/usePageLoader'
+import { Tag } from '../../core/widget/Tag'
+import { XRouter } from '../../router/XRouter'
+import { ensureLogin, toLogin } from '../login/loginGate'
+import { createMineLoader, isMockExamRow, MINE_GROUPS, mockExamUrl, rowCorners, type DataItemConfig } from './tab5Loader'
+import './Tab5Page.css'
+
+const EXPANDED = 300
+const COLLAPSED = 56
+const ARROW = `${'/assets/images/'}icon_arrow_right_blue.png`
+export const MOCK_EXAM_MISSING = '模考账号信息暂未获取，请稍后再试'
+
+function openRow(row: DataItemConfig): void {
+  if (!ensureLogin('replaceAll')) return
+  if (isMockExamRow(row.id)) {
+    const url = mockExamUrl(row.id, XHttp.getMkDomian())
+    if (url === null) {
+      ToastUtils.error(MOCK_EXAM_MISSING)
+      return
+    }
+    XRouter.push('/web', { title: row.title, url })
+    return
+  }
+  XRouter.push(row.route, row.params)
+}
+
+function Row({ row, i, n, unread }: { row: DataItemConfig; i: number; n: number; unread: number }) {
+  const c = rowCorners(i, n)
+  const cls = ['x-mine-row', c.top ? 'x-mine-row--top' : '', c.bottom ? 'x-mine-row--bottom' : ''].filter(Boolean).join(' ')
+  return (
+    <button type="button" className={cls} onClick={() => openRow(row)}>
+      <img className="x-mine-row__icon" src={row.icon} alt="" />
+      <span className="x-mine-row__title">{row.title}</span>
+      {row.title === '我的消息' && unread > 0 && (
+        <span className="x-mine-badge" aria-label={`${unread}条未读消息`}>
+          {unread}
+        </span>
+      )}
+      <img className="x-mine-row__arrow" src={ARROW} alt="" />
+    </button>
+  )
+}
+
+export function Tab5Page() {
+  const nickName = useUserProfile((s) => s.nickName) ?? ''
+  const headImg = useUserProfile((s) => s.headImg) ?? ''
+  const unread = useUnreadMessageCount()
+  const loader = usePageLoader(() => createMineLoader(XHttp), [])
+  const { courseNames } = useStore(loader.store)
+  const [footer, setFooter] = useState('')
+  const [collapsed, setCollapsed] = useState(false)
+  // Read at every render: a login elsewhere re-renders this tab through the profile.
+  const signedIn = SPUtils.isLogined()
+
+  useEffect(() => {
+    let live = true
+    if (SPUtils.isLogined()) void loader.load()
+    void Constant.getPackageInfoMap().then((info) => {
+      if (live) setFooter(`${info.appName} V${info.version}`)
+    })
+    return () => {
+      live = false
+    }
+  }, [loader])
+
+  const avatar = signedIn && headImg !== '' ? headImg : Settings.defaultHeadImg
+
+  return (
+    <IonContent
+      className="x-mine"
+      scrollEvents
+      onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= EXPANDED - COLLAPSED)}
+    >
+      <div slot="fixed" className={`x-mine-bar${collapsed ? ' x-mine-bar--collapsed' : ''}`}>
+        <span className="x-mine-bar__title" style={{ opacity: collapsed ? 1 : 0 }} aria-hidden={!collapsed}>
+          {signedIn ? nickName : '我的'}
+        </span>
+        <button
+          type="button"
+          className="x-mine-bar__settings"
+          aria-label="设置"
+          onClick={() => {
+            if (ensureLogin('replaceAll')) XRouter.push('/user/setting')
+          }}
+        >
+          <IonIcon icon={settingsOutline} />
+        </button>
+      </div>
+      <div className="x-mine-head" style={{ height: EXPANDED }}>
+        <img
+          className="x-mine-head__avatar"
+          src={avatar}
+          alt="头像"
+          onError={(e) => {
+            if (e.currentTarget.src !== Settings.defaultHeadImg) e.currentTarget.src = Settings.defaultHeadImg
+          }}
+        />
+        <div className="x-mine-head__name">
+          <button type="button" className="x-mine-head__nick" onClick={() => (signedIn ? undefined : toLogin())}>
+            {signedIn ? nickName : '去登录'}
+          </button>
+          <button
+            type="button"
+            className="x-mine-head__edit"
+            aria-label="修改昵称"
+            onClick={() => (signedIn ? XRouter.push('/tab5/config/changeNick') : toLogin())}
+          >
+            <IonIcon icon={createOutline} />
+          </button>
+        </div>
+        {courseNames.length > 0 && (
+          <div className="x-mine-head__chips">
+            {courseNames.map((name, i) => (
+              <Tag key={`${i}-${name}`} text={name} backgroundColor="rgba(255,255,255,0.22)" padding="3px 8px" radius={10} />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="x-mine-groups">
+        {MINE_GROUPS.map((group, g) => (
+          <div className="x-mine-card" key={g}>
+            {group.map((row, i) => (
+              <Row key={row.id} row={row} i={i} n={group.length} unread={unread} />
+            ))}
+          </div>
+        ))}
+        <p className="x-mine-footer">{footer}</p>
+      </div>
+    </IonContent>
+  )
+}
