@@ -48,6 +48,8 @@ export const Settings = {
   defaultHeadImg: text('VITE_DEFAULT_HEAD_IMG', `${picHost.replace(/\/$/, '')}/app/images/head.png`),
   /** The cloud play-info service of the video player kit. */
   playInfoBaseUrl: text('VITE_PLAY_INFO_BASE_URL', `${apiBaseUrl.replace(/\/$/, '')}/vod`),
+  /** How long the player waits for a play-info answer before it reports the failure. */
+  playInfoTimeoutMs: int('VITE_PLAY_INFO_TIMEOUT_MS', 15000),
   /** Built-in defaults of the server settings that the home tab may override. */
   tkDomainDefault: text('VITE_TK_DOMAIN', `${webBase.replace(/\/$/, '')}/tk`),
   mkDomainDefault: text('VITE_MK_DOMAIN', `${webBase.replace(/\/$/, '')}/mk`),
