@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { createRecordingUpdater, updaterFor, type RecordingUpdater } from '../../platform/updater'
+import { webUpdater } from '../../platform/updater/web'
+import { toastStore } from './ToastUtils'
+import { DOWNLOAD_FAILED_TEXT, UPDATE_INIT_OPTIONS, XUpdate } from './XUpdate'
+
+let rec: RecordingUpdater
+
+const toastNow = () => toastStore.getState().current
+
+beforeEach(() => {
+  rec = createRecordingUpdater()
+  XUpdate.useForTest(rec.updater)
+  toastStore.setState({ current: null })
+})
+afterEach(() => {
+  XUpdate.useForTest(null)
+})
+
+async function emitted(code: number, message: string) {
+  rec.emit({ code, message })
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+describe('where updates run', () => {
+  test('only Android gets a working checker', () => {
+    expect(updaterFor('android').supported).toBe(true)
+    expect(updaterFor('ios').supported).toBe(false)
+    expect(updaterFor('web')).toBe(webUpdater)
+  })
+
+  test('elsewhere neither check asks anything or shows anything', async () => {
+    XUpdate.useForTest(webUpdater)
+    const spy = vi.spyOn(globalThis, 'fetch')
+    await XUpdate.initAndCheck()
+    await XUpdate.checkUpdateWithErrorTip()
+    expect(spy).not.toHaveBeenCalled()
+    expect(toastNow()).toBeNull()
+    spy.mockRestore()
+  })
+})
+
+describe('automatic check', () => {
+  test('initialises with the fixed options, sets its handler, then checks the update address; once per run', async () => {
+    await XUpdate.initAndCheck()
+    await XUpdate.initAndCheck()
+    expect(rec.calls.map((c) => c.op)).toEqual(['init', 'setErrorHandler', 'check'])
+    expect(rec.calls[0]).toEqual({ op: 'init', options: UPDATE_INIT_OPTIONS })
+    const check = rec.calls[2]
+    expect(check.op === 'check' && check.options).toMatchObject({
+      params: {},
+      supportBackgroundUpdate: false,
+      autoMode: false,
+      customParse: false,
+      widthRatio: 0.7,
+      retry: false,
+    })
+    expect(check.op === 'check' && check.options.url).toMatch(/^https?:\/\/[^/]+\/base\/noauth\/version\/update$/)
+  })
+
+  test('a failed init runs no check', async () => {
+    rec.state.failInit = true
+    await XUpdate.initAndCheck()
+    expect(rec.calls.map((c) => c.op)).toEqual(['init', 'setErrorHandler'])
+  })
+})
+
+describe('error handlers', () => {
+  test.for([
+    ['automatic, download failed', 'auto', 4000, DOWNLOAD_FAILED_TEXT],
+    ['automatic, up to date: silent', 'auto', 2004, null],
+    ['automatic, check failed: silent', 'auto', 2000, null],
+    ['manual, download failed', 'manual', 4000, DOWNLOAD_FAILED_TEXT],
+    ['manual, up to date: its message', 'manual', 2004, '已是最新版本'],
+    ['manual, check failed: its message', 'manual', 2000, '查询更新失败，请检查网络'],
+  ] as const)('%s', async ([, which, code, shown]) => {
+    const message = code === 2004 ? '已是最新版本' : code === 2000 ? '查询更新失败，请检查网络' : '安装包下载失败'
+    rec.state.nextCheckError = { code, message }
+    if (which === 'auto') await XUpdate.initAndCheck()
+    else await XUpdate.checkUpdateWithErrorTip()
+    await new Promise((r) => setTimeout(r, 0))
+    const t = toastNow()
+    if (shown === null) expect(t).toBeNull()
+    else expect(t).toMatchObject({ kind: 'error', text: shown })
+  })
+
+  test('the last handler set wins: after a manual check, later errors are told too', async () => {
+    await XUpdate.initAndCheck()
+    await XUpdate.checkUpdateWithErrorTip()
+    await emitted(2004, '已是最新版本')
+    expect(toastNow()).toMatchObject({ kind: 'error', text: '已是最新版本' })
+  })
+
+  test('a manual check in a run without the automatic one initialises first with the same options', async () => {
+    await XUpdate.checkUpdateWithErrorTip()
+    expect(rec.calls.map((c) => c.op)).toEqual(['setErrorHandler', 'init', 'check'])
+    expect(rec.calls[1]).toEqual({ op: 'init', options: UPDATE_INIT_OPTIONS })
+    await XUpdate.checkUpdateWithErrorTip()
+    expect(rec.calls.map((c) => c.op)).toEqual(['setErrorHandler', 'init', 'check', 'setErrorHandler', 'check'])
+  })
+})

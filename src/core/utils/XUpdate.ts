@@ -1,0 +1,93 @@
+import { Settings } from '../settings'
+import { updater, type UpdateCheckOptions, type UpdateError, type Updater, type UpdaterInitOptions } from '../../platform/updater'
+import { ToastUtils } from './ToastUtils'
+
+export const UPDATE_PATH = '/base/noauth/version/update'
+export const DOWNLOAD_FAILED_CODE = 4000
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请到官网下载最新版本'
+
+export const UPDATE_INIT_OPTIONS: UpdaterInitOptions = {
+  debug: true,
+  isGet: true,
+  isPostJson: false,
+  params: {},
+  timeoutMs: 20_000,
+  wifiOnly: true,
+  autoMode: false,
+  silentInstall: false,
+  retryOnFailure: false,
+}
+
+function checkOptions(): UpdateCheckOptions {
+  return {
+    url: `${Settings.apiBaseUrl.replace(/\/$/, '')}${UPDATE_PATH}`,
+    params: {},
+    supportBackgroundUpdate: false,
+    autoMode: false,
+    customParse: false,
+    widthRatio: 0.7,
+    retry: false,
+  }
+}
+
+function onAutomaticError(e: UpdateError): void {
+  // Anything but a failed download (an up-to-date app included) stays silent here.
+  if (e.code === DOWNLOAD_FAILED_CODE) ToastUtils.error(DOWNLOAD_FAILED_TEXT)
+}
+
+function onManualError(e: UpdateError): void {
+  ToastUtils.error(e.code === DOWNLOAD_FAILED_CODE ? DOWNLOAD_FAILED_TEXT : e.message)
+}
+
+let checker: () => Updater = updater
+let automaticRan = false
+
+async function initWith(u: Updater): Promise<boolean> {
+  try {
+    await u.init(UPDATE_INIT_OPTIONS)
+    return true
+  } catch (e) {
+    console.log('update checker init failed', e instanceof Error ? e.message : '')
+    return false
+  }
+}
+
+export const XUpdate = {
+  /** The automatic check; the first call of a run does it, later ones do nothing. */
+  async initAndCheck(): Promise<void> {
+    const u = checker()
+    if (!u.supported || automaticRan) return
+    automaticRan = true
+    await XUpdate.init()
+  },
+
+  async init(): Promise<void> {
+    const u = checker()
+    if (!u.supported) return
+    const ready = initWith(u)
+    u.setErrorHandler(onAutomaticError)
+    if (await ready) await XUpdate.checkUpdate()
+  },
+
+  async checkUpdate(): Promise<void> {
+    const u = checker()
+    if (!u.supported) return
+    await u.check(checkOptions())
+  },
+
+  /** The manual check: every failure is told, and the handler stays for the rest of the run. */
+  async checkUpdateWithErrorTip(): Promise<void> {
+    const u = checker()
+    if (!u.supported) return
+    u.setErrorHandler(onManualError)
+    // A run that skipped the automatic check has not initialised the checker yet.
+    if (!u.isInitialised() && !(await initWith(u))) return
+    await XUpdate.checkUpdate()
+  },
+
+  /** Tests only: run on another checker and forget this run's automatic check. */
+  useForTest(u: Updater | null): void {
+    checker = u ? () => u : updater
+    automaticRan = false
+  },
+}

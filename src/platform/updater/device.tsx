@@ -1,0 +1,64 @@
+import { registerPlugin } from '@capacitor/core'
+import { Settings } from '../../core/settings'
+import { DialogUtil } from '../../core/utils/DialogUtil'
+import { createAndroidUpdater, type PromptChoice } from './android'
+import { UpdatePrompt } from './UpdatePrompt'
+
+/** The native side that passes a downloaded package to the system installer. */
+interface ApkInstallerPlugin {
+  install(options: { base64: string; versionName: string }): Promise<void>
+}
+
+const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller')
+
+function base64(data: Uint8Array): string {
+  let s = ''
+  for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000))
+  return btoa(s)
+}
+
+async function sha256Hex(data: Uint8Array): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>))
+  return [...d].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function onWifi(): boolean | undefined {
+  const c = (navigator as Navigator & { connection?: { type?: string } }).connection
+  if (!c || typeof c.type !== 'string' || c.type === 'unknown') return undefined
+  return c.type === 'wifi' || c.type === 'ethernet'
+}
+
+export function createDeviceUpdater() {
+  return createAndroidUpdater({
+    fetch: (input, init) => fetch(input, init),
+    buildNumber: () => Number.parseInt(Settings.buildNumber, 10) || 0,
+    onWifi,
+    prompt: (info, options) =>
+      new Promise<PromptChoice>((resolve) => {
+        const shown = DialogUtil.show(
+          <UpdatePrompt
+            info={info}
+            options={options}
+            onUpdate={() => {
+              DialogUtil.dismiss()
+              resolve('update')
+            }}
+            onIgnore={() => {
+              DialogUtil.dismiss()
+              resolve('ignore')
+            }}
+          />,
+        )
+        // Another dialog is open: offer the update at the next check instead of stacking.
+        if (!shown) resolve('ignore')
+      }),
+    showDownloading: () => {
+      const shown = DialogUtil.showLoading()
+      return () => {
+        if (shown) DialogUtil.dismiss()
+      }
+    },
+    install: (apk, info) => ApkInstaller.install({ base64: base64(apk), versionName: info.versionName }),
+    sha256Hex,
+  })
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core'
+import { createDeviceUpdater } from './device'
+import type { Updater } from './types'
+import { webUpdater } from './web'
+
+export * from './types'
+export { createRecordingUpdater, type RecordingUpdater } from './recording'
+
+let current: Updater | null = null
+
+/** The checker for a platform: only Android installs updates in place. */
+export function updaterFor(platform: string): Updater {
+  return platform === 'android' ? createDeviceUpdater() : webUpdater
+}
+
+export function updater(): Updater {
+  current ??= updaterFor(Capacitor.getPlatform())
+  return current
+}
+
+/** Tests: run on another checker; null goes back to the platform's. */
+export function setUpdater(u: Updater | null): void {
+  current = u
+}
