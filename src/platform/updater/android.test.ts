@@ -58,7 +58,7 @@ async function run(given: Given, init = true) {
         if (given.checkFails) throw new TypeError('Failed to fetch')
         return new Response(JSON.stringify(given.reply ?? offer()), { status: given.checkStatus ?? 200 })
       }
-      return new Response(given.apk ?? APK, { status: 200 })
+      return new Response(new Blob([(given.apk ?? APK) as Uint8Array<ArrayBuffer>]), { status: 200 })
     },
     buildNumber: () => 1,
     onWifi: () => given.onWifi,
