@@ -69,7 +69,7 @@ export const Settings = {
   /** Analytics keys and channel. */
   umengAndroidKey: text('VITE_UMENG_ANDROID_KEY', 'umeng-android-key'),
   umengIosKey: text('VITE_UMENG_IOS_KEY', 'umeng-ios-key'),
-  umengChannel: text('VITE_UMENG_CHANNEL', 'official'),
+  umengChannel: text('VITE_UMENG_CHANNEL', 'Umeng'),
   /** Run-wide mode flag: 1 shows the shop wording and buttons, another value the mini-program wording. */
   appMode: int('VITE_APP_MODE', 1),
   /** Package information shown by the about page and sent with the summary request. */

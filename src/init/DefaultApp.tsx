@@ -1,0 +1,57 @@
+import { setupIonicReact } from '@ionic/react'
+import { createRoot, type Root } from 'react-dom/client'
+import { XHttp } from '../core/http/XHttp'
+import { Store } from '../core/model/Store'
+import { SPUtils } from '../core/utils/SPUtils'
+import { slideAnimation } from '../router/slideAnimation'
+import { analytics } from '../platform/analytics'
+import { AppInit } from './AppInit'
+import { LocaleUtils } from './LocaleUtils'
+import { StartFailed } from './StartFailed'
+import { installTestHooks } from './testHooks'
+
+let root: Root | null = null
+
+function rootOf(): Root | null {
+  const el = document.getElementById('root')
+  if (!el) return null
+  root ??= createRoot(el, {
+    onUncaughtError: (error, info) => AppInit.printDetails(AppInit.makeDetails(error, info.componentStack ?? undefined)),
+    onCaughtError: (error, info) => AppInit.printDetails(AppInit.makeDetails(error, info.componentStack ?? undefined)),
+  })
+  return root
+}
+
+export const DefaultApp = {
+  async initFirst(): Promise<void> {
+    await SPUtils.init()
+    await LocaleUtils.init()
+    // Only with the consent already stored; otherwise the login page starts it on agreement.
+    await analytics.init()
+  },
+
+  async run(): Promise<void> {
+    setupIonicReact({
+      mode: 'md',
+      // The system back button reaches the app through our own dispatcher (router/backButton.ts).
+      hardwareBackButton: false,
+      swipeBackEnabled: false,
+      navAnimation: slideAnimation,
+    })
+    installTestHooks()
+    // The root's code loads while the preferences do.
+    const app = import('./MyApp')
+    const first = DefaultApp.initFirst()
+    // Started beside the first initialisation, not awaited: it is ready before the first request.
+    XHttp.init()
+    try {
+      await first
+    } catch (e) {
+      rootOf()?.render(<StartFailed />)
+      throw e
+    }
+    Store.init()
+    const { MyApp } = await app
+    rootOf()?.render(<MyApp />)
+  },
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../router/PlaceholderPage'
+
+export function GuidePage() {
+  return <PlaceholderPage title="引导页" />
+}

@@ -1,0 +1,70 @@
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/padding.css'
+import '@ionic/react/css/float-elements.css'
+import '@ionic/react/css/text-alignment.css'
+import '@ionic/react/css/text-transformation.css'
+import '@ionic/react/css/flex-utils.css'
+import '@ionic/react/css/display.css'
+import '@ionic/react/css/palettes/dark.class.css'
+import './app.css'
+
+import { IonApp, IonRouterOutlet } from '@ionic/react'
+import { IonReactRouter } from '@ionic/react-router'
+import { useEffect } from 'react'
+import { Route } from 'react-router-dom'
+import { useAppTheme } from '../core/model/AppTheme'
+import { DialogHost } from '../core/widget/DialogHost'
+import { ToastHost } from '../core/widget/ToastHost'
+import { appControl, exitApp } from '../platform/app'
+import { lockPortrait } from '../platform/orientation'
+import { dispatchBackButton } from '../router/backButton'
+import { devRoutes } from '../router/devRoutes'
+import { RouteHost } from '../router/RouteHost'
+import { RouteMap } from '../router/RouteMap'
+import { RouterBridge } from '../router/RouterBridge'
+import type { RouteDef } from '../router/routeTypes'
+import { XRouter } from '../router/XRouter'
+import { applyTheme } from './themeCss'
+
+const routes: readonly RouteDef[] = [...RouteMap.getPages, ...devRoutes]
+
+const notFound: RouteDef = {
+  path: '*',
+  title: '页面不存在',
+  load: () => import('../router/PlaceholderPage').then((m) => () => <m.PlaceholderPage title="页面不存在" />),
+}
+
+/** The root: theme, back button, portrait lock and the routed pages. */
+export function MyApp() {
+  const themeColor = useAppTheme((s) => s.themeColor)
+  const brightness = useAppTheme((s) => s.brightness)
+
+  useEffect(() => {
+    applyTheme(document.documentElement, themeColor, brightness)
+  }, [themeColor, brightness])
+
+  useEffect(() => {
+    lockPortrait()
+    XRouter.setExitHandler(() => void exitApp())
+    return appControl().onBackButton(dispatchBackButton)
+  }, [])
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouterBridge routes={routes} />
+        <IonRouterOutlet>
+          {routes.map((r) => (
+            <Route key={r.path} path={r.path} element={<RouteHost def={r} />} />
+          ))}
+          <Route path="*" element={<RouteHost def={notFound} />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <DialogHost />
+      <ToastHost />
+    </IonApp>
+  )
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../router/PlaceholderPage'
+
+export function SplashPage() {
+  return <PlaceholderPage title="启动页" />
+}

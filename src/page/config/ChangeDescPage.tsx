@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function ChangeDescPage() {
+  return <PlaceholderPage title="修改简介" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function SelectTestPage() {
+  return <PlaceholderPage title="选择考试" />
+}

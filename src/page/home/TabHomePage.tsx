@@ -1,0 +1,5 @@
+import { PlaceholderTab } from '../../router/PlaceholderPage'
+
+export function TabHomePage() {
+  return <PlaceholderTab title="课程" />
+}

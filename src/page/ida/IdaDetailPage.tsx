@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function IdaDetailPage() {
+  return <PlaceholderPage title="问答详情" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function MainHomePage() {
+  return <PlaceholderPage title="MainHomePage" />
+}

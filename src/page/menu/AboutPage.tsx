@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function AboutPage() {
+  return <PlaceholderPage title="关于" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function SponsorPage() {
+  return <PlaceholderPage title="赞助" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function TkBasicRefresh() {
+  return <PlaceholderPage title="题库" />
+}

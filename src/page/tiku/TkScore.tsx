@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function TkScore() {
+  return <PlaceholderPage title="成绩" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../router/PlaceholderPage'
+
+export function WebViewPage() {
+  return <PlaceholderPage title="WebViewPage" />
+}

@@ -1,0 +1,54 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { useRouteParams } from './routeHooks'
+import { XRouter } from './XRouter'
+
+/** Stands in for a page that is not built yet: its title and the parameters it was opened with. */
+export function PlaceholderPage({ title }: { title: string }) {
+  const params = useRouteParams()
+  const names = Object.keys(params)
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => XRouter.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{title}</p>
+        {names.length > 0 && (
+          <IonList aria-label="参数">
+            {names.map((k) => (
+              <IonItem key={k}>
+                <IonLabel>
+                  {k} = {params[k]}
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  )
+}
+
+/** Stands in for a tab of the main page; tabs live inside the main page, so no IonPage of their own. */
+export function PlaceholderTab({ title }: { title: string }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{title}</p>
+      </IonContent>
+    </>
+  )
+}

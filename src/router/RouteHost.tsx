@@ -1,0 +1,33 @@
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react'
+import { useLocation } from 'react-router-dom'
+import { RouteEntryContext } from './routeHooks'
+import type { RouteDef } from './routeTypes'
+import { XRouter } from './XRouter'
+
+const lazyPages = new Map<RouteDef['load'], LazyExoticComponent<ComponentType>>()
+
+function lazyOf(def: RouteDef): LazyExoticComponent<ComponentType> {
+  let page = lazyPages.get(def.load)
+  if (!page) {
+    page = lazy(() => def.load().then((c) => ({ default: c })))
+    lazyPages.set(def.load, page)
+  }
+  return page
+}
+
+/**
+ * One routed page. It takes its entry while its address is the current one: hidden pages further
+ * down the stack see later addresses, so the first render is the only reliable moment.
+ */
+export function RouteHost({ def }: { def: RouteDef }) {
+  const location = useLocation()
+  const [ctx] = useState(() => ({ entry: XRouter.entryAt(location.pathname + location.search), search: location.search }))
+  const Page = lazyOf(def)
+  return (
+    <RouteEntryContext.Provider value={ctx}>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </RouteEntryContext.Provider>
+  )
+}

@@ -1,0 +1,204 @@
+export type RouteParams = Record<string, string>
+export type RouteArgs = Record<string, unknown>
+export type BackGuard = () => boolean | Promise<boolean>
+
+/** What the router underneath has to offer; the root binds Ionic's router here. */
+export interface NavDriver {
+  push(url: string): void
+  replace(url: string): void
+  root(url: string): void
+  back(): void
+}
+
+/** One open page: its address, the arguments it was opened with and whoever awaits its result. */
+export interface RouteEntry {
+  readonly id: number
+  readonly url: string
+  readonly args: RouteArgs | undefined
+  resolve?: (result: string | undefined) => void
+}
+
+/** Path plus the call's map merged into its query; the call's values win. */
+export function buildUrl(path: string, params?: RouteParams): string {
+  if (!params || Object.keys(params).length === 0) return path
+  const q = path.indexOf('?')
+  const base = q < 0 ? path : path.slice(0, q)
+  const search = new URLSearchParams(q < 0 ? '' : path.slice(q + 1))
+  for (const [k, v] of Object.entries(params)) search.set(k, v)
+  return `${base}?${search.toString()}`
+}
+
+/** Compares addresses by path and parameter set, whatever the encoding or order of the query. */
+export function urlKey(url: string): string {
+  const u = new URL(url, 'http://app.invalid')
+  const pairs = [...u.searchParams.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `${u.pathname}?${new URLSearchParams(pairs).toString()}`
+}
+
+export function paramsOf(search: string): RouteParams {
+  const out: RouteParams = {}
+  for (const [k, v] of new URLSearchParams(search)) out[k] = v
+  return out
+}
+
+type Preload = (path: string) => Promise<unknown>
+
+let driver: NavDriver | null = null
+let preload: Preload = () => Promise.resolve()
+let nextId = 1
+let stack: RouteEntry[] = []
+const guards = new Map<number, BackGuard>()
+let onExit: () => void = () => undefined
+
+function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) => void): RouteEntry {
+  return { id: nextId++, url, args, resolve }
+}
+
+function finish(e: RouteEntry, result: string | undefined): void {
+  guards.delete(e.id)
+  const r = e.resolve
+  e.resolve = undefined
+  r?.(result)
+}
+
+function go(action: (d: NavDriver) => void, url: string): void {
+  const d = driver
+  if (!d) return
+  // Loading the page's code first lets it paint on the first frame of the slide.
+  const path = url.split('?')[0] ?? url
+  void preload(path)
+    .catch(() => undefined)
+    .then(() => action(d))
+}
+
+export const XRouter = {
+  push(path: string, params?: RouteParams, args?: RouteArgs): void {
+    void XRouter.pushForResult(path, params, args)
+  },
+
+  /** Resolves with the text the opened page closes with, or undefined when it closes without one. */
+  pushForResult(path: string, params?: RouteParams, args?: RouteArgs): Promise<string | undefined> {
+    const url = buildUrl(path, params)
+    return new Promise((resolve) => {
+      stack.push(entry(url, args, resolve))
+      go((d) => d.push(url), url)
+    })
+  },
+
+  replace(path: string, params?: RouteParams, args?: RouteArgs): void {
+    const url = buildUrl(path, params)
+    const old = stack.pop()
+    if (old) finish(old, undefined)
+    stack.push(entry(url, args))
+    go((d) => d.replace(url), url)
+  },
+
+  /** Clears the whole stack and opens `path` as its only page. */
+  replaceAll(path: string, params?: RouteParams, args?: RouteArgs): void {
+    const url = buildUrl(path, params)
+    const old = stack
+    stack = [entry(url, args)]
+    for (const e of old.reverse()) finish(e, undefined)
+    go((d) => d.root(url), url)
+  },
+
+  /** Closes the top page and hands `result` to its opener. */
+  pop(result?: string): void {
+    if (stack.length <= 1) {
+      // Nothing below (a page opened straight from the address bar): start over at the root.
+      const top = stack[0]
+      if (top) finish(top, result)
+      XRouter.replaceAll('/')
+      return
+    }
+    const top = stack.pop()
+    if (top) finish(top, result)
+    driver?.back()
+  },
+
+  /** Opens the in-app web page on top; its result is dropped. */
+  goWeb(url: string, title: string): void {
+    XRouter.push(`/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`)
+  },
+
+  canPop(): boolean {
+    return stack.length > 1
+  },
+
+  // ---- for the root and the route hooks ----
+
+  bind(d: NavDriver | null, load?: Preload): void {
+    driver = d
+    if (load) preload = load
+  },
+
+  /** Called when the app leaves on a back press at the last page. */
+  setExitHandler(fn: () => void): void {
+    onExit = fn
+  },
+
+  /** The entry of the page now showing at `url`: the top one with that address, else a new one without arguments. */
+  entryAt(url: string): RouteEntry {
+    const key = urlKey(url)
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const e = stack[i]
+      if (e && urlKey(e.url) === key) return e
+    }
+    const e = entry(url)
+    stack.push(e)
+    return e
+  },
+
+  /**
+   * The history moved without us (the browser's own back or forward): drop the pages above the
+   * one now shown, or take a new one on top.
+   */
+  syncTo(url: string): void {
+    const key = urlKey(url)
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const e = stack[i]
+      if (e && urlKey(e.url) === key) {
+        for (const gone of stack.splice(i + 1).reverse()) finish(gone, undefined)
+        return
+      }
+    }
+    stack.push(entry(url))
+  },
+
+  setGuard(id: number, guard: BackGuard | null): void {
+    if (guard) guards.set(id, guard)
+    else guards.delete(id)
+  },
+
+  /** The system back button: the top page's guard decides, then the page closes or the app leaves. */
+  async handleBack(): Promise<void> {
+    const top = stack[stack.length - 1]
+    const guard = top ? guards.get(top.id) : undefined
+    if (guard) {
+      let goOn = false
+      try {
+        goOn = await guard()
+      } catch (e) {
+        console.error('back guard failed', e)
+      }
+      if (!goOn) return
+      // The guard may have navigated itself meanwhile.
+      if (stack[stack.length - 1] !== top) return
+    }
+    if (stack.length > 1) XRouter.pop()
+    else onExit()
+  },
+
+  /** Tests only. */
+  resetForTest(): void {
+    driver = null
+    preload = () => Promise.resolve()
+    stack = []
+    guards.clear()
+    onExit = () => undefined
+  },
+
+  stackForTest(): readonly RouteEntry[] {
+    return stack
+  },
+}

@@ -1,0 +1,11 @@
+import type { RouteDef } from './routeTypes'
+
+// Statically replaced at build time, so a production build drops these pages and their chunks.
+const enabled = import.meta.env.DEV || import.meta.env.VITE_TEST_BUILD === '1'
+
+/** Pages for development and browser tests only; one line per page. */
+export const devRoutes: readonly RouteDef[] = enabled
+  ? [
+      { path: '/dev/router', title: '路由', load: () => import('./dev/RouterDemoPage').then((m) => m.RouterDemoPage) },
+    ]
+  : []

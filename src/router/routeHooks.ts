@@ -1,0 +1,39 @@
+import { createContext, useContext, useEffect, useRef } from 'react'
+import { paramsOf, XRouter, type BackGuard, type RouteEntry } from './XRouter'
+
+/** The entry of the routed page around a component; each routed page provides its own. */
+export const RouteEntryContext = createContext<{ entry: RouteEntry; search: string } | null>(null)
+
+const NO_PARAMS: Record<string, string> = Object.freeze({}) as Record<string, string>
+
+/** The page's route parameters: the query it was opened with, decoded. */
+export function useRouteParams(): Record<string, string> {
+  const ctx = useContext(RouteEntryContext)
+  const ref = useRef<Record<string, string> | null>(null)
+  if (ref.current === null) ref.current = ctx ? paramsOf(ctx.search) : NO_PARAMS
+  return ref.current
+}
+
+/**
+ * The arguments object the page was opened with. Undefined when the page was opened without one,
+ * e.g. after a reload, since arguments live only in memory.
+ */
+export function useRouteArgs<T>(): T | undefined {
+  const ctx = useContext(RouteEntryContext)
+  return ctx?.entry.args as unknown as T | undefined
+}
+
+/** Asks `handler` on a system back press while this page is on top; true lets the press go on. */
+export function useBackGuard(handler: () => boolean | Promise<boolean>): void {
+  const ctx = useContext(RouteEntryContext)
+  const latest = useRef<BackGuard>(handler)
+  useEffect(() => {
+    latest.current = handler
+  })
+  const id = ctx?.entry.id
+  useEffect(() => {
+    if (id === undefined) return undefined
+    XRouter.setGuard(id, () => latest.current())
+    return () => XRouter.setGuard(id, null)
+  }, [id])
+}

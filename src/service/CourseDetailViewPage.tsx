@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../router/PlaceholderPage'
+
+export function CourseDetailViewPage() {
+  return <PlaceholderPage title="课程详情" />
+}

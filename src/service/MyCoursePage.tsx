@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../router/PlaceholderPage'
+
+export function MyCoursePage() {
+  return <PlaceholderPage title="我的课程" />
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../router/PlaceholderPage'
+
+export function VideoPlayPage() {
+  return <PlaceholderPage title="视频" />
+}
