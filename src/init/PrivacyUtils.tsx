@@ -1,0 +1,170 @@
+import { useId, type ReactNode } from 'react'
+import { Settings } from '../core/settings'
+import { Constant } from '../core/utils/Constant'
+import { DialogUtil } from '../core/utils/DialogUtil'
+import { exitApp } from '../platform/app'
+import { I18n } from '../res/i18n'
+import { XRouter } from '../router/XRouter'
+import './PrivacyUtils.css'
+
+export type ConsentAction = () => void
+
+export const PrivacyPages = {
+  privacy: '/tkphone/private/index.html',
+  regedit: '/tkphone/private/regedit.html',
+} as const
+
+/** Title of the registration agreement page, the same in both languages. */
+const REGEDIT_TITLE = '用户注册协议'
+/** Parts of the first dialog that stay Chinese whatever the locale. */
+const AND = '和'
+const REGEDIT_LINK = '《用户注册协议》'
+
+function pageUrl(path: string): string {
+  return `${Settings.apiBaseUrl.replace(/\/$/, '')}${path}`
+}
+
+async function appName(): Promise<string> {
+  return (await Constant.getPackageInfoMap()).appName
+}
+
+// The dialogs lie above every page, so the chain steps aside while an agreement page is
+// open and comes back with the first dialog when that page closes.
+async function openAgreement(path: string, title: string, onAgree: ConsentAction): Promise<void> {
+  DialogUtil.dismiss()
+  await XRouter.pushForResult(`/web?url=${encodeURIComponent(pageUrl(path))}&title=${encodeURIComponent(title)}`)
+  await PrivacyUtils.showPrivacyDialog(onAgree)
+}
+
+interface ChainDialogProps {
+  title?: string
+  children: ReactNode
+  actions: Array<{ label: string; onClick: () => void }>
+}
+
+/**
+ * One dialog of the chain. It covers the whole barrier, so a tap beside the box lands on it
+ * and not on the barrier, and does nothing; the back button still closes it.
+ */
+function ChainDialog({ title, children, actions }: ChainDialogProps) {
+  const titleId = useId()
+  return (
+    <div className="x-privacy-layer" data-testid="privacy-layer">
+      <div
+        className="x-info-dialog x-privacy-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title !== undefined ? titleId : undefined}
+      >
+        {title !== undefined && (
+          <h2 id={titleId} className="x-info-dialog__title">
+            {title}
+          </h2>
+        )}
+        <div className="x-info-dialog__content x-privacy-dialog__content">{children}</div>
+        <div className="x-info-dialog__actions">
+          {actions.map((a) => (
+            <button key={a.label} type="button" className="x-info-dialog__button" onClick={a.onClick}>
+              {a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function Link({ text, onOpen }: { text: string; onOpen: () => void }) {
+  return (
+    <a
+      className="x-privacy-link"
+      href="#"
+      role="link"
+      onClick={(e) => {
+        e.preventDefault()
+        onOpen()
+      }}
+    >
+      {text}
+    </a>
+  )
+}
+
+/** Moves from the open dialog of the chain to the next, so only one is ever on screen. */
+function next(step: () => Promise<void>): () => void {
+  return () => {
+    DialogUtil.dismiss()
+    void step()
+  }
+}
+
+export const PrivacyUtils = {
+  /**
+   * The first consent dialog. "同意" runs `onAgree` and leaves the dialog open: the action
+   * closes it. Resolves once the dialog is on screen (or could not be shown).
+   */
+  async showPrivacyDialog(onAgree: ConsentAction): Promise<void> {
+    const name = await appName()
+    const t = I18n.of()
+    const privacyLink = t.privacyLink(name)
+    const links = (
+      <>
+        <Link text={privacyLink} onOpen={() => void openAgreement(PrivacyPages.privacy, privacyLink, onAgree)} />
+        {AND}
+        <Link text={REGEDIT_LINK} onOpen={() => void openAgreement(PrivacyPages.regedit, REGEDIT_TITLE, onAgree)} />
+      </>
+    )
+    DialogUtil.show(
+      <ChainDialog
+        title={t.privacyTitle}
+        actions={[
+          { label: t.privacyDisagree, onClick: next(() => PrivacyUtils.showPrivacySecond(onAgree)) },
+          { label: t.privacyAgree, onClick: () => onAgree() },
+        ]}
+      >
+        <p className="x-privacy-p">{t.privacyWelcome(name)}</p>
+        <p className="x-privacy-p x-privacy-gap10">
+          {t.privacyIntro}
+          {links}
+          {t.privacyIntroEnd}
+        </p>
+        <p className="x-privacy-p x-privacy-gap5">
+          {t.privacyMore}
+          {links}
+          {t.privacyFullText}
+        </p>
+      </ChainDialog>,
+    )
+  },
+
+  async showPrivacySecond(onAgree: ConsentAction): Promise<void> {
+    const name = await appName()
+    const t = I18n.of()
+    DialogUtil.show(
+      <ChainDialog
+        title={t.privacyTitle}
+        actions={[
+          { label: t.privacyStillDisagree, onClick: next(() => PrivacyUtils.showPrivacyThird(onAgree)) },
+          { label: t.privacyLookAgain, onClick: next(() => PrivacyUtils.showPrivacyDialog(onAgree)) },
+        ]}
+      >
+        <p className="x-privacy-p">{t.privacySecond(name)}</p>
+      </ChainDialog>,
+    )
+  },
+
+  async showPrivacyThird(onAgree: ConsentAction): Promise<void> {
+    await appName()
+    const t = I18n.of()
+    DialogUtil.show(
+      <ChainDialog
+        actions={[
+          { label: t.privacyExitApp, onClick: () => void exitApp() },
+          { label: t.privacyLookAgain, onClick: next(() => PrivacyUtils.showPrivacyDialog(onAgree)) },
+        ]}
+      >
+        <p className="x-privacy-p">{t.privacyThink}</p>
+      </ChainDialog>,
+    )
+  },
+}
