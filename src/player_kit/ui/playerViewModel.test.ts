@@ -402,7 +402,9 @@ describe('full-screen hand-over', () => {
     expect(controller._observer).not.toBe(embeddedObserver)
     expect(fsc.isFullScreen).toBe(true)
 
-    page.onFullScreenWillPop()
+    // The system back on the page.
+    controller.onBackPress()
+    view.closeFullScreenPage()
     expect(flags().fullScreenPageOpen).toBe(false)
     expect(controller.playerUIStatus).toBe(0)
     expect(screen.calls.at(-1)).toEqual({ op: 'rotateTo', target: 'portraitUp' })

@@ -632,12 +632,6 @@ export class PlayerViewModel {
     if (this.flags.fullScreenPageOpen) this.set({ fullScreenPageOpen: false })
   }
 
-  /** Back on the full-screen page: leaves full screen, then closes that page if it is still open, and nothing else. */
-  onFullScreenWillPop(): void {
-    this.controller.onBackPress()
-    this.popPage?.()
-  }
-
   _updateState(): void {
     if (!this.mounted) return
     this._registerObserver()
