@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'bench-results', 'node_modules', 'android', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-*', 'bench-results', 'node_modules', 'android', 'test-results', 'playwright-report', 'coverage', 'devservice/static'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

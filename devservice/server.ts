@@ -70,8 +70,11 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   // The app sends "application/json;charset=UTF-8" on every request, GET and empty POST
   // included, so an empty JSON body must parse as none instead of failing.
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // The log shows the body exactly as it came over the wire, not as it parsed.
+  const rawBodies = new WeakMap<object, string>()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body)
+    rawBodies.set(req.raw, text)
     if (text.trim() === '') return done(null, undefined)
     try {
       done(null, JSON.parse(text))
@@ -89,7 +92,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       url: req.raw.url ?? req.url,
       path: (req.raw.url ?? req.url).split('?')[0],
       headers: { ...req.headers },
-      body: b === undefined ? '' : Buffer.isBuffer(b) ? `<${b.length} bytes>` : typeof b === 'string' ? b : JSON.stringify(b),
+      body:
+        rawBodies.get(req.raw) ??
+        (b === undefined ? '' : Buffer.isBuffer(b) ? `<${b.length} bytes>` : typeof b === 'string' ? b : JSON.stringify(b)),
       at: Date.now(),
     })
   })

@@ -27,18 +27,19 @@ export function rawTextOf(reply: Reply): string | undefined {
   return rawTexts.get(reply)
 }
 
+// Requests of which some bytes of the reply have arrived.
+const replyStarted = new WeakSet<object>()
+
 let client: AxiosInstance | null = null
 let baseUrl = Settings.apiBaseUrl
 
 function errorText(e: AxiosError): string {
   if (axios.isCancel(e) || e.code === AxiosError.ERR_CANCELED) return HttpErrorText.cancel
   if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
-    // The browser has one deadline for the whole exchange; once the reply's headers have
-    // arrived the connection stood, so the rest counts as a receive time-out.
-    const req = e.request as { readyState?: number } | undefined
-    return typeof req?.readyState === 'number' && req.readyState >= 2
-      ? HttpErrorText.receiveTimeout
-      : HttpErrorText.connectTimeout
+    // The browser has one deadline for the whole exchange and cannot tell a connect time-out
+    // from a server slow to answer: both read as a connect time-out. Once bytes of the reply
+    // have arrived the connection stood, so the rest counts as a receive time-out.
+    return e.config && replyStarted.has(e.config) ? HttpErrorText.receiveTimeout : HttpErrorText.connectTimeout
   }
   if (e.code === NOT_JSON) return HttpErrorText.unknown
   if (e.response) return HttpErrorText.badResponse
@@ -57,6 +58,11 @@ function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   }
   headers.set('Content-Type', 'application/json;charset=UTF-8')
   config.headers = headers
+  const onProgress = config.onDownloadProgress
+  config.onDownloadProgress = (ev) => {
+    replyStarted.add(config)
+    onProgress?.(ev)
+  }
   return config
 }
 
@@ -88,6 +94,9 @@ function makeClient(): AxiosInstance {
     // The platform's own cookie store (the browser's, the WebView's) keeps the service's cookies.
     withCredentials: true,
     responseType: 'text',
+    // Bodies go out as given: axios would JSON-encode the empty body of a GET or a query-only
+    // POST into the two characters "" because of the JSON content type.
+    transformRequest: [(d: unknown) => d],
     transformResponse: [(d: unknown) => d],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
     validateStatus: (s) => s >= 200 && s <= 299,
