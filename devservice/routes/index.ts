@@ -3,6 +3,7 @@ import { registerAccount } from './account'
 import { registerBase } from './base'
 import { registerLaunch } from './launch'
 import { registerProfile } from './profile'
+import { registerVod } from './vod'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerVod]
