@@ -66,6 +66,10 @@ export const Settings = {
   cosRegion: text('VITE_COS_REGION', 'ap-shanghai'),
   /** Address template of the bucket; {bucket} and {region} are filled in. */
   cosEndpoint: text('VITE_COS_ENDPOINT', `${apiBaseUrl.replace(/\/$/, '')}/cos/{bucket}`),
+  /** The sponsor page's two payment pictures and the payment link of the first. */
+  sponsorPic1: text('VITE_SPONSOR_PIC_1', `${picHost.replace(/\/$/, '')}/app/pics/sponsor-1.svg`),
+  sponsorPic2: text('VITE_SPONSOR_PIC_2', `${picHost.replace(/\/$/, '')}/app/pics/sponsor-2.svg`),
+  sponsorLink: text('VITE_SPONSOR_LINK', `${webBase.replace(/\/$/, '')}/tkphone/sponsor/pay.html`),
   /** Analytics keys and channel. */
   umengAndroidKey: text('VITE_UMENG_ANDROID_KEY', 'umeng-android-key'),
   umengIosKey: text('VITE_UMENG_IOS_KEY', 'umeng-ios-key'),
