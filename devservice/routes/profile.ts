@@ -21,7 +21,6 @@ interface Profile {
   name?: string
   headImg?: string
   gender?: string
-  desc?: string
 }
 
 interface IssuedKey {
@@ -285,19 +284,7 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
       if (body.gender !== '1' && body.gender !== '2') return fail(400, '性别不正确')
       p.gender = body.gender
     }
-    if (body.desc !== undefined) {
-      if (typeof body.desc !== 'string' || body.desc.length > 50) return fail(400, '简介最多50个字')
-      p.desc = body.desc
-    }
     state.profiles.set(s.uid, p)
-    return ok(null)
-  })
-
-  app.post('/front/app/acc/feedback', async (req, reply) => {
-    const s = ctx.requireSession(req, reply)
-    if (!s) return reply
-    const type = String(req.headers['content-type'] ?? '')
-    if (!type.startsWith('multipart/form-data')) return fail(400, '请使用表单提交')
     return ok(null)
   })
 
@@ -373,6 +360,10 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
   app.get('/tkphone/message/info.html', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>
     return reply.type('text/html; charset=utf-8').send(html('消息详情', `消息编号：${(q.mid ?? '').replace(/[^\w-]/g, '')}。感谢您使用蓝岫学苑。`))
+  })
+
+  app.get('/tkphone/sponsor/pay.html', async (_req, reply) => {
+    return reply.type('text/html; charset=utf-8').send(html('赞助', '感谢您对蓝岫学苑的支持！'))
   })
 
   app.get('/tkphone/free/info.html', async (req, reply) => {

@@ -1,5 +1,36 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { useState } from 'react'
+import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react'
+import { chevronBack } from 'ionicons/icons'
+import { XRouter } from '../../router/XRouter'
+import { PageBar } from '../message/PageBar'
+import { changeDesc } from './profileEdits'
+import './profileEdit.css'
 
 export function ChangeDescPage() {
-  return <PlaceholderPage title="修改简介" />
+  const [text, setText] = useState('')
+  return (
+    <IonPage>
+      <PageBar
+        title="编辑简介"
+        start={
+          <IonButton aria-label="返回" onClick={() => XRouter.pop()}>
+            <IonIcon slot="icon-only" icon={chevronBack} />
+          </IonButton>
+        }
+        end={<IonButton onClick={() => changeDesc(text, () => XRouter.pop())}>完成</IonButton>}
+      />
+      <IonContent className="ion-padding">
+        <IonTextarea
+          className="x-edit-field"
+          aria-label="简介"
+          placeholder="介绍下自己"
+          rows={3}
+          maxlength={50}
+          counter
+          value={text}
+          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        />
+      </IonContent>
+    </IonPage>
+  )
 }

@@ -1,5 +1,44 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { useState } from 'react'
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
+import { close } from 'ionicons/icons'
+import { XHttp } from '../../core/http/XHttp'
+import { useUserProfile } from '../../core/model/UserProfile'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { XRouter } from '../../router/XRouter'
+import { PageBar } from '../message/PageBar'
+import { changeNickName } from './profileEdits'
+import './profileEdit.css'
 
 export function ChangeNickNamePage() {
-  return <PlaceholderPage title="修改昵称" />
+  const [text, setText] = useState('')
+  // Redrawn with the profile, so the hint follows the stored nickname.
+  useUserProfile((s) => s.nickName)
+  const stored = SPUtils.getNickName()
+  const hint = stored !== undefined && stored !== '' ? stored : '请输入您的昵称'
+  return (
+    <IonPage>
+      <PageBar
+        title="修改昵称"
+        start={
+          <IonButton aria-label="关闭" onClick={() => XRouter.pop()}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        }
+      />
+      <IonContent className="ion-padding">
+        <IonInput
+          className="x-edit-field"
+          aria-label="昵称"
+          type="text"
+          placeholder={hint}
+          value={text}
+          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        />
+        <p className="x-edit-note">2-30个字符,支持中英文、数字</p>
+        <IonButton expand="block" onClick={() => void changeNickName(XHttp, text, () => XRouter.pop())}>
+          修改
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  )
 }

@@ -1,5 +1,88 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { useEffect, useRef, useState } from 'react'
+import { IonActionSheet, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react'
+import { addOutline, closeCircle } from 'ionicons/icons'
+import { ToastUtils } from '../../core/utils/ToastUtils'
+import { imagePicker, type ImageSource, type PickedImage } from '../../platform/camera'
+import { addPicked, FEEDBACK_MAX_PICTURES, feedbackForm, removePicked } from './feedbackForm'
+import './feedback.css'
 
 export function FeedBackPage() {
-  return <PlaceholderPage title="意见反馈" />
+  const [text, setText] = useState('')
+  const [pics, setPics] = useState<PickedImage[]>([])
+  const [sheet, setSheet] = useState(false)
+  const source = useRef<ImageSource | null>(null)
+  const alive = useRef(true)
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+
+  function pickImage() {
+    if (pics.length >= FEEDBACK_MAX_PICTURES) {
+      ToastUtils.toast('最多只能添加9张图片！')
+      return
+    }
+    setSheet(true)
+  }
+
+  async function afterSheet() {
+    setSheet(false)
+    const s = source.current
+    source.current = null
+    if (s === null) return
+    try {
+      const f = await imagePicker().pickImage(s)
+      if (f && alive.current) setPics((cur) => addPicked(cur, f))
+    } catch {
+      // a failed picker adds nothing
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonContent className="x-fb">
+        <div className="x-fb__head">
+          <span className="x-fb__cancel">取消</span>
+          <span className="x-fb__title">意见反馈</span>
+          <button type="button" className="x-fb__send" onClick={() => void feedbackForm(text, pics)}>
+            发送
+          </button>
+        </div>
+        <div className="x-fb__body">
+          <IonTextarea
+            aria-label="反馈内容"
+            placeholder="快说点儿什么吧......"
+            rows={5}
+            maxlength={500}
+            counter
+            value={text}
+            onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+          />
+          <div className="x-fb__grid">
+            {pics.map((p, i) => (
+              <div className="x-fb__tile" key={`${p.webPath}-${i}`}>
+                <img src={p.webPath} alt={`图片${i + 1}`} />
+                <button type="button" className="x-fb__del" aria-label={`删除图片${i + 1}`} onClick={() => setPics((cur) => removePicked(cur, i))}>
+                  <IonIcon icon={closeCircle} />
+                </button>
+              </div>
+            ))}
+            <button type="button" className="x-fb__tile x-fb__add" aria-label="添加图片" onClick={pickImage}>
+              <IonIcon icon={addOutline} />
+            </button>
+          </div>
+        </div>
+      </IonContent>
+      <IonActionSheet
+        isOpen={sheet}
+        buttons={[
+          { text: '相机拍照', handler: () => void (source.current = 'camera') },
+          { text: '图库选择照片', handler: () => void (source.current = 'gallery') },
+        ]}
+        onDidDismiss={() => void afterSheet()}
+      />
+    </IonPage>
+  )
 }

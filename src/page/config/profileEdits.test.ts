@@ -59,9 +59,10 @@ describe('nickname', () => {
   })
 })
 
-test('an empty self-description is refused', async () => {
-  const h = http()
-  expect(await changeDesc(h.http, '', () => {})).toBe(false)
-  expect(h.posts).toHaveLength(0)
+test('the self-description refuses an empty text and otherwise closes', () => {
+  let closed = 0
+  expect(changeDesc('', () => closed++)).toBe(false)
   expect(toastStore.getState().current).toMatchObject({ text: '内容不能为空!' })
+  expect(changeDesc('考研人', () => closed++)).toBe(true)
+  expect(closed).toBe(1)
 })

@@ -26,15 +26,15 @@ export async function changeNickName(http: PostHttp, text: string, close: () => 
   return true
 }
 
-/** The 完成 action of the self-description page. */
-export async function changeDesc(http: PostHttp, text: string, close: () => void): Promise<boolean> {
+/**
+ * The 完成 action of the self-description page. The service keeps no self-description, so a
+ * non-empty text only closes the page.
+ */
+export function changeDesc(text: string, close: () => void): boolean {
   if (text.length === 0) {
     ToastUtils.toast('内容不能为空!')
     return false
   }
-  const ok = await sendProfile(http, { id: SPUtils.getString(SPKeys.uid) ?? '', desc: text })
-  if (!ok) return false
-  ToastUtils.success('提交成功!')
   close()
   return true
 }

@@ -1,5 +1,96 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { useRef } from 'react'
+import { IonContent, IonPage } from '@ionic/react'
+import { Settings } from '../../core/settings'
+import { DialogUtil } from '../../core/utils/DialogUtil'
+import { ToastUtils } from '../../core/utils/ToastUtils'
+import { Utils } from '../../core/utils/Utils'
+import { CachedImage } from '../../core/widget/CachedImage'
+import { I18n } from '../../res/i18n'
+import { PageBar } from '../message/PageBar'
+import { saveNetworkImageToPhoto } from './sponsorSave'
+import './menuPages.css'
+
+const LONG_PRESS_MS = 500
+
+async function saveImage(url: string): Promise<void> {
+  // The browser and the WebView save downloads without a storage permission of their own.
+  try {
+    const path = await saveNetworkImageToPhoto(url)
+    if (path !== '') ToastUtils.success(`图片保存成功: ${path}`)
+    else ToastUtils.error('图片保存失败!')
+  } catch (e) {
+    ToastUtils.error(`图片保存失败:${e instanceof Error ? e.message : String(e)}`)
+  }
+}
+
+function MenuDialog({ url, linkUrl }: { url: string; linkUrl: string }) {
+  return (
+    <div className="x-sponsor-menu" role="dialog" aria-modal="true" aria-label="操作">
+      <h2 className="x-sponsor-menu__title">操作</h2>
+      {linkUrl !== '' ? (
+        <button
+          type="button"
+          onClick={() => {
+            void Utils.launchURL(linkUrl)
+            DialogUtil.dismiss()
+          }}
+        >
+          打开应用
+        </button>
+      ) : (
+        <div className="x-sponsor-menu__space" />
+      )}
+      <button
+        type="button"
+        onClick={() => {
+          void saveImage(url)
+          DialogUtil.dismiss()
+        }}
+      >
+        保存到本地
+      </button>
+      <button type="button" onClick={() => DialogUtil.dismiss()}>
+        分享给好友
+      </button>
+    </div>
+  )
+}
+
+function LoadImage({ url, linkUrl = '' }: { url: string; linkUrl?: string }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current)
+    timer.current = null
+  }
+  return (
+    <div
+      className="x-sponsor-pic"
+      onPointerDown={() => {
+        cancel()
+        timer.current = setTimeout(() => {
+          timer.current = null
+          DialogUtil.show(<MenuDialog url={url} linkUrl={linkUrl} />)
+        }, LONG_PRESS_MS)
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <CachedImage url={url} width={166} height={249} alt="赞助二维码" />
+    </div>
+  )
+}
 
 export function SponsorPage() {
-  return <PlaceholderPage title="赞助" />
+  const t = I18n.of()
+  return (
+    <IonPage>
+      <PageBar title={t.sponsor} />
+      <IonContent className="ion-padding">
+        <p className="x-sponsor-text">{t.sponsorText}</p>
+        <LoadImage url={Settings.sponsorPic1} linkUrl={Settings.sponsorLink} />
+        <LoadImage url={Settings.sponsorPic2} />
+      </IonContent>
+    </IonPage>
+  )
 }

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react'
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { XRouter } from '../../router/XRouter'
+
+export interface PageBarProps {
+  title: string
+  /** Replaces the back arrow. */
+  start?: ReactNode
+  end?: ReactNode
+  onBack?: () => void
+}
+
+/** The app bar of the profile pages: back arrow, centred title, optional end action. */
+export function PageBar({ title, start, end, onBack }: PageBarProps) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          {start ?? (
+            <IonButton aria-label="返回" onClick={onBack ?? (() => XRouter.pop())}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          )}
+        </IonButtons>
+        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonButtons slot="end">{end ?? <span className="x-bar-spacer" aria-hidden="true" />}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  )
+}

@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core'
+import { isLaunchable } from '../../core/utils/Utils'
+import { urlLauncher } from '../../platform/launcher'
+import type { ConnectData } from '../../entity/news/ConnectData'
+import { groupLink } from './studyListLoaders'
+
+/** Opens a group's join link in its app; a link that cannot be opened does nothing. */
+export async function openGroup(g: ConnectData): Promise<void> {
+  const link = groupLink(g, Capacitor.getPlatform())
+  if (link === undefined || !isLaunchable(link)) return
+  const launcher = urlLauncher()
+  try {
+    if (await launcher.canLaunch(link)) await launcher.launch(link)
+  } catch {
+    // the platform refused the link: nothing to show
+  }
+}
+
+/** Only web addresses open in the in-app web page. */
+export function isWebAddress(url: string | null): url is string {
+  return url !== null && /^https?:\/\//i.test(url)
+}
