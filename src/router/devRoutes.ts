@@ -7,5 +7,6 @@ const enabled = import.meta.env.DEV || import.meta.env.VITE_TEST_BUILD === '1'
 export const devRoutes: readonly RouteDef[] = enabled
   ? [
       { path: '/dev/router', title: '路由', load: () => import('./dev/RouterDemoPage').then((m) => m.RouterDemoPage) },
+      { path: '/dev/player-demo', title: '播放器', load: () => import('../player_kit/demo/PlayerDemoPage').then((m) => m.PlayerDemoPage) },
     ]
   : []

@@ -332,7 +332,11 @@ export class PlayerViewModel {
         this._togglePlayUIState(true)
         if (this.flags.showControls) k.title.current?.updateTitle(name)
       },
-      onStatePaused: () => this._togglePlayUIState(false),
+      onStatePaused: () => {
+        this._togglePlayUIState(false)
+        // A pause before the first frame (the browser refusing autoplay) must show the start button.
+        if (this.mounted) this.set({ isLoading: false })
+      },
       onStateEnded: () => {
         this.showControlView(false)
         this._togglePlayUIState(false)

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { resetService } from './support'
+
+const SHOTS = '/tmp/shots-player-views'
+mkdirSync(SHOTS, { recursive: true })
+
+interface DemoController {
+  playerState: string
+  playerUIStatus: number
+  videoDuration: number
+  currentQuality?: { index: number; title: string }
+  currentQualityList?: Array<{ index: number; title: string; height: number }>
+  seek(s: number): Promise<void>
+  setPlayRate(r: number): Promise<void>
+  _observer: unknown
+}
+
+declare global {
+  interface Window {
+    __playerDemo?: { controller: DemoController }
+    __seeks?: number[]
+  }
+}
+
+async function openDemo(page: Page, source?: string) {
+  await page.goto('/dev/player-demo')
+  if (source) await page.getByRole('button', { name: source }).click()
+  await page.waitForFunction(() => window.__playerDemo?.controller.playerState === 'PLAYING')
+}
+
+/** Slows the 4 s sample down, so a test has time to act while it still plays. */
+async function slowDown(page: Page) {
+  await page.evaluate(() => window.__playerDemo?.controller.setPlayRate(0.25))
+}
+
+async function showControls(player: ReturnType<Page['getByTestId']>) {
+  // A single tap is told from a double tap only after 300 ms.
+  await player.getByTestId('pk-video-layer').click({ position: { x: 40, y: 60 } })
+  await expect(player.locator('.pk-bottom')).toBeVisible()
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+test('a tap at a quarter of the slider seeks to a quarter of the duration', async ({ page }) => {
+  await openDemo(page)
+  await slowDown(page)
+  await page.evaluate(() => {
+    const c = window.__playerDemo?.controller
+    if (!c) return
+    window.__seeks = []
+    const seek = c.seek.bind(c)
+    c.seek = (s: number) => {
+      window.__seeks?.push(s)
+      return seek(s)
+    }
+  })
+  const player = page.getByTestId('pk-player')
+  await showControls(player)
+  await expect(player.getByTestId('pk-duration')).not.toHaveText('00:00')
+  const slider = player.getByRole('slider', { name: '播放进度' })
+  const box = await slider.boundingBox()
+  if (!box) throw new Error('no slider')
+  await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height / 2)
+  const duration = await page.evaluate(() => window.__playerDemo?.controller.videoDuration ?? 0)
+  await expect.poll(() => page.evaluate(() => window.__seeks ?? [])).toHaveLength(1)
+  const [seconds] = await page.evaluate(() => window.__seeks ?? [])
+  expect(seconds).toBeCloseTo(duration * 0.25, 1)
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(duration * 0.25 - 0.05)
+  await page.screenshot({ path: `${SHOTS}/embedded-bars.png` })
+})
+
+test('full screen keeps the moved video playing, and back returns to the embedded view with the observer', async ({ page }) => {
+  await openDemo(page)
+  await slowDown(page)
+  const embedded = page.getByTestId('pk-player')
+  await showControls(embedded)
+  await embedded.getByRole('button', { name: '全屏' }).click()
+
+  const full = page.getByTestId('pk-player-full')
+  await expect(full).toBeVisible()
+  await expect(page.getByTestId('demo-fullscreen')).toHaveText('全屏播放中')
+  expect(await page.locator('video').count()).toBe(1)
+  await expect(full.locator('video')).toHaveCount(1)
+  const t0 = await videoTime(page)
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(t0 + 0.1)
+  expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(false)
+  await showControls(full)
+  await expect(full.getByRole('button', { name: '更多' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/fullscreen-bars.png` })
+
+  await page.evaluate(() => window.__appTest?.pressBack())
+  await expect(page.getByTestId('pk-fullscreen')).toHaveCount(0)
+  await expect(page.getByTestId('demo-fullscreen')).toHaveText('竖屏播放中')
+  // Still on the demo page, with the video back in the embedded view and still playing.
+  await expect(embedded.locator('video')).toHaveCount(1)
+  expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(false)
+  expect(await page.evaluate(() => window.__playerDemo?.controller.playerUIStatus)).toBe(0)
+  // The observer is the embedded view's again: its bar follows the progress reports.
+  await showControls(embedded)
+  const before = await embedded.getByTestId('pk-current-time').textContent()
+  await expect.poll(() => embedded.getByTestId('pk-current-time').textContent(), { timeout: 8000 }).not.toBe(before)
+})
+
+test('the quality list switches level on the two-level stream', async ({ page }) => {
+  await openDemo(page)
+  await slowDown(page)
+  await page.waitForFunction(() => (window.__playerDemo?.controller.currentQualityList?.length ?? 0) === 2)
+  const embedded = page.getByTestId('pk-player')
+  await showControls(embedded)
+  await embedded.getByRole('button', { name: '全屏' }).click()
+  const full = page.getByTestId('pk-player-full')
+  await showControls(full)
+  await full.locator('.pk-quality-label').click()
+  const list = full.getByTestId('pk-quality-list')
+  await expect(list.getByRole('listitem')).toHaveCount(2)
+  const current = await page.evaluate(() => window.__playerDemo?.controller.currentQuality?.title)
+  await page.screenshot({ path: `${SHOTS}/fullscreen-quality.png` })
+  const other = list.getByRole('listitem').filter({ hasNotText: current ?? '' }).first()
+  const otherTitle = await other.textContent()
+  await other.click()
+  await expect(list).toHaveCount(0)
+  await expect(full.locator('.pk-bottom')).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => window.__playerDemo?.controller.currentQuality?.title)).toBe(otherTitle)
+  const wantHeight = await page.evaluate((t) => window.__playerDemo?.controller.currentQualityList?.find((q) => q.title === t)?.height ?? -1, otherTitle)
+  // The picture itself changes to the chosen level.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.videoHeight ?? 0), { timeout: 15000 }).toBe(wantHeight)
+})
