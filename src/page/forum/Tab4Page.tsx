@@ -1,5 +1,10 @@
 import { PlaceholderTab } from '../../router/PlaceholderPage'
+import { WithMenuDrawer } from '../menu/MenuDrawer'
 
 export function Tab4Page() {
-  return <PlaceholderTab title="社区" />
+  return (
+    <WithMenuDrawer name="tab4">
+      <PlaceholderTab title="社区" />
+    </WithMenuDrawer>
+  )
 }

@@ -1,5 +1,10 @@
 import { PlaceholderTab } from '../../router/PlaceholderPage'
+import { WithMenuDrawer } from '../menu/MenuDrawer'
 
 export function Tab3Page() {
-  return <PlaceholderTab title="资讯" />
+  return (
+    <WithMenuDrawer name="tab3">
+      <PlaceholderTab title="资讯" />
+    </WithMenuDrawer>
+  )
 }

@@ -1,5 +1,10 @@
 import { PlaceholderTab } from '../../router/PlaceholderPage'
+import { WithMenuDrawer } from '../menu/MenuDrawer'
 
 export function TabHomePage() {
-  return <PlaceholderTab title="课程" />
+  return (
+    <WithMenuDrawer name="tab1">
+      <PlaceholderTab title="课程" />
+    </WithMenuDrawer>
+  )
 }

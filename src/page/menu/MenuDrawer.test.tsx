@@ -10,6 +10,8 @@ import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { DialogHost } from '../../core/widget/DialogHost'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { XRouter } from '../../router/XRouter'
+import { I18n } from '../../res/i18n'
+import { getTabs } from '../index/homeTabs'
 import { MenuDrawer } from './MenuDrawer'
 
 const nav: string[] = []
@@ -60,7 +62,7 @@ describe('tabs', () => {
     expect(appStatusStore.getState().tabIndex).toBe(1)
     await waitFor(() => expect(entry('题库').getAttribute('aria-current')).toBe('page'))
     expect(entry('课程').getAttribute('aria-current')).toBeNull()
-    expect(entry('题库').querySelector('img')?.getAttribute('src')).toBe('/assets/images/tab2_s.png')
+    expect(entry('题库').querySelector<HTMLElement>('.x-menu-entry__tab')?.style.maskImage).toBe(`url("${getTabs(I18n.of(), 1)[1].selectedIcon}")`)
   })
 
   test('with unread messages "消息" carries the count and leads to the Mine tab, selected with "我的"', async () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu } from '@ionic/react'
+import { IonContent, IonIcon, IonMenu, IonMenuButton } from '@ionic/react'
 import { informationCircleOutline, logOutOutline, mailOutline, settingsOutline } from 'ionicons/icons'
 import { useRef, type ReactNode } from 'react'
 import { useAppStatus } from '../../core/model/AppStatus'
@@ -7,6 +7,7 @@ import { Settings } from '../../core/settings'
 import { useUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { I18n } from '../../res/i18n'
 import { XRouter } from '../../router/XRouter'
+import { getTabs } from '../index/homeTabs'
 import { ensureLogin, logout } from '../login/loginGate'
 import './MenuDrawer.css'
 
@@ -17,8 +18,8 @@ export interface MenuDrawerProps {
   menuId: string
 }
 
-function tabPicture(n: number, selected: boolean): string {
-  return `/assets/images/tab${n}${selected ? '_s' : ''}.png`
+function TabPicture({ src }: { src: string }) {
+  return <span className="x-menu-entry__tab" aria-hidden="true" style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }} />
 }
 
 function Entry(props: { label: string; lead: ReactNode; selected?: boolean; badge?: number; onTap: () => void }) {
@@ -54,7 +55,8 @@ export function MenuDrawer({ contentId, menuId }: MenuDrawerProps) {
     setTabIndex(i)
     void menu.current?.close()
   }
-  const tabs = [t.home, t.category, t.activity, t.message, t.profile]
+  // The community entry keeps its own label whatever the mode flag gives the bottom bar.
+  const tabs = getTabs(t, 1)
 
   return (
     <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="x-menu">
@@ -71,12 +73,12 @@ export function MenuDrawer({ contentId, menuId }: MenuDrawerProps) {
           <span className="x-menu-head__name">{nickName !== '' ? nickName : Settings.appName}</span>
         </div>
         <nav className="x-menu-list" aria-label="侧边菜单">
-          {tabs.map((label, i) => (
+          {tabs.map((tab, i) => (
             <Entry
               key={i}
-              label={label}
+              label={tab.label}
               selected={tabIndex === i}
-              lead={<img className="x-menu-entry__tab" src={tabPicture(i + 1, tabIndex === i)} alt="" />}
+              lead={<TabPicture src={tabIndex === i ? tab.selectedIcon : tab.icon} />}
               onTap={() => toTab(i)}
             />
           ))}
@@ -95,5 +97,23 @@ export function MenuDrawer({ contentId, menuId }: MenuDrawerProps) {
         </nav>
       </IonContent>
     </IonMenu>
+  )
+}
+
+/**
+ * A tab page with the side menu: the menu, the tab's content it slides over, and the button
+ * that opens it at the start of the tab's top bar.
+ */
+export function WithMenuDrawer({ name, children }: { name: string; children: ReactNode }) {
+  const menuId = `${name}-menu`
+  const contentId = `${name}-content`
+  return (
+    <>
+      <MenuDrawer menuId={menuId} contentId={contentId} />
+      <div id={contentId} className="ion-page x-menu-host">
+        {children}
+        <IonMenuButton menu={menuId} autoHide={false} className="x-menu-open" aria-label="打开菜单" />
+      </div>
+    </>
   )
 }
