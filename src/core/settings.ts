@@ -61,6 +61,9 @@ export const Settings = {
   crcSuffix: text('VITE_CRC_SUFFIX', 'LXXY'),
   /** Schemes of other apps that links may open besides http and https: the shop app, QQ group links. */
   launchAppSchemes: list('VITE_LAUNCH_APP_SCHEMES', ['taobao', 'mqqopensdkapi']),
+  /** Disk cache of network pictures: most bytes kept, and how long a picture stays fresh. */
+  imageCacheMaxBytes: int('VITE_IMAGE_CACHE_MAX_BYTES', 100 * 1024 * 1024),
+  imageCacheMaxAgeDays: int('VITE_IMAGE_CACHE_MAX_AGE_DAYS', 30),
   /** Cloud object storage: bucket and region of uploads. */
   cosBucket: text('VITE_COS_BUCKET', 'lanxiu-1250000000'),
   cosRegion: text('VITE_COS_REGION', 'ap-shanghai'),

@@ -12,7 +12,7 @@ export interface CachedImageProps {
   className?: string
 }
 
-type Look = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'error' }
+type Look = { kind: 'loading' } | { kind: 'ready'; src: string; fromCache: boolean } | { kind: 'error' }
 
 /** A network picture through the disk cache, covering its box. */
 export function CachedImage({ url, height, width = '100%', alt = '', className }: CachedImageProps) {
@@ -31,7 +31,7 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
             return
           }
           release = got.release
-          setLook({ kind: 'ready', src: got.src })
+          setLook({ kind: 'ready', src: got.src, fromCache: got.fromCache })
         },
         () => {
           if (live) setLook({ kind: 'error' })
@@ -44,7 +44,12 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
   }, [url])
 
   return (
-    <div className={`x-cached-image ${className ?? ''}`} style={{ height, width }} data-state={look.kind}>
+    <div
+      className={`x-cached-image ${className ?? ''}`}
+      style={{ height, width }}
+      data-state={look.kind}
+      data-source={look.kind === 'ready' ? (look.fromCache ? 'cache' : 'network') : undefined}
+    >
       {look.kind === 'loading' && <IonSpinner name="crescent" className="x-cached-image__spinner" aria-label="加载中" />}
       {look.kind === 'error' && <IonIcon icon={alertCircle} className="x-cached-image__error" aria-label="图片加载失败" />}
       {look.kind === 'ready' && <img src={look.src} alt={alt} onError={() => setLook({ kind: 'error' })} />}

@@ -2,19 +2,25 @@ import type { ImageCache } from './types'
 
 export type { ImageCache, LoadedImage } from './types'
 
-// The network as it is, until the cache is wired in.
+// Where there is no IndexedDB (Node, a locked-down browser) pictures come straight from the network.
 const direct: ImageCache = {
   async load(url) {
     return { src: url, fromCache: false, release() {} }
   },
 }
 
-let current: ImageCache = direct
+let override: ImageCache | null = null
+let web: Promise<ImageCache> | null = null
+
+function pick(): Promise<ImageCache> {
+  web ??= typeof indexedDB === 'undefined' ? Promise.resolve(direct) : import('./web').then((m) => m.webImageCache)
+  return web
+}
 
 export function imageCache(): ImageCache {
-  return current
+  return override ?? { load: async (url) => (await pick()).load(url) }
 }
 
 export function setImageCacheForTest(c: ImageCache | null): void {
-  current = c ?? direct
+  override = c
 }

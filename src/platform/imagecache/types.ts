@@ -9,3 +9,16 @@ export interface LoadedImage {
 export interface ImageCache {
   load(url: string): Promise<LoadedImage>
 }
+
+/** Where the cached picture files live. */
+export interface BlobStore {
+  get(file: string): Promise<Blob | null>
+  put(file: string, blob: Blob): Promise<void>
+  delete(file: string): Promise<void>
+}
+
+/** Where the exported bytes of the cache index live between runs. */
+export interface IndexBytesStore {
+  load(): Promise<Uint8Array | null>
+  save(bytes: Uint8Array): Promise<void>
+}
