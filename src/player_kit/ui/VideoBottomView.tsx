@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState } from 'react'
+import { useCallback, useImperativeHandle, useRef, useState } from 'react'
 import type { PlayKeyFrameDescInfo } from '../cgi/playInfoRecords'
 import { PlayerState, PlayerType, PlayerUIStatus } from '../model/PlayerState'
 import type { VideoQuality } from '../model/VideoQuality'
@@ -54,48 +54,50 @@ export interface VideoBottomViewProps {
 
 /** The lower control strip; a fresh state each time the controls appear. */
 export function VideoBottomView({ controller, bottomViewController, handleRef }: VideoBottomViewProps) {
-  const [s, setS] = useState(() => startValues(controller))
+  // Fields changed in place, as a drag does, show at the next render of the bar.
+  const state = useRef<BarState | null>(null)
+  state.current ??= startValues(controller)
+  const [, setBuild] = useState(0)
   // The drag flag changes without a render of the bar, and progress reports read it at once.
   const dragging = useRef(false)
-  const state = useRef(s)
-  state.current = s
 
-  const update = (partial: Partial<BarState>) => {
-    setS((prev) => {
-      const next = { ...prev, ...partial }
-      state.current = next
-      return next
-    })
-  }
+  const update = useCallback(
+    (partial: Partial<BarState>) => {
+      state.current = { ...(state.current ?? startValues(controller)), ...partial }
+      setBuild((n) => n + 1)
+    },
+    [controller],
+  )
 
   useImperativeHandle(
     handleRef,
     (): BottomBarHandle => ({
       updateDuration(current, duration, playable) {
-        const next = applyDuration(state.current, dragging.current, current, duration, playable)
+        const next = state.current && applyDuration(state.current, dragging.current, current, duration, playable)
         if (next) update(next)
       },
       setKeyFrame(list) {
-        update({ keyFrames: list, points: keyFramePoints(list, state.current.duration) })
+        update({ keyFrames: list, points: keyFramePoints(list, state.current?.duration ?? 0) })
       },
       updatePlayState(playing) {
-        if (playing !== state.current.playing) update({ playing })
+        if (playing !== state.current?.playing) update({ playing })
       },
       updateUIStatus(status) {
         update({ fullScreen: status === PlayerUIStatus.FULL_SCREEN })
       },
       updateQuality(quality) {
-        if (quality && quality !== state.current.quality) update({ quality })
+        if (quality && quality !== state.current?.quality) update({ quality })
       },
       updatePlayerType(type) {
-        if (type !== state.current.playerType) update({ playerType: type })
+        if (type !== state.current?.playerType) update({ playerType: type })
       },
     }),
-    [],
+    [update],
   )
 
   const onDragUpdate = (p: number) => {
     dragging.current = true
+    if (!state.current) return
     const current = p * state.current.duration
     state.current = { ...state.current, current }
     bottomViewController.onSliderMoving(current)
@@ -103,17 +105,18 @@ export function VideoBottomView({ controller, bottomViewController, handleRef }:
 
   const onDragEnd = (p: number) => {
     dragging.current = false
-    const current = p * state.current.duration
+    const current = p * (state.current?.duration ?? 0)
     update({ current })
     void controller.seek(current).catch((e: unknown) => console.warn('seek failed', e))
     bottomViewController.onSliderSeekDone()
   }
 
   const onPointTap = (_x: number, index: number) => {
-    const k = state.current.keyFrames
+    const k = state.current?.keyFrames
     if (k && k[index]) update({ shownKeyFrame: k[index] })
   }
 
+  const s = state.current
   const showFullScreenButton = !s.fullScreen
   return (
     <div className="pk-bottom">
