@@ -11,7 +11,7 @@ env.E2E_SERVICE_PORT = String(servicePort)
 env.E2E_APP_PORT = String(4173 + slot * 10)
 env.E2E_DIST = `dist-slot-${slot}`
 // A test build: the production build plus the development-only routes (the player demo).
-const b = spawnSync('npx', ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+const b = spawnSync('npx', ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...env, VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}`, VITE_TEST_BUILD: '1' },
 })
