@@ -4,6 +4,7 @@ import { registerBase } from './base'
 import { registerLaunch } from './launch'
 import { registerProfile } from './profile'
 import { registerVod } from './vod'
+import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerVod]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerVod, registerWeb]

@@ -3,7 +3,6 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '@ionic/react/css/padding.css'
-import '@ionic/react/css/float-elements.css'
 import '@ionic/react/css/text-alignment.css'
 import '@ionic/react/css/text-transformation.css'
 import '@ionic/react/css/flex-utils.css'
@@ -60,6 +59,12 @@ export function MyApp() {
           {routes.map((r) => (
             <Route key={r.path} path={r.path} element={<RouteHost def={r} />} />
           ))}
+          {/* The same pages again under an instance segment, for a page opened on top of its own route. */}
+          {routes
+            .filter((r) => r.path !== '/')
+            .map((r) => (
+              <Route key={`${r.path}/:instance`} path={`${r.path}/:instance`} element={<RouteHost def={r} />} />
+            ))}
           <Route path="*" element={<RouteHost def={notFound} />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react'
 import { useEffect } from 'react'
 import { useLocation, useNavigationType } from 'react-router-dom'
-import { XRouter } from './XRouter'
+import { routePath, XRouter } from './XRouter'
 import type { RouteDef } from './routeTypes'
 
 /** Hands Ionic's router to XRouter and keeps our stack in step with the browser's own back and forward. */
@@ -18,7 +18,7 @@ export function RouterBridge({ routes }: { routes: readonly RouteDef[] }) {
         root: (url) => router.navigateRoot(url),
         back: () => router.goBack(),
       },
-      (path) => routes.find((r) => r.path === path)?.load() ?? Promise.resolve(),
+      (path) => routes.find((r) => r.path === routePath(path))?.load() ?? Promise.resolve(),
     )
   }, [router, routes])
 

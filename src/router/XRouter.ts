@@ -43,6 +43,20 @@ export function paramsOf(search: string): RouteParams {
 
 type Preload = (path: string) => Promise<unknown>
 
+// A page opened on top of the same route gets an instance segment ("/web/_12"): the router under us
+// reuses a page for the same path, so without it the new page would take the old one's place.
+const INSTANCE = /\/_\d+$/
+
+/** The route name of an address path, without its instance segment. */
+export function routePath(pathname: string): string {
+  return pathname.replace(INSTANCE, '')
+}
+
+function splitUrl(url: string): [string, string] {
+  const q = url.search(/[?#]/)
+  return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q)]
+}
+
 let driver: NavDriver | null = null
 let preload: Preload = () => Promise.resolve()
 let nextId = 1
@@ -50,8 +64,9 @@ let stack: RouteEntry[] = []
 const guards = new Map<number, BackGuard>()
 let onExit: () => void = () => undefined
 
-function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) => void): RouteEntry {
-  return { id: nextId++, url, args, resolve }
+function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) => void, below?: RouteEntry): RouteEntry {
+  const id = nextId++
+  return { id, url: distinct(url, below, id), args, resolve }
 }
 
 function finish(e: RouteEntry, result: string | undefined): void {
@@ -61,12 +76,19 @@ function finish(e: RouteEntry, result: string | undefined): void {
   r?.(result)
 }
 
+/** `url`, with an instance segment when the page below shows the same route. */
+function distinct(url: string, below: RouteEntry | undefined, id: number): string {
+  if (!below) return url
+  const [path, rest] = splitUrl(url)
+  if (routePath(splitUrl(below.url)[0]) !== routePath(path)) return url
+  return `${routePath(path)}/_${id}${rest}`
+}
+
 function go(action: (d: NavDriver) => void, url: string): void {
   const d = driver
   if (!d) return
   // Loading the page's code first lets it paint on the first frame of the slide.
-  const path = url.split('?')[0] ?? url
-  void preload(path)
+  void preload(routePath(splitUrl(url)[0]))
     .catch(() => undefined)
     .then(() => action(d))
 }
@@ -80,8 +102,9 @@ export const XRouter = {
   pushForResult(path: string, params?: RouteParams, args?: RouteArgs): Promise<string | undefined> {
     const url = buildUrl(path, params)
     return new Promise((resolve) => {
-      stack.push(entry(url, args, resolve))
-      go((d) => d.push(url), url)
+      const e = entry(url, args, resolve, stack[stack.length - 1])
+      stack.push(e)
+      go((d) => d.push(e.url), e.url)
     })
   },
 
@@ -89,8 +112,9 @@ export const XRouter = {
     const url = buildUrl(path, params)
     const old = stack.pop()
     if (old) finish(old, undefined)
-    stack.push(entry(url, args))
-    go((d) => d.replace(url), url)
+    const e = entry(url, args, undefined, old)
+    stack.push(e)
+    go((d) => d.replace(e.url), e.url)
   },
 
   /** Clears the whole stack and opens `path` as its only page. */

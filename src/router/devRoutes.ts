@@ -10,5 +10,6 @@ export const devRoutes: readonly RouteDef[] = enabled
       { path: '/dev/cache-probe', title: '图片缓存', load: () => import('../core/widget/dev/CacheProbePage').then((m) => m.CacheProbePage) },
       { path: '/dev/player-core', title: '播放器核心', load: () => import('../player_kit/dev/PlayerCoreProbePage').then((m) => m.PlayerCoreProbePage) },
       { path: '/dev/player-demo', title: '播放器', load: () => import('../player_kit/demo/PlayerDemoPage').then((m) => m.PlayerDemoPage) },
+      { path: '/dev/login-gate', title: '登录入口', load: () => import('../page/login/dev/LoginGateDemoPage').then((m) => m.LoginGateDemoPage) },
     ]
   : []

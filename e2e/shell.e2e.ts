@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetService, seedSignedIn, serviceLog, SERVICE } from './support'
+
+const SHOTS = '/tmp/shots-shell'
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__appTest?.pressBack())
+}
+
+async function appEvents(page: Page): Promise<readonly string[]> {
+  return page.evaluate(() => window.__appTest?.events() ?? [])
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+test.describe('main page', () => {
+  test('five tabs with their labels; the selected one shows its label', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/home')
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveCount(5)
+    for (const [i, name] of ['课程', '题库', '资讯', '社区', '我的'].entries()) {
+      await expect(tabs.nth(i)).toHaveAccessibleName(name)
+    }
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.x-home-bar-label')).toHaveText(['课程'])
+    await page.screenshot({ path: `${SHOTS}/home.png` })
+    await tabs.nth(3).click()
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.x-home-bar-label')).toHaveText(['社区'])
+    await page.screenshot({ path: `${SHOTS}/home-tab4.png` })
+  })
+
+  test('a hidden tab stays mounted and comes back as it was', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/home')
+    const first = page.locator('.x-home-tab').nth(0)
+    await expect(first).toHaveAttribute('data-active', 'true')
+    // A mark React knows nothing of survives only if the tab's DOM is never rebuilt.
+    await first.evaluate((el) => el.firstElementChild?.setAttribute('data-kept', 'yes'))
+    await page.getByRole('tab', { name: '资讯' }).click()
+    await expect(first).toHaveAttribute('data-active', 'false')
+    await expect(first).toBeHidden()
+    await page.getByRole('tab', { name: '课程' }).click()
+    await expect(first).toBeVisible()
+    await expect(first.locator('> [data-kept="yes"]')).toHaveCount(1)
+  })
+
+  test('back: one press shows the hint, a second within a second leaves the app', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/home')
+    await expect(page.getByRole('tab')).toHaveCount(5)
+    await pressBack(page)
+    await expect(page.getByText('再按一次退出程序')).toBeVisible()
+    expect(await appEvents(page)).toEqual(['back'])
+    await pressBack(page)
+    await expect.poll(() => appEvents(page)).toEqual(['back', 'back', 'exit'])
+    await expect(page.getByRole('tab')).toHaveCount(5)
+  })
+})
+
+test.describe('English device', () => {
+  test.use({ locale: 'en-US' })
+  test('tabs are labelled in English', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/home')
+    const tabs = page.getByRole('tab')
+    for (const [i, name] of ['Home', 'Category', 'Activity', 'Message', 'Profile'].entries()) {
+      await expect(tabs.nth(i)).toHaveAccessibleName(name)
+    }
+  })
+})
+
+test.describe('navigation', () => {
+  test('a pushed page hands "succ" to its opener, the system back hands nothing', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/dev/router')
+    const depth = (n: number) => page.locator('div.ion-page', { has: page.getByText(`路由 ${n}`, { exact: true }) })
+    await depth(0).getByRole('button', { name: '打开下一页' }).click()
+    await expect(depth(1).getByTestId('args')).toHaveText('来自 0')
+    await depth(1).getByRole('button', { name: '完成' }).click()
+    await expect(depth(1)).toHaveCount(0)
+    await expect(depth(0).getByTestId('result')).toHaveText('返回: succ')
+
+    await depth(0).getByRole('button', { name: '打开下一页' }).click()
+    await expect(depth(1)).toBeVisible()
+    await pressBack(page)
+    await expect(depth(1)).toHaveCount(0)
+    await expect(depth(0).getByTestId('result')).toHaveText('返回: undefined')
+  })
+
+  test('a page opened without its arguments, as after a reload, shows its empty state', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/dev/router?depth=3')
+    await expect(page.getByText('路由 3')).toBeVisible()
+    await expect(page.getByTestId('args')).toHaveText('无参数')
+  })
+})
+
+test.describe('web page', () => {
+  const notice = `${SERVICE}/app/web/notice.html`
+
+  test('a service page gets the user id and token after its own query', async ({ page, request }) => {
+    const s = await seedSignedIn(page, request)
+    await page.goto(`/web?url=${encodeURIComponent(`${notice}?x=1`)}&title=${encodeURIComponent('学苑公告')}&query=${encodeURIComponent('type=12&mid=7')}`)
+    await expect(page.locator('ion-title')).toHaveText('学苑公告')
+    const src = await page.locator('iframe.x-web-frame').getAttribute('src')
+    expect(src).toBe(`${notice}?x=1&type=12&mid=7&uid=${s.uid}&security=${s.token}`)
+    await expect.poll(async () => (await serviceLog(request, '/app/web/notice.html')).map((r) => r.url)).toEqual([
+      `/app/web/notice.html?x=1&type=12&mid=7&uid=${s.uid}&security=${s.token}`,
+    ])
+    const log = await serviceLog(request, '/app/web/notice.html')
+    expect(log[0]?.headers.referer).toBeUndefined()
+    await page.screenshot({ path: `${SHOTS}/web.png` })
+  })
+
+  test('a foreign host gets neither', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    // Same service, reached under another host name: not one of the service's hosts.
+    const foreign = notice.replace('127.0.0.1', 'localhost')
+    await page.goto(`/web?url=${encodeURIComponent(foreign)}&title=x`)
+    await expect(page.locator('iframe.x-web-frame')).toHaveAttribute('src', foreign)
+    await expect.poll(async () => (await serviceLog(request, '/app/web/notice.html')).map((r) => r.url)).toEqual(['/app/web/notice.html'])
+  })
+
+  test('"Toaster" messages from the frame show as a snack bar; other windows are ignored', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto(`/web?url=${encodeURIComponent(`${notice}?toast=${encodeURIComponent('<b>报名成功</b>')}`)}&title=x`)
+    await page.evaluate(() => window.postMessage({ channel: 'Toaster', message: '冒充的消息' }, '*'))
+    await page.frameLocator('iframe.x-web-frame').getByRole('button', { name: '发送提示' }).click()
+    const snack = page.getByTestId('web-snack')
+    await expect(snack).toHaveText('<b>报名成功</b>')
+    await expect(snack.locator('b')).toHaveCount(0)
+    await expect(page.getByText('冒充的消息')).toHaveCount(0)
+  })
+
+  test('the back arrow closes the page', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/dev/router')
+    await page.evaluate(() => undefined)
+    await page.goto(`/web?url=${encodeURIComponent(notice)}&title=x`)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).not.toHaveURL(/\/web/)
+  })
+})
