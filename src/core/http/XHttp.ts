@@ -60,7 +60,7 @@ function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   config.headers = headers
   const onProgress = config.onDownloadProgress
   config.onDownloadProgress = (ev) => {
-    replyStarted.add(config)
+    if (ev.loaded > 0) replyStarted.add(config)
     onProgress?.(ev)
   }
   return config
