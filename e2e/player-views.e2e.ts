@@ -10,6 +10,7 @@ interface DemoController {
   playerUIStatus: number
   videoDuration: number
   currentQuality?: { index: number; title: string }
+  pause(): Promise<void>
   currentQualityList?: Array<{ index: number; title: string; height: number }>
   seek(s: number): Promise<void>
   setPlayRate(r: number): Promise<void>
@@ -40,15 +41,8 @@ async function showControls(player: ReturnType<Page['getByTestId']>) {
   await expect(player.locator('.pk-bottom')).toBeVisible()
 }
 
-const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request)
-})
-
-test('a tap at a quarter of the slider seeks to a quarter of the duration', async ({ page }) => {
-  await openDemo(page)
-  await slowDown(page)
+/** Records every seek the views ask of the controller. */
+async function spySeeks(page: Page) {
   await page.evaluate(() => {
     const c = window.__playerDemo?.controller
     if (!c) return
@@ -59,6 +53,18 @@ test('a tap at a quarter of the slider seeks to a quarter of the duration', asyn
       return seek(s)
     }
   })
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+test('a tap at a quarter of the slider seeks to a quarter of the duration', async ({ page }) => {
+  await openDemo(page)
+  await slowDown(page)
+  await spySeeks(page)
   const player = page.getByTestId('pk-player')
   await showControls(player)
   await expect(player.getByTestId('pk-duration')).not.toHaveText('00:00')
@@ -89,21 +95,29 @@ test('full screen keeps the moved video playing, and back returns to the embedde
   const t0 = await videoTime(page)
   await expect.poll(() => videoTime(page)).toBeGreaterThan(t0 + 0.1)
   expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(false)
+  // The browser here does not turn the screen; turn the window as the device would.
+  await page.setViewportSize({ width: 844, height: 390 })
   await showControls(full)
   await expect(full.getByRole('button', { name: '更多' })).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/fullscreen-bars.png` })
+  await full.getByRole('button', { name: '更多' }).click()
+  await expect(full.getByTestId('pk-more-panel')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/fullscreen-more.png` })
 
   await page.evaluate(() => window.__appTest?.pressBack())
+  await page.setViewportSize({ width: 390, height: 844 })
   await expect(page.getByTestId('pk-fullscreen')).toHaveCount(0)
   await expect(page.getByTestId('demo-fullscreen')).toHaveText('竖屏播放中')
   // Still on the demo page, with the video back in the embedded view and still playing.
   await expect(embedded.locator('video')).toHaveCount(1)
   expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(false)
   expect(await page.evaluate(() => window.__playerDemo?.controller.playerUIStatus)).toBe(0)
-  // The observer is the embedded view's again: its bar follows the progress reports.
-  await showControls(embedded)
-  const before = await embedded.getByTestId('pk-current-time').textContent()
-  await expect.poll(() => embedded.getByTestId('pk-current-time').textContent(), { timeout: 8000 }).not.toBe(before)
+  const t1 = await videoTime(page)
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(t1 + 0.1)
+  // The observer is the embedded view's again: a pause reaches its start button.
+  await expect(embedded.getByRole('button', { name: '开始播放' })).toHaveCount(0)
+  await page.evaluate(() => window.__playerDemo?.controller.pause())
+  await expect(embedded.getByRole('button', { name: '开始播放' })).toBeVisible()
 })
 
 test('the quality list switches level on the two-level stream', async ({ page }) => {
@@ -129,4 +143,27 @@ test('the quality list switches level on the two-level stream', async ({ page })
   const wantHeight = await page.evaluate((t) => window.__playerDemo?.controller.currentQualityList?.find((q) => q.title === t)?.height ?? -1, otherTitle)
   // The picture itself changes to the chosen level.
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.videoHeight ?? 0), { timeout: 15000 }).toBe(wantHeight)
+})
+
+test('in full screen the key frames of a cloud video show as dots, and a tap on one shows its text without seeking', async ({ page }) => {
+  await openDemo(page, '云点播')
+  await slowDown(page)
+  const embedded = page.getByTestId('pk-player')
+  await showControls(embedded)
+  await embedded.getByRole('button', { name: '全屏' }).click()
+  await page.setViewportSize({ width: 844, height: 390 })
+  const full = page.getByTestId('pk-player-full')
+  await showControls(full)
+  const slider = full.getByRole('slider', { name: '播放进度' })
+  // Two key frames: two dots besides the thumb.
+  await expect(slider.locator('circle[r="2"]')).toHaveCount(2)
+  const duration = await page.evaluate(() => window.__playerDemo?.controller.videoDuration ?? 0)
+  const box = await slider.boundingBox()
+  if (!box || duration <= 0) throw new Error('no slider or duration')
+  await spySeeks(page)
+  // The first key frame is at 1 s; the hit test measures on the whole box width.
+  await page.touchscreen.tap(box.x + (box.width * 1) / duration + 2, box.y + box.height / 2)
+  await expect(full.locator('.pk-keyframe-bubble')).toHaveText('00:01 知识点一：集合的概念')
+  expect(await page.evaluate(() => window.__seeks)).toEqual([])
+  await page.screenshot({ path: `${SHOTS}/fullscreen-keyframe.png` })
 })

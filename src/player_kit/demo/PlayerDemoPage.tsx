@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { Settings } from '../../core/settings'
 import { playerServices } from '../../platform/player'
 import { useBackGuard } from '../../router/routeHooks'
+import { XRouter } from '../../router/XRouter'
 import { VodDataLoader } from '../cgi/VodDataLoader'
 import { PlayerController } from '../common/PlayerController'
 import { PlayerModel, PlayerVideoId } from '../model/PlayerModel'
@@ -32,6 +33,7 @@ export function PlayerDemoPage() {
     const sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
       if (e.event === 'onStartFullScreenPlay') setFullScreen(true)
       else if (e.event === 'onStopFullScreenPlay') setFullScreen(false)
+      else if (e.event === 'onPlayerBackAction') XRouter.pop()
     })
     // Browser tests read the controller here.
     ;(window as unknown as { __playerDemo?: unknown }).__playerDemo = { controller }

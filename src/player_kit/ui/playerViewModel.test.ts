@@ -420,6 +420,16 @@ describe('full-screen hand-over', () => {
     expect(controller.log.filter((l) => l.startsWith('uiStatus'))).toEqual(['uiStatus 1', 'uiStatus 0'])
   })
 
+  test('a host closing under its full-screen page turns the screen back and leaves full screen', () => {
+    const { view, controller, fsc, screen } = setUp()
+    view.start()
+    view._onControlFullScreen()
+    view.dispose()
+    expect(fsc.isFullScreen).toBe(false)
+    expect(controller.playerUIStatus).toBe(0)
+    expect(screen.calls.at(-1)).toEqual({ op: 'rotateTo', target: 'portraitUp' })
+  })
+
   test('the title bar back leaves full screen first and then sends the back event', () => {
     const { view, controller, fsc } = setUp()
     view.start()

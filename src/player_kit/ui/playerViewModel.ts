@@ -279,6 +279,11 @@ export class PlayerViewModel {
 
   dispose(): void {
     this.mounted = false
+    // A host closing under its full-screen page must not leave the screen turned and the bars hidden.
+    if (this.flags.fullScreenPageOpen) {
+      this.set({ fullScreenPageOpen: false })
+      this.deps.fullScreen().switchToOrientation(ORIENTATION_PORTRAIT)
+    }
     this.lifecycleOff?.()
     this.lifecycleOff = undefined
     for (const s of this.subscriptions) s.cancel()
