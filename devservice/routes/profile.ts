@@ -109,21 +109,21 @@ const GROUP_NAMES = [
   '管综MBA备考群',
 ]
 
-function groupsOf(moId: string): Array<Record<string, unknown>> {
+function groupsOf(moId: string, base: string): Array<Record<string, unknown>> {
   const seed = [...moId].reduce((a, c) => a + c.charCodeAt(0), 0)
   return GROUP_NAMES.map((name, i) => {
     const wx = (i + seed) % 3 === 0
     const number = String(700000000 + ((seed * 7919 + i * 104729) % 99999999))
+    const joinPage = `${base}/tkphone/group/join.html?g=${3000 + i}`
     const g: Record<string, unknown> = {
       id: 3000 + i,
       title: `${name}（${i + 1}群）`,
       qqwx: wx ? 2 : 1,
       updateTime: Date.UTC(2026, 10, 1 + i),
       seq: i,
-      iosUrl: wx ? 'weixin://' : `mqqapi://card/show_pslcard?src_type=internal&uin=${number}&card_type=group`,
-      androidUrl: wx
-        ? 'weixin://'
-        : `mqqopensdkapi://bizAgent/qm/qr?url=https%3A%2F%2Fqm.qq.com%2Fcgi-bin%2Fqm%2Fqr%3Fk%3D${number}`,
+      // WeChat groups join through a web page; QQ groups through the QQ app's own link.
+      iosUrl: wx ? joinPage : `mqqopensdkapi://bizAgent/qm/qr?url=${encodeURIComponent(`https://qm.qq.com/cgi-bin/qm/qr?k=${number}`)}`,
+      androidUrl: wx ? joinPage : `mqqopensdkapi://bizAgent/qm/qr?url=${encodeURIComponent(`https://qm.qq.com/cgi-bin/qm/qr?k=${number}`)}`,
     }
     if (!wx) g.data = number
     return g
@@ -132,7 +132,7 @@ function groupsOf(moId: string): Array<Record<string, unknown>> {
 
 const FREE_TITLES = [
   '2027考研英语核心词汇5500（含音标与例句）',
-  '考研政治肖秀荣知识点提要精编版',
+  '考研政治核心知识点提要精编版',
   '数学一历年真题精讲（2015-2026）',
   '408计算机统考思维导图合集',
   '管理类联考逻辑100题详解',
@@ -177,6 +177,9 @@ function page<T>(all: T[], q: Record<string, unknown>, defaultNum: number): { ro
 function svg(label: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,45%)"/></linearGradient></defs><rect width="600" height="300" fill="url(#g)"/><text x="300" y="165" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
 }
+
+const HEAD_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#dfe6f3"/><circle cx="100" cy="78" r="38" fill="#9fb1d6"/><path d="M30 190c8-44 38-64 70-64s62 20 70 64z" fill="#9fb1d6"/></svg>'
 
 const PICS: Record<string, string> = {
   'msg-0.svg': svg('新课上线', 210),
@@ -291,7 +294,7 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
   app.get('/front/around/get/connect/lst', async (req) => {
     const q = req.query as Record<string, unknown>
     const moId = typeof q.moId === 'string' ? q.moId : ''
-    const { rows, complete } = page(groupsOf(moId), q, 300)
+    const { rows, complete } = page(groupsOf(moId, ctx.baseUrl()), q, 300)
     return ok(rows, { complete })
   })
 
@@ -351,6 +354,11 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
     return reply.code(200).type(o.type).send(o.body)
   })
 
+  // The default head picture of users without one (the app's `defaultHeadImg`).
+  app.get('/app/images/head.png', async (_req, reply) => {
+    return reply.type('image/svg+xml').send(HEAD_SVG)
+  })
+
   app.get('/app/pics/:name', async (req, reply) => {
     const pic = PICS[(req.params as { name: string }).name]
     if (!pic) return reply.code(404).send('')
@@ -360,6 +368,10 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
   app.get('/tkphone/message/info.html', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>
     return reply.type('text/html; charset=utf-8').send(html('消息详情', `消息编号：${(q.mid ?? '').replace(/[^\w-]/g, '')}。感谢您使用蓝岫学苑。`))
+  })
+
+  app.get('/tkphone/group/join.html', async (_req, reply) => {
+    return reply.type('text/html; charset=utf-8').send(html('加入微信群', '请长按识别二维码加入微信交流群。'))
   })
 
   app.get('/tkphone/sponsor/pay.html', async (_req, reply) => {

@@ -63,7 +63,14 @@ export function SettingHead({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="x-set-row x-set-row--head ion-activatable" onClick={onTap}>
       <span className="x-set-row__title">头像管理</span>
-      <img className="x-set-head" src={src} alt="头像" />
+      <img
+        className="x-set-head"
+        src={src}
+        alt="头像"
+        onError={(e) => {
+          if (e.currentTarget.src !== Settings.defaultHeadImg) e.currentTarget.src = Settings.defaultHeadImg
+        }}
+      />
       <Arrow />
       <IonRippleEffect />
     </button>

@@ -9,6 +9,7 @@ import { useRouteParams } from '../../router/routeHooks'
 import { PageBar } from './PageBar'
 import { openGroup } from './studyLinks'
 import { createConnectDataLoader, groupSubtitle, isWeChatGroup } from './studyListLoaders'
+import './message.css'
 import './study.css'
 
 const BENEFITS = [
@@ -72,7 +73,7 @@ export function ConnectDataMessage() {
   const loader = usePageLoader(() => createConnectDataLoader(XHttp, subjectId), [subjectId])
   const state = useStore(loader.store)
   return (
-    <IonPage>
+    <IonPage className="x-msg-page">
       <PageBar title="交流答疑群" />
       <PagedListView
         state={state}

@@ -9,6 +9,7 @@ import { DateUtil } from '../../utils/DateUtil'
 import { PageBar } from './PageBar'
 import { isWebAddress } from './studyLinks'
 import { createFreeLingLoader, updateTimeToDate } from './studyListLoaders'
+import './message.css'
 import './study.css'
 
 function openMaterial(m: NewsInfoRsp): void {
@@ -43,7 +44,7 @@ export function FreeLingMessage() {
   const loader = usePageLoader(() => createFreeLingLoader(XHttp), [])
   const state = useStore(loader.store)
   return (
-    <IonPage>
+    <IonPage className="x-msg-page">
       <PageBar title="免费领资料" />
       <PagedListView
         state={state}
