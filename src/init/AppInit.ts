@@ -9,6 +9,7 @@ type ConsoleMethod = 'log' | 'info' | 'warn' | 'error' | 'debug'
 const METHODS: readonly ConsoleMethod[] = ['log', 'info', 'warn', 'error', 'debug']
 
 let installed = false
+let out: Console = console
 
 export const AppInit = {
   makeDetails(error: unknown, stack?: string): ErrorDetails {
@@ -24,13 +25,14 @@ export const AppInit = {
   },
 
   printDetails(d: ErrorDetails): void {
-    console.error(d.error instanceof Error ? `${d.error.name}: ${d.error.message}` : String(d.error), '\n' + d.stack)
+    out.error(d.error instanceof Error ? `${d.error.name}: ${d.error.message}` : String(d.error), '\n' + d.stack)
   },
 
   /** Installs the prefix and the last-resort error printers once, then runs `body`; its failure is printed too. */
   async catchException(body: () => Promise<void>, target: Console = console, win: Window | undefined = globalThis.window): Promise<void> {
     if (!installed) {
       installed = true
+      out = target
       for (const m of METHODS) {
         const original = target[m].bind(target)
         target[m] = (...args: unknown[]) => original(...AppInit.collectLog(args))

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { buildUrl, paramsOf, XRouter, type NavDriver } from './XRouter'
+
+let calls: string[]
+
+function bindRecording(): void {
+  calls = []
+  const d: NavDriver = {
+    push: (u) => calls.push(`push ${u}`),
+    replace: (u) => calls.push(`replace ${u}`),
+    root: (u) => calls.push(`root ${u}`),
+    back: () => calls.push('back'),
+  }
+  XRouter.bind(d)
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+const urls = () => XRouter.stackForTest().map((e) => e.url)
+
+beforeEach(() => {
+  XRouter.resetForTest()
+  bindRecording()
+  XRouter.entryAt('/home')
+})
+
+describe('XRouter', () => {
+  test('the opened page closing with "succ" hands it to its opener', async () => {
+    const result = XRouter.pushForResult('/tab5/config/changeNick')
+    await settle()
+    XRouter.pop('succ')
+    await expect(result).resolves.toBe('succ')
+    expect(calls).toEqual(['push /tab5/config/changeNick', 'back'])
+  })
+
+  test('pages closed without a result, replaced or cleared, hand undefined', async () => {
+    const a = XRouter.pushForResult('/message')
+    const b = XRouter.pushForResult('/free_ling')
+    XRouter.replace('/connect_data', { id: '3' })
+    await expect(b).resolves.toBeUndefined()
+    XRouter.replaceAll('/login')
+    await expect(a).resolves.toBeUndefined()
+    expect(urls()).toEqual(['/login'])
+    await settle()
+    expect(calls.at(-1)).toBe('root /login')
+  })
+
+  test('the browser going back drops the pages above the one shown', async () => {
+    const a = XRouter.pushForResult('/message')
+    const b = XRouter.pushForResult('/my_course', { id: '9' })
+    XRouter.syncTo('/home')
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined])
+    expect(urls()).toEqual(['/home'])
+  })
+
+  test('arguments stay with their page; a page the stack does not know gets none', () => {
+    XRouter.push('/video/play', undefined, { id: 5, kind: 1 })
+    expect(XRouter.entryAt('/video/play').args).toEqual({ id: 5, kind: 1 })
+    expect(XRouter.entryAt('/video/tiku/play').args).toBeUndefined()
+  })
+
+  test('a page opened on its own route gets an instance of its own', () => {
+    XRouter.push('/web', { url: 'https://a.example.com', title: 'A' })
+    XRouter.push('/web', { url: 'https://b.example.com', title: 'B' })
+    const [, first, second] = urls()
+    expect(first).toBe('/web?url=https%3A%2F%2Fa.example.com&title=A')
+    expect(second).toMatch(/^\/web\/_\d+\?url=https%3A%2F%2Fb\.example\.com&title=B$/)
+    expect(XRouter.entryAt(second ?? '')).toBe(XRouter.stackForTest()[2])
+  })
+
+  test('goWeb: "?", "&", "=" and a Chinese title arrive unchanged', () => {
+    const url = 'https://service.example.com/p?a=1&b=x=y#f'
+    XRouter.goWeb(url, '学苑 公告&通知')
+    const top = urls().at(-1) ?? ''
+    expect(top.startsWith('/web?url=')).toBe(true)
+    expect(paramsOf(top.slice(top.indexOf('?')))).toEqual({ url, title: '学苑 公告&通知' })
+  })
+
+  test('route parameters: the query of the route merged with the call map, the call winning', () => {
+    expect(buildUrl('/tktimu?id=1&begin=0', { begin: '20', type: '2' })).toBe('/tktimu?id=1&begin=20&type=2')
+    expect(buildUrl('/tktimu?id=1', {})).toBe('/tktimu?id=1')
+  })
+})
+
+describe('system back', () => {
+  test.for([
+    ['no guard: closes the top page', false, undefined, ['push /message', 'back']],
+    ['a guard answering true lets it close', false, true, ['push /message', 'back']],
+    ['a guard answering false keeps it', false, false, ['push /message']],
+    ['on the last page it leaves the app', true, undefined, ['exit']],
+  ] as const)('%s', async ([, atRoot, guardAnswer, want]) => {
+    const exits: string[] = []
+    XRouter.setExitHandler(() => exits.push('exit'))
+    if (!atRoot) XRouter.push('/message')
+    await settle()
+    const top = XRouter.stackForTest().at(-1)
+    if (top && guardAnswer !== undefined) XRouter.setGuard(top.id, async () => guardAnswer)
+    await XRouter.handleBack()
+    expect([...calls, ...exits]).toEqual(want)
+  })
+})
