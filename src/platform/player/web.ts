@@ -99,6 +99,8 @@ export class WebVodPlayer implements VodPlayer {
   private waiting = false
   private recoveredMedia = false
   private pendingStart = 0
+  /** A source is set; after a stop the element's late events mean nothing. */
+  private active = false
 
   private spriteGen = 0
   private spriteSource: { vtt: string; images: readonly string[] } | undefined
@@ -148,6 +150,7 @@ export class WebVodPlayer implements VodPlayer {
     })
     this.on(v, 'ended', () => this.emit({ [K.EVENT]: E.PLAY_END }))
     this.on(v, 'resize', () => {
+      if (!this.active) return
       this.emit({ [K.EVENT]: E.CHANGE_RESOLUTION, [K.PARAM1]: v.videoWidth, [K.PARAM2]: v.videoHeight })
       this.netStatus.add({ [K.VIDEO_WIDTH]: v.videoWidth, [K.VIDEO_HEIGHT]: v.videoHeight })
     })
@@ -170,6 +173,7 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   private emit(event: PlayerEventMap): void {
+    if (!this.active) return
     this.events.add(event)
   }
 
@@ -179,7 +183,7 @@ export class WebVodPlayer implements VodPlayer {
 
   private onLoadedMetadata(): void {
     const v = this.video
-    if (!v || this.prepared) return
+    if (!v || this.prepared || !this.active) return
     if (!this.hls && this.pendingStart > 0) {
       const d = finite(v.duration)
       v.currentTime = d > 0 ? Math.min(this.pendingStart, d) : this.pendingStart
@@ -246,6 +250,7 @@ export class WebVodPlayer implements VodPlayer {
     if (!v) return false
     this.teardownSource()
     const gen = ++this.gen
+    this.active = true
     this.pendingStart = this.startTime
     if (isHlsAddress(url)) {
       const { default: HlsClass } = await import('hls.js')
@@ -305,6 +310,7 @@ export class WebVodPlayer implements VodPlayer {
 
   private teardownSource(): void {
     this.gen++
+    this.active = false
     this.prepared = false
     this.firstFrameSent = false
     this.waiting = false

@@ -171,6 +171,20 @@ describe('observer call order', () => {
   })
 })
 
+test('no log line carries the signature, the DRM token or a signed address', async () => {
+  const lines: string[] = []
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+  const r = await rig()
+  answerWith('f', v4Adaptive({ drmOutput: [{ type: 'SimpleAES', url: `${HLS}?sign=s3cr3t` }], drmToken: 'tk-secret' }))
+  await r.ctrl.playWithModel(byFileId('f'))
+  await settle()
+  r.live.state.startResult = false
+  await r.ctrl.playWithModel(byUrl('https://live.example/app/s1.flv?txSecret=s3cr3t', { appId: 9 }))
+  await settle()
+  expect(lines.length).toBeGreaterThan(0)
+  for (const line of lines) expect(line).not.toMatch(/sig\.secret|tk-secret|s3cr3t/)
+})
+
 describe('plays that cannot start reach onPlayError', () => {
   test.for([
     ['neither address nor file id', () => new PlayerModel(), undefined, [20001, '播放视频失败，播放链接为空'], false],
