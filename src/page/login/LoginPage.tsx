@@ -8,7 +8,7 @@ import { Settings } from '../../core/settings'
 import { ClickUtils } from '../../core/utils/ClickUtils'
 import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
-import { SPUtils } from '../../core/utils/SPUtils'
+import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Utils } from '../../core/utils/Utils'
@@ -65,7 +65,8 @@ export function LoginPage() {
         },
         texts: formTexts,
         crc: (p) => Utils.md5_16(p),
-        chosenModules: () => Constant.selectMe,
+        // In a new run the list starts empty; the modules chosen while browsing are still stored.
+        chosenModules: () => (Constant.selectMe.length > 0 ? Constant.selectMe : (Constant.readStoredList(SPKeys.mebanMo) ?? [])),
       }),
     [needReturn],
   )
