@@ -45,7 +45,7 @@ function useSpriteUrl(bytes: Uint8Array | null): string | undefined {
   return url
 }
 
-export function PlayerViewBody({ controller, watermarkText, deps, popPage }: PlayerViewBodyProps) {
+function PlayerViewBody({ controller, watermarkText, deps, popPage }: PlayerViewBodyProps) {
   const [model] = useState(() => new PlayerViewModel(controller, watermarkText, deps ?? defaultPlayerViewDeps(), popPage))
   const f = useStore(model.store)
   const spriteUrl = useSpriteUrl(f.showSprite ? f.spriteImage : null)
