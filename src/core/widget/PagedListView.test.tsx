@@ -95,3 +95,38 @@ test('a failed "more" keeps the rows and offers a retry footer', () => {
   fireEvent.click(screen.getByRole('button', { name: '失败了，点击重试' }))
   expect(onMore).toHaveBeenCalledTimes(1)
 })
+
+describe('pull to refresh', () => {
+  const rowsState = { rows: ['甲'], loaded: true, refreshing: false, loadingMore: false, complete: true, error: null, moreError: null }
+
+  test.for([
+    ['a good refresh', true, '成功了'],
+    ['a failed refresh', false, '失败了'],
+  ] as const)('%s keeps its finished text for a second before the header closes', async ([, ok, text]) => {
+    vi.useFakeTimers()
+    try {
+      const { container } = render(
+        <PagedListView state={rowsState} onRefresh={async () => ok} onMore={async () => true} renderItem={(s) => <p>{s}</p>} />,
+      )
+      const refresher = container.querySelector('ion-refresher')
+      const content = container.querySelector('ion-refresher-content') as (Element & { refreshingText?: string }) | null
+      if (!refresher || !content) throw new Error('no refresher')
+      const complete = vi.fn()
+      await act(async () => {
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }))
+      })
+      expect(content.refreshingText).toContain(text)
+      expect(content.refreshingText).toMatch(/最后更新于 \d\d-\d\d \d\d:\d\d/)
+      await act(async () => {
+        vi.advanceTimersByTime(999)
+      })
+      expect(complete).not.toHaveBeenCalled()
+      await act(async () => {
+        vi.advanceTimersByTime(1)
+      })
+      expect(complete).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
