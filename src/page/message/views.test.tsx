@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { XHttp } from '../../core/http/XHttp'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { createRecordingLauncher } from '../../platform/launcher/recording'
+import { setUrlLauncherForTest } from '../../platform/launcher'
+import { XRouter } from '../../router/XRouter'
+import { createDevService } from '../../../devservice/server'
+import { ConnectDataMessage } from './ConnectDataMessage'
+import { MineMessage } from './MineMessage'
+
+let service: Awaited<ReturnType<typeof createDevService>>
+const nav: string[] = []
+
+beforeAll(async () => {
+  service = await createDevService({ quiet: true })
+})
+afterAll(() => service.close())
+
+beforeEach(async () => {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  const s = (await (await fetch(`${service.url}/__dev/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { uid: string; token: string }
+  SPUtils.resetForTest()
+  await SPUtils.init({
+    prefs: createMemoryPreferences({ key_uid: JSON.stringify(s.uid), key_nickname: '"林同学"' }),
+    secrets: createMemorySecrets({ key_security: s.token }),
+  })
+  XHttp.configureForTest({ baseUrl: service.url })
+  nav.length = 0
+  XRouter.resetForTest()
+  XRouter.bind({ push: (u) => nav.push(u), replace: (u) => nav.push(`replace ${u}`), root: (u) => nav.push(`root ${u}`), back: () => undefined })
+  setUnreadMessageCount(0)
+})
+
+afterEach(() => {
+  cleanup()
+  setUrlLauncherForTest(null)
+})
+
+describe('my messages', () => {
+  test('unread cards turn read on tap and the count follows the service', async () => {
+    render(<MineMessage />)
+    const cards = await screen.findAllByRole('button', { name: /课程更新提醒/ })
+    await waitFor(() => expect(getUnreadMessageCount()).toBe(3))
+    const first = cards[0]
+    expect(within(first).getByText('未阅读')).toBeTruthy()
+    await act(async () => fireEvent.click(first))
+    await waitFor(() => expect(within(first).getByText('已阅读')).toBeTruthy())
+    expect(getUnreadMessageCount()).toBe(2)
+  })
+
+  test('no messages shows 没有消息', async () => {
+    await fetch(`${service.url}/__dev/profile/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: SPUtils.getString('key_uid'), count: 0 }),
+    })
+    render(<MineMessage />)
+    expect(await screen.findByText('没有消息')).toBeTruthy()
+  })
+})
+
+describe('study groups', () => {
+  test('a QQ group row opens its link in the QQ app', async () => {
+    const launcher = createRecordingLauncher()
+    setUrlLauncherForTest(launcher)
+    XRouter.push('/connect_data', { id: 'mo42' })
+    render(<ConnectDataMessage />)
+    const rows = await screen.findAllByRole('button', { name: /交流群：/ })
+    expect(rows).toHaveLength(8)
+    const qq = rows.find((r) => r.textContent?.includes('QQ交流群：7'))
+    expect(qq).toBeTruthy()
+    await act(async () => fireEvent.click(qq as HTMLElement))
+    await waitFor(() => expect(launcher.calls.some((c) => c.startsWith('launch mqqopensdkapi://'))).toBe(true))
+    expect(screen.getByText('加入交流群，一起见证未来')).toBeTruthy()
+  })
+})
