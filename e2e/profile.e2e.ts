@@ -178,6 +178,22 @@ test.describe('settings', () => {
     await page.screenshot({ path: `${SHOTS}/settings-dark.png` })
   })
 
+  test('the gender picker sends the choice and reopens on it', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/setting')
+    await page.locator('.x-set-row', { hasText: '性别' }).click()
+    const picker = page.locator('ion-modal.x-gender-picker')
+    await picker.locator('ion-picker-column-option', { hasText: '女' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('status').filter({ hasText: '提交成功!' })).toBeVisible()
+    await expect(page.locator('.x-set-row', { hasText: '性别' })).toContainText('女')
+    const [post] = await serviceLog(request, '/front/app/acc/upt/app')
+    expect(JSON.parse(post.body)).toEqual({ id: '10001', gender: '2' })
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_gender'))).toBe('"2"')
+    await page.locator('.x-set-row', { hasText: '性别' }).click()
+    await expect(picker.locator('ion-picker-column')).toHaveJSProperty('value', 1)
+  })
+
   test('the logout dialog: a tap outside keeps the sign-in, 确定 ends it', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/setting')
@@ -217,4 +233,24 @@ test.describe('study groups and free materials', () => {
     await expect(page).toHaveURL(/\/web\?/)
     expect(new URL(new URL(page.url()).searchParams.get('url') ?? '').pathname).toBe('/tkphone/free/info.html')
   })
+})
+
+test('the sponsor menu offers 打开应用 only on the picture with a payment link', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/menu/sponsor-page')
+  const pics = page.locator('.x-sponsor-pic')
+  await expect(pics).toHaveCount(2)
+  for (const [i, withLink] of [[0, true], [1, false]] as const) {
+    const box = await pics.nth(i).boundingBox()
+    if (!box) throw new Error('no picture box')
+    await page.mouse.move(box.x + 40, box.y + 40)
+    await page.mouse.down()
+    const menu = page.getByRole('dialog', { name: '操作' })
+    await expect(menu).toBeVisible()
+    await page.mouse.up()
+    await expect(menu.getByRole('button', { name: '打开应用' })).toHaveCount(withLink ? 1 : 0)
+    await expect(menu.getByRole('button', { name: '保存到本地' })).toBeVisible()
+    await menu.getByRole('button', { name: '分享给好友' }).click()
+    await expect(menu).toHaveCount(0)
+  }
 })
