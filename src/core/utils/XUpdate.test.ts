@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createRecordingUpdater, updaterFor, type RecordingUpdater } from '../../platform/updater'
+import { createRecordingUpdater, setUpdater, updaterFor, type RecordingUpdater } from '../../platform/updater'
 import { webUpdater } from '../../platform/updater/web'
 import { toastStore } from './ToastUtils'
 import { DOWNLOAD_FAILED_TEXT, UPDATE_INIT_OPTIONS, XUpdate } from './XUpdate'
@@ -14,6 +15,8 @@ beforeEach(() => {
   toastStore.setState({ current: null })
 })
 afterEach(() => {
+  vi.restoreAllMocks()
+  setUpdater(null)
   XUpdate.useForTest(null)
 })
 
@@ -29,6 +32,22 @@ describe('where updates run', () => {
     expect(updaterFor('web')).toBe(webUpdater)
   })
 
+  test('with the platform forced to Android, the manual check asks the update address and tells its answer', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
+    setUpdater(null)
+    XUpdate.useForTest(null)
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(JSON.stringify({ code: 0, msg: '成功', data: { hasUpdate: false, versionCode: 1, versionName: '1.0.0' } })))
+    await XUpdate.checkUpdateWithErrorTip()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
+    const [url, init] = fetchSpy.mock.calls[0]
+    expect(String(url)).toMatch(/\/base\/noauth\/version\/update$/)
+    expect(init?.method).toBe('GET')
+    expect(toastNow()).toMatchObject({ kind: 'error', text: '已是最新版本' })
+  })
+
   test('elsewhere neither check asks anything or shows anything', async () => {
     XUpdate.useForTest(webUpdater)
     const spy = vi.spyOn(globalThis, 'fetch')
@@ -36,7 +55,6 @@ describe('where updates run', () => {
     await XUpdate.checkUpdateWithErrorTip()
     expect(spy).not.toHaveBeenCalled()
     expect(toastNow()).toBeNull()
-    spy.mockRestore()
   })
 })
 

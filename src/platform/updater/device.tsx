@@ -23,6 +23,7 @@ async function sha256Hex(data: Uint8Array): Promise<string> {
 }
 
 function onWifi(): boolean | undefined {
+  if (typeof navigator === 'undefined') return undefined
   const c = (navigator as Navigator & { connection?: { type?: string } }).connection
   if (!c || typeof c.type !== 'string' || c.type === 'unknown') return undefined
   return c.type === 'wifi' || c.type === 'ethernet'
