@@ -59,9 +59,9 @@ function headerText(phase: HeaderPhase): string {
   }
 }
 
-// Ionic renders these texts as sanitized markup; they are our own constants.
+// Ionic shows these as plain text; the line break is kept by the stylesheet.
 function twoLines(text: string, at: Date): string {
-  return `<div class="x-refresh-text">${text}</div><div class="x-refresh-info">${lastUpdateText(at)}</div>`
+  return `${text}\n${lastUpdateText(at)}`
 }
 
 /**
