@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, serviceLog } from './support'
+import { resetService, script, serviceLog } from './support'
 
 // The real on-demand player (media element, hls.js) on the local sample media.
 
@@ -97,7 +97,7 @@ for (const media of ['lesson.mp4', 'hls/master.m3u8']) {
   })
 }
 
-test('an encrypted stream by file id gets its key with the token; thumbnails come from the sheet', async ({ page, request }) => {
+test("an encrypted stream by file id gets its key with the stream's token", async ({ page, request }) => {
   await page.goto('/dev/player-core?file=5285890799999003')
   await waitForSlot(page, 'onFirstFrame')
   const log = await serviceLog(request)
@@ -134,4 +134,23 @@ test('a failing play-info answer reaches the play-error callback', async ({ page
   await waitForSlot(page, 'onPlayError')
   const err = (await calls(page)).find((c) => c.slot === 'onPlayError')
   expect(err?.args).toEqual([40002, '播放视频文件失败 code = 1009 msg = psign检查失败'])
+})
+
+test('a key the service refuses ends the play with a play error, not a spinner', async ({ page, request }) => {
+  await script(request, { path: '/vod/drm/key/5285890799999003', status: 403, body: { error: 'forbidden' } })
+  // The player retries the key with growing pauses; the clock runs them without real waits.
+  await page.clock.install()
+  await page.goto('/dev/player-core?file=5285890799999003')
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10_000)
+      return page.evaluate(() => window.__playerCoreProbe?.calls.some((c) => c.slot === 'onPlayError') ?? false)
+    })
+    .toBe(true)
+  const all = await calls(page)
+  const err = all.find((c) => c.slot === 'onPlayError')
+  expect(err?.args[0]).toBe(40002)
+  expect(String(err?.args[1])).toMatch(/^播放视频文件失败 code = -2305 msg = /)
+  expect(all.map((c) => c.slot)).toContain('onStateEnded')
+  expect(await page.evaluate(() => window.__playerCoreProbe?.controller.playerState)).toBe('END')
 })
