@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { XHttp } from '../core/http/XHttp'
 import { CarouselPic } from './CarouselPic'
 import { FrontTest1TiKuTypeViewTree } from './mk/FrontTest1TiKuTypeViewTree'
-import { keysInTextOrder, readOrderedMap } from './orderedMap'
+import { keysByUniqueMatch, keysInTextOrder, readOrderedMap } from './orderedMap'
 import { EntityReadError, readEntityList } from './reader'
 import { FrontTiKuTypeViewTree } from './tiku/FrontTiKuTypeViewTree'
 
@@ -30,6 +30,27 @@ describe('keys in text order', () => {
   test('a deeply nested value is skipped without recursion', () => {
     const deep = '['.repeat(100000) + ']'.repeat(100000)
     expect(keysInTextOrder(`{"data":{"2":${deep},"1":0}}`, ['data'])).toEqual(['2', '1'])
+  })
+})
+
+describe('the quick path and the full scan agree', () => {
+  // [case, reply text, whether the quick path may answer]
+  test.for<[string, string, boolean]>([
+    ['plain ids', '{"code":0,"data":{"30":{"id":"30"},"4":{"id":"4"},"100":{}}}', true],
+    ['spaces before the colon', '{"data":{"9" : 1,"1"\n:2}}', true],
+    ['an inner object keyed by the same id', '{"data":{"2":{"1":{"x":0}},"1":{"2":0}}}', false],
+    ['the same id elsewhere in the reply', '{"1":"x","data":{"2":0,"1":0}}', false],
+    ['a key written with an escape', String.raw`{"data":{"2":0,"\u0031":0}}`, false],
+    ['a quote inside a text', String.raw`{"data":{"2":{"t":"\"1\":"},"1":0}}`, false],
+    ['keys the quick path leaves alone', '{"data":{"b.c":0,"9":0,"a b":0}}', false],
+  ])('%s', ([, text, quick]) => {
+    const reply = JSON.parse(text) as Record<string, unknown>
+    const own = Object.keys(reply.data as object)
+    const scanned = keysInTextOrder(text, ['data'])
+    const fast = keysByUniqueMatch(text, own)
+    if (quick) expect(fast).toEqual(scanned)
+    else expect(fast).toBeUndefined()
+    expect(readOrderedMap(reply, ['data'], (v) => v, text).map(([k]) => k)).toEqual(scanned)
   })
 })
 

@@ -18,8 +18,12 @@ const CLOSE_LIST = 93
 /** A scanner over JSON text that only finds keys and skips values; never recursive. */
 class Scanner {
   private i = 0
+  // Most replies hold no backslash at all; then every quote ends a string.
+  private readonly escapes: boolean
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    this.escapes = text.includes('\\')
+  }
 
   private ws(): void {
     const t = this.text
@@ -49,6 +53,7 @@ class Scanner {
     for (;;) {
       const q = t.indexOf('"', j)
       if (q < 0) throw new NotJson()
+      if (!this.escapes) return q + 1
       let slashes = 0
       while (t.charCodeAt(q - 1 - slashes) === BACKSLASH) slashes++
       if (slashes % 2 === 0) return q + 1
@@ -83,15 +88,16 @@ class Scanner {
       this.i = i
       return
     }
+    // One pass over the characters: cheaper than a search call per string when strings are short.
     let depth = 0
-    let i = this.i
-    while (i < t.length) {
+    let inString = false
+    for (let i = this.i; i < t.length; i++) {
       const d = t.charCodeAt(i)
-      if (d === QUOTE) {
-        i = this.skipString(i)
-        continue
-      }
-      if (d === OPEN_OBJECT || d === OPEN_LIST) depth++
+      if (inString) {
+        if (d === QUOTE) inString = false
+        else if (d === BACKSLASH) i++
+      } else if (d === QUOTE) inString = true
+      else if (d === OPEN_OBJECT || d === OPEN_LIST) depth++
       else if (d === CLOSE_OBJECT || d === CLOSE_LIST) {
         depth--
         if (depth === 0) {
@@ -99,12 +105,11 @@ class Scanner {
           return
         }
       }
-      i++
     }
     throw new NotJson()
   }
 
-  /** Walks the members of the object here; `visit` sees each key with the scanner at its value. */
+  /** Walks the members of the object here; `visit` sees each key and must consume its value. */
   private members(visit: (key: string) => void): void {
     this.expect(OPEN_OBJECT)
     if (this.peek() === CLOSE_OBJECT) {
@@ -116,7 +121,6 @@ class Scanner {
       this.expect(COLON)
       this.ws()
       visit(k)
-      this.skipValue()
       const c = this.peek()
       this.i++
       if (c === CLOSE_OBJECT) return
@@ -124,22 +128,35 @@ class Scanner {
     }
   }
 
+  /**
+   * At a value: the keys of the object `path` leads to from here, consuming the whole value,
+   * so the text is read once. A repeated key: the parsed object holds its last value, so the
+   * last one wins here too.
+   */
+  private keysBelow(path: readonly string[], step: number): string[] | undefined {
+    if (this.peek() !== OPEN_OBJECT) {
+      this.skipValue()
+      return undefined
+    }
+    let found: string[] | undefined
+    if (step === path.length) {
+      const keys = new Set<string>()
+      this.members((k) => {
+        keys.add(k)
+        this.skipValue()
+      })
+      return [...keys]
+    }
+    this.members((k) => {
+      if (k === path[step]) found = this.keysBelow(path, step + 1)
+      else this.skipValue()
+    })
+    return found
+  }
+
   keysAt(path: readonly string[]): string[] | undefined {
     this.i = 0
-    for (const step of path) {
-      if (this.peek() !== OPEN_OBJECT) return undefined
-      // A repeated key: the parsed object holds its last value, so follow the last one.
-      let found = -1
-      this.members((k) => {
-        if (k === step) found = this.i
-      })
-      if (found < 0) return undefined
-      this.i = found
-    }
-    if (this.peek() !== OPEN_OBJECT) return undefined
-    const keys = new Set<string>()
-    this.members((k) => keys.add(k))
-    return [...keys]
+    return this.keysBelow(path, 0)
   }
 }
 
@@ -156,21 +173,49 @@ export function keysInTextOrder(text: string, path: readonly string[]): string[]
   }
 }
 
+const PLAIN_KEY = /^[A-Za-z0-9_-]+$/
+
+/**
+ * Fast path for the usual reply: given the keys the parse found, their text order by one regex
+ * pass. Sound only when the text holds no backslash (so no key is written escaped and no string
+ * can hold a quote) and the keys are plain (a quote before one can only open a key); then a key
+ * that occurs exactly once as `"key":` occurs there as the object's own key. Anything else,
+ * undefined, and the full scan decides.
+ */
+export function keysByUniqueMatch(text: string, keys: readonly string[]): string[] | undefined {
+  if (keys.length === 0 || keys.length > 2000 || text.includes('\\') || !keys.every((k) => PLAIN_KEY.test(k))) {
+    return undefined
+  }
+  const at = new Map<string, number>()
+  const re = new RegExp(`"(${keys.join('|')})"[ \t\n\r]*:`, 'g')
+  for (const m of text.matchAll(re)) {
+    if (at.has(m[1])) return undefined
+    at.set(m[1], m.index)
+  }
+  if (at.size !== keys.length) return undefined
+  return [...keys].sort((a, b) => (at.get(a) ?? 0) - (at.get(b) ?? 0))
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function sameKeys(keys: readonly string[], obj: Record<string, unknown>): boolean {
-  const own = Object.keys(obj)
-  return own.length === keys.length && keys.every((k) => Object.hasOwn(obj, k))
+  return keys.length === Object.keys(obj).length && keys.every((k) => Object.hasOwn(obj, k))
 }
 
 /**
  * Reads the object at `path` of a reply (e.g. ['data']) as [key, value] pairs in the order of
  * the reply's text, each value read by `read`. An absent or null object gives no pairs; anything
- * else that is not an object, or a value `read` rejects, throws EntityReadError.
+ * else that is not an object, or a value `read` rejects, throws EntityReadError. `text` is the
+ * reply's raw text; XHttp keeps it for every reply it decodes.
  */
-export function readOrderedMap<T>(reply: Reply, path: readonly string[], read: (json: unknown) => T): Array<[string, T]> {
+export function readOrderedMap<T>(
+  reply: Reply,
+  path: readonly string[],
+  read: (json: unknown) => T,
+  text: string | undefined = rawTextOf(reply),
+): Array<[string, T]> {
   let v: unknown = reply
   for (const step of path) v = isObject(v) ? v[step] : undefined
   if (v === undefined || v === null) return []
@@ -178,10 +223,10 @@ export function readOrderedMap<T>(reply: Reply, path: readonly string[], read: (
     const got = Array.isArray(v) ? 'a list' : typeof v
     throw new EntityReadError('Reply', path.join('.'), `expected an object keyed by id, got ${got}`)
   }
-  const raw = rawTextOf(reply)
-  const scanned = raw === undefined ? undefined : keysInTextOrder(raw, path)
+  const own = Object.keys(v)
+  const scanned = text === undefined ? undefined : (keysByUniqueMatch(text, own) ?? keysInTextOrder(text, path))
   // Without the raw text (a reply not decoded by XHttp) the object's own order is all there is.
-  const keys = scanned !== undefined && sameKeys(scanned, v) ? scanned : Object.keys(v)
+  const keys = scanned !== undefined && sameKeys(scanned, v) ? scanned : own
   const out = new Array<[string, T]>(keys.length)
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]

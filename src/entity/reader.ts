@@ -77,12 +77,18 @@ export const integers: Kind<number[]> = { tag: Tag.Integers, label: 'a list' }
 /** A class that declared its fields with defineEntity. */
 export type EntityClass<E> = (new () => E) & { readonly name: string }
 
+// Looked up on first use: a class may name itself (a tree node's children) before it is declared.
+function lazySchema(cls: object): () => Schema {
+  let s: Schema | undefined
+  return () => (s ??= schemaOf(cls))
+}
+
 export function listOf<E>(cls: EntityClass<E>): Kind<E[] | null> {
-  return { tag: Tag.List, label: 'a list of objects', entity: () => schemaOf(cls) }
+  return { tag: Tag.List, label: 'a list of objects', entity: lazySchema(cls) }
 }
 
 export function one<E>(cls: EntityClass<E>): Kind<E | null> {
-  return { tag: Tag.One, label: 'an object', entity: () => schemaOf(cls) }
+  return { tag: Tag.One, label: 'an object', entity: lazySchema(cls) }
 }
 
 type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T]
@@ -106,6 +112,8 @@ interface Schema {
   /** Field each key is stored in; null for keys that are only checked. */
   readonly fields: readonly (string | null)[]
   readonly kinds: readonly AnyKind[]
+  /** kinds[i].tag, kept apart so the read loop touches one small array. */
+  readonly tags: readonly Tag[]
   readonly headPicture: string | null
 }
 
@@ -151,6 +159,7 @@ export function defineEntity<T extends object>(
     keys,
     fields,
     kinds,
+    tags: kinds.map((k) => k.tag),
     headPicture: options.headPicture === undefined ? null : String(options.headPicture),
   })
 }
@@ -186,49 +195,48 @@ function wrong(s: Schema, key: string, kind: AnyKind, v: unknown): EntityReadErr
 function readWith(s: Schema, json: unknown, depth: number): Record<string, unknown> {
   if (!isObject(json)) throw new EntityReadError(s.name, '', `expected an object, got ${shown(json)}`)
   const e = s.make()
-  const { keys, fields, kinds } = s
+  const { keys, fields, kinds, tags } = s
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]
-    const kind = kinds[i]
     const v = json[key]
     let out: unknown
-    switch (kind.tag) {
+    switch (tags[i]) {
       case Tag.Text:
         if (v === undefined || v === null) out = null
         else if (typeof v === 'string') out = v
-        else throw wrong(s, key, kind, v)
+        else throw wrong(s, key, kinds[i], v)
         break
       case Tag.Integer:
         if (v === undefined || v === null) out = null
         else if (typeof v === 'number' && Number.isInteger(v)) out = v
-        else throw wrong(s, key, kind, v)
+        else throw wrong(s, key, kinds[i], v)
         break
       case Tag.Real:
       case Tag.Number:
         if (v === undefined || v === null) out = null
         else if (typeof v === 'number') out = v
-        else throw wrong(s, key, kind, v)
+        else throw wrong(s, key, kinds[i], v)
         break
       case Tag.Boolean:
         if (v === undefined || v === null) out = null
         else if (typeof v === 'boolean') out = v
-        else throw wrong(s, key, kind, v)
+        else throw wrong(s, key, kinds[i], v)
         break
       case Tag.Texts:
       case Tag.Integers:
         if (v === undefined || v === null) out = []
         else if (Array.isArray(v)) out = v.slice()
-        else throw wrong(s, key, kind, v)
+        else throw wrong(s, key, kinds[i], v)
         break
       case Tag.List:
         if (v === undefined || v === null) out = null
-        else if (Array.isArray(v)) out = readItems(s, key, entityOf(kind), v, depth)
-        else throw wrong(s, key, kind, v)
+        else if (Array.isArray(v)) out = readItems(s, key, entityOf(kinds[i]), v, depth)
+        else throw wrong(s, key, kinds[i], v)
         break
       case Tag.One:
         if (v === undefined || v === null) out = null
-        else if (isObject(v)) out = readNested(s, key, entityOf(kind), v, depth)
-        else throw wrong(s, key, kind, v)
+        else if (isObject(v)) out = readNested(s, key, entityOf(kinds[i]), v, depth)
+        else throw wrong(s, key, kinds[i], v)
         break
     }
     const field = fields[i]
