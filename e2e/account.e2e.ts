@@ -223,6 +223,8 @@ test('side menu: the badge, tab switching, and logout leaving only "/login" with
   await expect(page.getByRole('tab', { name: '题库' })).toHaveAttribute('aria-selected', 'true')
   await expect(menu).not.toBeVisible()
 
+  // Ionic ignores an open request while another menu is still sliding out.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
   await page.locator('#tab2-content').getByRole('button', { name: '打开菜单' }).click()
   const menu2 = page.locator('ion-menu[menu-id="tab2-menu"]')
   await expect(menu2.getByRole('button', { name: /^题库/ })).toHaveAttribute('aria-current', 'page')
