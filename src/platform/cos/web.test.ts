@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { createDevService } from '../../../devservice/server'
+import type { CosClientError, CosServiceError, ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from './types'
+import { createWebCos, objectUrl } from './web'
+
+let service: Awaited<ReturnType<typeof createDevService>>
+let token = ''
+
+beforeAll(async () => {
+  service = await createDevService({ quiet: true })
+})
+afterAll(() => service.close())
+
+beforeEach(async () => {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  const s = (await (await fetch(`${service.url}/__dev/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { uid: string; token: string }
+  token = `${s.uid}${s.token}`
+})
+
+/** The service's key request, counted. */
+function provider() {
+  const p = {
+    asked: 0,
+    async fetchScopeLimitCredentials(): Promise<SessionCredentials> {
+      p.asked += 1
+      const r = (await (await fetch(`${service.url}/front/forum/get/tmp/token/free`, { headers: { Authorization: `Basic ${token}` } })).json()) as {
+        data: { credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string }; startTime: number; expiredTime: number }
+      }
+      return { ...r.data.credentials, startTime: r.data.startTime, expiredTime: r.data.expiredTime }
+    },
+  } satisfies ScopeLimitCredentialProvider & { asked: number }
+  return p
+}
+
+const file = (path: string): UploadFile => ({ path, blob: async () => new Blob(['picture-bytes'], { type: 'image/png' }) })
+
+type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; client?: CosClientError; service?: CosServiceError }
+
+async function ready(p: ScopeLimitCredentialProvider, now?: () => number) {
+  const cos = createWebCos({ endpoint: `${service.url}/cos/{bucket}`, now })
+  await cos.initWithScopeLimitCredentialProvider(p)
+  const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
+  await cos.registerDefaultService(config)
+  await cos.registerDefaultTransferManger(config, {})
+  return cos
+}
+
+function upload(cos: Awaited<ReturnType<typeof ready>>, key: string): Promise<Outcome> {
+  return new Promise((resolve) => {
+    void cos.getDefaultTransferManger().upload('bkt', key, file(`/x/${key}`), {
+      resultListener: {
+        successCallBack: (result) => resolve({ ok: true, result }),
+        failCallBack: (client, service) => resolve({ ok: false, client, service }),
+      },
+    })
+  })
+}
+
+describe('uploads to the bucket', () => {
+  test('a signed upload is stored and served back at its address', async () => {
+    const cos = await ready(provider())
+    const out = await upload(cos, 'app/apphead/1-2_a%3Fb.png')
+    if (!out.ok) throw new Error('upload failed')
+    expect(out.result.accessUrl).toBe(objectUrl(`${service.url}/cos/{bucket}`, 'bkt', 'ap-test', 'app/apphead/1-2_a%3Fb.png'))
+    const got = await fetch(String(out.result.accessUrl))
+    expect(await got.text()).toBe('picture-bytes')
+  })
+
+  test('keys are asked once and asked again when they are about to expire', async () => {
+    const p = provider()
+    let now = Math.floor(Date.now() / 1000)
+    const cos = await ready(p, () => now)
+    expect((await upload(cos, 'a.png')).ok).toBe(true)
+    expect((await upload(cos, 'b.png')).ok).toBe(true)
+    expect(p.asked).toBe(1)
+    now += 1800 - 30
+    expect((await upload(cos, 'c.png')).ok).toBe(true)
+    expect(p.asked).toBe(2)
+  })
+
+  test('keys the bucket takes as expired end in a service error and are asked afresh next time', async () => {
+    await fetch(`${service.url}/__dev/profile/key-ttl`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"seconds":-10}' })
+    const p = provider()
+    // The phone's clock runs behind, so it still trusts keys that have run out.
+    const cos = await ready(p, () => Math.floor(Date.now() / 1000) - 200)
+    expect(await upload(cos, 'a.png')).toMatchObject({ ok: false, service: { statusCode: 403, errorCode: 'ExpiredToken' } })
+    await upload(cos, 'b.png')
+    expect(p.asked).toBe(2)
+  })
+
+  test('a provider that fails ends in a client error, and the first provider stays in force', async () => {
+    const good = provider()
+    const cos = createWebCos({ endpoint: `${service.url}/cos/{bucket}` })
+    await cos.initWithScopeLimitCredentialProvider({ fetchScopeLimitCredentials: () => Promise.reject(new Error('no keys')) })
+    await cos.initWithScopeLimitCredentialProvider(good)
+    const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
+    await cos.registerDefaultService(config)
+    await cos.registerDefaultTransferManger(config, {})
+    expect(await upload(cos, 'a.png')).toEqual({ ok: false, client: { message: 'no keys' }, service: undefined })
+    expect(good.asked).toBe(0)
+  })
+
+  test('no transfer manager before it is registered', () => {
+    expect(() => createWebCos({ endpoint: 'http://x/{bucket}' }).getDefaultTransferManger()).toThrow()
+  })
+})
