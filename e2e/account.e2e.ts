@@ -162,6 +162,11 @@ test.describe('Mine tab', () => {
     await expect(mine.getByLabel('3条未读消息')).toBeVisible()
     await expect(mine.locator('.x-mine-head__nick')).toHaveText('林同学')
     await page.screenshot({ path: `${SHOTS}/mine-signed-in.png` })
+    await expect(mine.locator('.x-mine-bar__title')).toHaveCSS('opacity', '0')
+    await mine.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+    await expect(mine.getByText('蓝岫学苑 V1.0.0')).toBeVisible()
+    await expect(mine.locator('.x-mine-bar__title')).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: `${SHOTS}/mine-collapsed.png` })
     const [summary] = await serviceLog(request, '/front/app/acc/mine/date/me')
     expect(summary.url).toBe('/front/app/acc/mine/date/me')
 
