@@ -3,12 +3,19 @@ import { createStore } from 'zustand/vanilla'
 import { InfoDialog } from '../widget/InfoDialog'
 import { LoadingDialog } from '../widget/LoadingDialog'
 
-export interface DialogState {
-  /** The dialog on screen; at most one. */
-  current: { id: number; node: ReactNode } | null
+export interface ShownDialog {
+  id: number
+  node: ReactNode
 }
 
-export const dialogStore = createStore<DialogState>(() => ({ current: null }))
+export interface DialogState {
+  /** The dialog on screen; at most one. */
+  current: ShownDialog | null
+  /** The dialog just closed, still fading out; it no longer counts as open. */
+  closing: ShownDialog | null
+}
+
+export const dialogStore = createStore<DialogState>(() => ({ current: null, closing: null }))
 
 let nextId = 1
 
@@ -16,14 +23,15 @@ export const DialogUtil = {
   /** Opens the view as a modal dialog; false (and nothing shown) when one is already open. */
   show(node: ReactNode): boolean {
     if (dialogStore.getState().current !== null) return false
-    dialogStore.setState({ current: { id: nextId++, node } })
+    dialogStore.setState({ current: { id: nextId++, node }, closing: null })
     return true
   },
 
   /** Closes whatever dialog is open, whoever opened it; harmless when none is. */
   dismiss(): void {
-    if (dialogStore.getState().current === null) return
-    dialogStore.setState({ current: null })
+    const { current } = dialogStore.getState()
+    if (current === null) return
+    dialogStore.setState({ current: null, closing: current })
   },
 
   isOpen(): boolean {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from 'react'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { DialogUtil } from '../utils/DialogUtil'
@@ -102,4 +103,31 @@ describe('showInfo2 buttons', () => {
     expect(DialogUtil.isOpen()).toBe(false)
     expect(onConfirm).not.toHaveBeenCalled()
   })
+})
+
+test('a closed dialog fades out in place, without mounting again, and is gone after the fade', () => {
+  vi.useFakeTimers()
+  try {
+    let mounts = 0
+    function Counted() {
+      useEffect(() => {
+        mounts += 1
+      }, [])
+      return <p>广告</p>
+    }
+    render(<DialogHost />)
+    act(() => {
+      DialogUtil.show(<Counted />)
+    })
+    act(() => DialogUtil.dismiss())
+    expect(DialogUtil.isOpen()).toBe(false)
+    expect(screen.getByText('广告').closest('[aria-hidden="true"]')).not.toBeNull()
+    act(() => {
+      vi.advanceTimersByTime(200)
+    })
+    expect(screen.queryByText('广告')).toBeNull()
+    expect(mounts).toBe(1)
+  } finally {
+    vi.useRealTimers()
+  }
 })

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect } from 'react'
 import { useStore } from 'zustand'
 import { DialogUtil, dialogStore } from '../utils/DialogUtil'
 import './dialogs.css'
@@ -14,20 +14,15 @@ interface BackButtonDetail {
 /** Mounted once at the root: shows the one dialog of DialogUtil on its barrier. */
 export function DialogHost() {
   const current = useStore(dialogStore, (s) => s.current)
-  const [leaving, setLeaving] = useState<{ id: number; node: ReactNode } | null>(null)
-  const last = useRef(current)
+  const closing = useStore(dialogStore, (s) => s.closing)
 
   useEffect(() => {
-    const prev = last.current
-    last.current = current
-    if (prev && prev.id !== current?.id) {
-      // Keep the closed dialog on screen for its fade-out; it no longer counts as open.
-      setLeaving(prev)
-      const t = setTimeout(() => setLeaving(null), FADE_MS)
-      return () => clearTimeout(t)
-    }
-    return undefined
-  }, [current])
+    if (!closing) return undefined
+    const t = setTimeout(() => {
+      if (dialogStore.getState().closing === closing) dialogStore.setState({ closing: null })
+    }, FADE_MS)
+    return () => clearTimeout(t)
+  }, [closing])
 
   useEffect(() => {
     if (!current) return undefined
@@ -39,26 +34,23 @@ export function DialogHost() {
     return () => document.removeEventListener('ionBackButton', onBack)
   }, [current])
 
+  // The closing dialog keeps its place in the tree, so it fades out without mounting
+  // again (which would replay its own entry animation).
+  const shown = current ?? closing
+  if (!shown) return null
+  const open = current !== null
   return (
-    <>
-      {leaving && !current && (
-        <div className="x-dialog-barrier x-dialog-barrier--leaving" aria-hidden="true">
-          {leaving.node}
-        </div>
-      )}
-      {current && (
-        <div
-          key={current.id}
-          className="x-dialog-barrier"
-          data-testid="dialog-barrier"
-          onClick={(e) => {
-            // Only a tap on the barrier itself, not on the dialog, closes it.
-            if (e.target === e.currentTarget) DialogUtil.dismiss()
-          }}
-        >
-          {current.node}
-        </div>
-      )}
-    </>
+    <div
+      key={shown.id}
+      className={open ? 'x-dialog-barrier' : 'x-dialog-barrier x-dialog-barrier--leaving'}
+      data-testid={open ? 'dialog-barrier' : undefined}
+      aria-hidden={open ? undefined : true}
+      onClick={(e) => {
+        // Only a tap on the barrier itself, not on the dialog, closes it.
+        if (open && e.target === e.currentTarget) DialogUtil.dismiss()
+      }}
+    >
+      {shown.node}
+    </div>
   )
 }
