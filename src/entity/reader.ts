@@ -78,7 +78,7 @@ export const integers: Kind<number[]> = { tag: Tag.Integers, label: 'a list' }
 export type EntityClass<E> = (new () => E) & { readonly name: string }
 
 // Looked up on first use: a class may name itself (a tree node's children) before it is declared.
-function lazySchema(cls: object): () => Schema {
+function lazySchema(cls: { readonly name: string }): () => Schema {
   let s: Schema | undefined
   return () => (s ??= schemaOf(cls))
 }
@@ -119,10 +119,10 @@ interface Schema {
 
 const schemas = new WeakMap<object, Schema>()
 
-function schemaOf(cls: object): Schema {
+function schemaOf(cls: { readonly name: string }): Schema {
   const s = schemas.get(cls)
-  // Only reachable by a class that forgot its defineEntity call: a bug, not bad data.
-  if (s === undefined) throw new Error('entity class has no field table')
+  // Only a class that forgot its defineEntity call gets here: a bug, still reported as a failed read.
+  if (s === undefined) throw new EntityReadError(cls.name, '', 'the class declares no fields to read')
   return s
 }
 

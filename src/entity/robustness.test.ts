@@ -32,7 +32,7 @@ import { FrontTest1TiKuTypeViewTree } from './mk/FrontTest1TiKuTypeViewTree'
 import { Infos } from './mk/Infos'
 import { ConnectData } from './news/ConnectData'
 import { NewsInfoRsp } from './news/NewsInfoRsp'
-import { keysInTextOrder } from './orderedMap'
+import { keysByUniqueMatch, keysInTextOrder } from './orderedMap'
 import { EntityReadError } from './reader'
 import { entitySamples } from './testSamples'
 import { Children } from './tiku/Children'
@@ -183,8 +183,11 @@ describe('mutated replies fail only with the reader error', () => {
       if (n % 3 === 1) text = text.slice(0, cut)
       if (n % 3 === 2) text = text.slice(0, cut) + pick(rnd, ['"', '\\', '{', ']', ',', ':', ' ']) + text.slice(cut + 1)
       const keys = keysInTextOrder(text, ['data'])
-      if (n % 3 === 0) expect(keys).toEqual(['4', '30'])
-      else expect(keys === undefined || Array.isArray(keys)).toBe(true)
+      if (n % 3 === 0) {
+        expect(keys).toEqual(['4', '30'])
+        const quick = keysByUniqueMatch(text, ['30', '4'])
+        if (quick !== undefined) expect(quick).toEqual(keys)
+      } else expect(keys === undefined || Array.isArray(keys)).toBe(true)
     }
   })
 })
