@@ -77,6 +77,14 @@ describe('gate', () => {
     expect(XRouter.stackForTest()).toHaveLength(pages)
   })
 
+  test('a gate closed by the barrier or the back button answers undefined and opens nothing', async () => {
+    const answer = goToLogin('await')
+    DialogUtil.dismiss()
+    await expect(answer).resolves.toBeUndefined()
+    await flush()
+    expect(nav).toEqual([])
+  })
+
   test.for([
     ['login succeeded', 'succ'],
     ['closed by the back key', undefined],

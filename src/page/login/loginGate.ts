@@ -1,4 +1,4 @@
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import { dialogStore, DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { userProfileStore } from '../../core/model/UserProfile'
 import { XRouter } from '../../router/XRouter'
@@ -43,18 +43,29 @@ function openLogin(form: LoginForm): Promise<string | undefined> {
  */
 export function goToLogin(form: LoginForm, message: string = LoginTexts.message): Promise<string | undefined> {
   return new Promise((resolve) => {
+    let answered = false
+    const answer = (run: () => void) => {
+      if (answered) return
+      answered = true
+      stop()
+      run()
+    }
     const shown = DialogUtil.showInfo2(
       LoginTexts.title,
       message,
       LoginTexts.cancel,
       LoginTexts.confirm,
-      () => {
-        openLogin(form).then(resolve, () => resolve(undefined))
-      },
-      { cancelFunc: () => resolve(undefined) },
+      () => answer(() => openLogin(form).then(resolve, () => resolve(undefined))),
+      { cancelFunc: () => answer(() => resolve(undefined)) },
     )
+    const mine = dialogStore.getState().current?.id
+    // Closed by the barrier or the back button: no button ran, so nothing opens. The buttons
+    // close the dialog before their action runs, hence the check after the current turn.
+    const stop = dialogStore.subscribe((s) => {
+      if (s.current?.id !== mine) queueMicrotask(() => answer(() => resolve(undefined)))
+    })
     // Another dialog was open, so this one was dropped and no button can answer.
-    if (shown === false) resolve(undefined)
+    if (!shown) answer(() => resolve(undefined))
   })
 }
 
