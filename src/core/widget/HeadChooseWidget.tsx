@@ -1,5 +1,6 @@
 import { useRef } from 'react'
 import { IonActionSheet } from '@ionic/react'
+import './headChoose.css'
 import { imagePicker, type ImagePicker, type ImageSource, type PickedImage } from '../../platform/camera'
 
 export interface HeadChooser {
