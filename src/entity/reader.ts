@@ -70,7 +70,7 @@ export const integer: Kind<number | null> = { tag: Tag.Integer, label: 'an integ
 export const real: Kind<number | null> = { tag: Tag.Real, label: 'a real number' }
 export const number: Kind<number | null> = { tag: Tag.Number, label: 'a number' }
 export const boolean: Kind<boolean | null> = { tag: Tag.Boolean, label: 'true or false' }
-/** An array; its items are taken as they come (one odd item must not drop the reply). */
+/** An array, kept as sent: its items are not tested, so an odd item shows only where a page uses it. */
 export const texts: Kind<string[]> = { tag: Tag.Texts, label: 'a list' }
 export const integers: Kind<number[]> = { tag: Tag.Integers, label: 'a list' }
 
@@ -165,7 +165,7 @@ export function defineEntity<T extends object>(
 }
 
 // Far beyond any real tree; stops a hostile reply from exhausting the stack.
-export const MAX_DEPTH = 64
+const MAX_DEPTH = 64
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
