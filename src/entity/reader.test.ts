@@ -223,7 +223,7 @@ describe('the chosen-subject record', () => {
   })
 })
 
-describe('the special cases of single classes', () => {
+describe('classes with reading rules of their own', () => {
   test.for([
     ['kemu_id alone leaves kemuId absent', '{"kemu_id":5}', null],
     ['kemuId decides over kemu_id', '{"kemu_id":5,"kemuId":7}', 7],
