@@ -108,6 +108,8 @@ function bench(label: string, text: string, read: (t: string) => number) {
 
 const posts = postsReply(1_000_000)
 const tree = treeReply(1_000_000)
+// Some services write every non-ASCII letter as a \u escape; then the keys come from the full scan.
+const escapedTree = tree.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 
 const ratios = [
   bench('posts', posts, (t) => {
@@ -115,6 +117,12 @@ const ratios = [
     return readEntityList(ForumNoteFrontView, reply.data).length
   }),
   bench('question tree', tree, (t) => {
+    const reply = JSON.parse(t) as Record<string, unknown>
+    const trees = readOrderedMap(reply, ['data'], FrontTiKuTypeViewTree.fromJson, t)
+    if (trees[0][0] !== '14000') throw new Error('tree order lost')
+    return trees.length
+  }),
+  bench('question tree, \\u escapes', escapedTree, (t) => {
     const reply = JSON.parse(t) as Record<string, unknown>
     const trees = readOrderedMap(reply, ['data'], FrontTiKuTypeViewTree.fromJson, t)
     if (trees[0][0] !== '14000') throw new Error('tree order lost')

@@ -42,6 +42,8 @@ describe('the quick path and the full scan agree', () => {
     ['the same id elsewhere in the reply', '{"1":"x","data":{"2":0,"1":0}}', false],
     ['a key written with an escape', String.raw`{"data":{"2":0,"\u0031":0}}`, false],
     ['a quote inside a text', String.raw`{"data":{"2":{"t":"\"1\":"},"1":0}}`, false],
+    ['a text ending in a backslash', String.raw`{"data":{"2":{"t":"a\\"},"1":0}}`, false],
+    ['escaped slashes alone', String.raw`{"data":{"2":{"u":"a\/b\n"},"1":0}}`, true],
     ['keys the quick path leaves alone', '{"data":{"b.c":0,"9":0,"a b":0}}', false],
   ])('%s', ([, text, quick]) => {
     const reply = JSON.parse(text) as Record<string, unknown>

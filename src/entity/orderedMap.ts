@@ -177,15 +177,14 @@ const PLAIN_KEY = /^[A-Za-z0-9_-]+$/
 
 /**
  * Fast path for the usual reply: given the keys the parse found, their text order by one regex
- * pass. Sound only when the text holds no backslash (so no key is written escaped and no string
- * can hold a quote) and the keys are plain (a quote before one can only open a key); then a key
- * that occurs exactly once as `"key":` occurs there as the object's own key. Anything else,
- * undefined, and the full scan decides.
+ * pass. Sound only when the text holds no \" (so every quote delimits a string) and no \u (so a
+ * plain key cannot be written escaped), and the keys are plain (a quote before one can only open
+ * a key); then a key that occurs exactly once as `"key":` occurs there as the object's own key.
+ * Anything else, undefined, and the full scan decides.
  */
 export function keysByUniqueMatch(text: string, keys: readonly string[]): string[] | undefined {
-  if (keys.length === 0 || keys.length > 2000 || text.includes('\\') || !keys.every((k) => PLAIN_KEY.test(k))) {
-    return undefined
-  }
+  if (keys.length === 0 || keys.length > 2000 || !keys.every((k) => PLAIN_KEY.test(k))) return undefined
+  if (text.includes('\\"') || text.includes('\\u')) return undefined
   const at = new Map<string, number>()
   const re = new RegExp(`"(${keys.join('|')})"[ \t\n\r]*:`, 'g')
   for (const m of text.matchAll(re)) {
