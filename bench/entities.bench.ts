@@ -109,7 +109,7 @@ function bench(label: string, text: string, read: (t: string) => number) {
 const posts = postsReply(1_000_000)
 const tree = treeReply(1_000_000)
 // Some services write every non-ASCII letter as a \u escape; then the keys come from the full scan.
-const escapedTree = tree.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+const escapedTree = tree.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 
 const ratios = [
   bench('posts', posts, (t) => {
