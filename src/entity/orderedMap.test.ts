@@ -40,16 +40,18 @@ describe('the quick path and the full scan agree', () => {
     ['spaces before the colon', '{"data":{"9" : 1,"1"\n:2}}', true],
     ['an inner object keyed by the same id', '{"data":{"2":{"1":{"x":0}},"1":{"2":0}}}', false],
     ['the same id elsewhere in the reply', '{"1":"x","data":{"2":0,"1":0}}', false],
-    ['a key written with an escape', String.raw`{"data":{"2":0,"\u0031":0}}`, false],
-    ['a quote inside a text', String.raw`{"data":{"2":{"t":"\"1\":"},"1":0}}`, false],
-    ['a text ending in a backslash', String.raw`{"data":{"2":{"t":"a\\"},"1":0}}`, false],
-    ['escaped slashes alone', String.raw`{"data":{"2":{"u":"a\/b\n"},"1":0}}`, true],
+    ['a key written with an escape, the same key nested', String.raw`{"data":{"2":{"1":0},"\u0031":0}}`, false],
+    ['a key written with an escape, no nested copy', String.raw`{"data":{"2":0,"\u0031":0}}`, false],
+    ['escapes elsewhere, no nested copy', String.raw`{"data":{"2":{"t":"\u4f1a"},"1":0}}`, true],
+    ['a quoted id inside a text', String.raw`{"data":{"2":{"t":"\"1\":"},"1":0}}`, true],
+    ['a key holding a quote and an id', String.raw`{"data":{"2":{"a\"1":0},"1":0}}`, true],
+    ['a text ending in a backslash', String.raw`{"data":{"2":{"t":"a\\"},"1":0}}`, true],
+    ['escaped slashes', String.raw`{"data":{"2":{"u":"a\/b\n"},"1":0}}`, true],
     ['keys the quick path leaves alone', '{"data":{"b.c":0,"9":0,"a b":0}}', false],
   ])('%s', ([, text, quick]) => {
     const reply = JSON.parse(text) as Record<string, unknown>
-    const own = Object.keys(reply.data as object)
     const scanned = keysInTextOrder(text, ['data'])
-    const fast = keysByUniqueMatch(text, own)
+    const fast = keysByUniqueMatch(text, reply.data as Record<string, unknown>)
     if (quick) expect(fast).toEqual(scanned)
     else expect(fast).toBeUndefined()
     expect(readOrderedMap(reply, ['data'], (v) => v, text).map(([k]) => k)).toEqual(scanned)

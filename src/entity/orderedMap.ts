@@ -176,23 +176,47 @@ export function keysInTextOrder(text: string, path: readonly string[]): string[]
 const PLAIN_KEY = /^[A-Za-z0-9_-]+$/
 
 /**
- * Fast path for the usual reply: given the keys the parse found, their text order by one regex
- * pass. Sound only when the text holds no \" (so every quote delimits a string) and no \u (so a
- * plain key cannot be written escaped), and the keys are plain (a quote before one can only open
- * a key); then a key that occurs exactly once as `"key":` occurs there as the object's own key.
- * Anything else, undefined, and the full scan decides.
+ * Fast path for the usual reply: the text order of `obj`'s keys by one regex pass over `text`.
+ * For plain keys, a match `"key":` whose quote is not escaped is a key token (a closing quote
+ * cannot be followed by a plain key), so a key matched exactly once is matched where it stands,
+ * unless the object's own key was written with \u escapes and the match is a nested one; when
+ * the text holds \u, no nested object may have one of these keys. Anything else, undefined,
+ * and the full scan decides.
  */
-export function keysByUniqueMatch(text: string, keys: readonly string[]): string[] | undefined {
+export function keysByUniqueMatch(text: string, obj: Record<string, unknown>): string[] | undefined {
+  const keys = Object.keys(obj)
   if (keys.length === 0 || keys.length > 2000 || !keys.every((k) => PLAIN_KEY.test(k))) return undefined
-  if (text.includes('\\"') || text.includes('\\u')) return undefined
   const at = new Map<string, number>()
   const re = new RegExp(`"(${keys.join('|')})"[ \t\n\r]*:`, 'g')
   for (const m of text.matchAll(re)) {
+    let slashes = 0
+    while (text.charCodeAt(m.index - 1 - slashes) === BACKSLASH) slashes++
+    if (slashes % 2 === 1) continue
     if (at.has(m[1])) return undefined
     at.set(m[1], m.index)
   }
   if (at.size !== keys.length) return undefined
-  return [...keys].sort((a, b) => (at.get(a) ?? 0) - (at.get(b) ?? 0))
+  if (text.includes('\\u') && nestedKeyAmong(obj, new Set(keys))) return undefined
+  return keys.sort((a, b) => (at.get(a) ?? 0) - (at.get(b) ?? 0))
+}
+
+/** Whether any object below `obj`'s values has one of `keys`; iterative, the values may nest deep. */
+function nestedKeyAmong(obj: Record<string, unknown>, keys: ReadonlySet<string>): boolean {
+  const stack: unknown[] = Object.values(obj)
+  while (stack.length > 0) {
+    const v = stack.pop()
+    if (typeof v !== 'object' || v === null) continue
+    if (Array.isArray(v)) {
+      for (const x of v) if (typeof x === 'object' && x !== null) stack.push(x)
+      continue
+    }
+    for (const k in v) {
+      if (keys.has(k)) return true
+      const x = (v as Record<string, unknown>)[k]
+      if (typeof x === 'object' && x !== null) stack.push(x)
+    }
+  }
+  return false
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -223,7 +247,7 @@ export function readOrderedMap<T>(
     throw new EntityReadError('Reply', path.join('.'), `expected an object keyed by id, got ${got}`)
   }
   const own = Object.keys(v)
-  const scanned = text === undefined ? undefined : (keysByUniqueMatch(text, own) ?? keysInTextOrder(text, path))
+  const scanned = text === undefined ? undefined : (keysByUniqueMatch(text, v) ?? keysInTextOrder(text, path))
   // Without the raw text (a reply not decoded by XHttp) the object's own order is all there is.
   const keys = scanned !== undefined && sameKeys(scanned, v) ? scanned : own
   const out = new Array<[string, T]>(keys.length)

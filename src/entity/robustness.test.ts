@@ -185,7 +185,7 @@ describe('mutated replies fail only with the reader error', () => {
       const keys = keysInTextOrder(text, ['data'])
       if (n % 3 === 0) {
         expect(keys).toEqual(['4', '30'])
-        const quick = keysByUniqueMatch(text, ['30', '4'])
+        const quick = keysByUniqueMatch(text, (JSON.parse(text) as { data: Record<string, unknown> }).data)
         if (quick !== undefined) expect(quick).toEqual(keys)
       } else expect(keys === undefined || Array.isArray(keys)).toBe(true)
     }
