@@ -136,12 +136,19 @@ test.describe('web page', () => {
     await expect(page.getByText('冒充的消息')).toHaveCount(0)
   })
 
-  test('the back arrow closes the page', async ({ page, request }) => {
+  test('the back arrow hands "succ" to the opener; the system back closes it without a result', async ({ page, request }) => {
     await seedSignedIn(page, request)
-    await page.goto('/dev/router')
-    await page.evaluate(() => undefined)
-    await page.goto(`/web?url=${encodeURIComponent(notice)}&title=x`)
-    await page.getByRole('button', { name: '返回' }).click()
-    await expect(page).not.toHaveURL(/\/web/)
+    await page.goto(`/dev/router?web=${encodeURIComponent(notice)}`)
+    const opener = page.locator('div.ion-page', { has: page.getByText('路由 0', { exact: true }) })
+    const web = page.locator('div.ion-page.x-web')
+    await opener.getByRole('button', { name: '打开网页' }).click()
+    await web.getByRole('button', { name: '返回' }).click()
+    await expect(opener.getByTestId('result')).toHaveText('返回: succ')
+    // Closed for good: a page kept around would be shown again, stale, by the next opening.
+    await expect(web).toHaveCount(0)
+    await opener.getByRole('button', { name: '打开网页' }).click()
+    await expect(web.locator('iframe')).toBeVisible()
+    await pressBack(page)
+    await expect(opener.getByTestId('result')).toHaveText('返回: undefined')
   })
 })

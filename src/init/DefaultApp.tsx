@@ -3,7 +3,10 @@ import { createRoot, type Root } from 'react-dom/client'
 import { XHttp } from '../core/http/XHttp'
 import { Store } from '../core/model/Store'
 import { SPUtils } from '../core/utils/SPUtils'
+import { loadPage } from '../router/pageCache'
+import { RouteMap } from '../router/RouteMap'
 import { slideAnimation } from '../router/slideAnimation'
+import { routePath } from '../router/XRouter'
 import { analytics } from '../platform/analytics'
 import { AppInit } from './AppInit'
 import { LocaleUtils } from './LocaleUtils'
@@ -11,6 +14,12 @@ import { StartFailed } from './StartFailed'
 import { installTestHooks } from './testHooks'
 
 let root: Root | null = null
+
+function preloadFirstPage(pathname: string): Promise<unknown> {
+  const def = RouteMap.getPages.find((r) => r.path === routePath(pathname))
+  // A page that fails to load here gets its own chance when the outlet renders it.
+  return def ? loadPage(def).catch(() => undefined) : Promise.resolve()
+}
 
 function rootOf(): Root | null {
   const el = document.getElementById('root')
@@ -39,13 +48,16 @@ export const DefaultApp = {
       navAnimation: slideAnimation,
     })
     installTestHooks()
-    // The root's code loads while the preferences do.
+    // The root's code, and the first page's, load while the preferences do.
     const app = import('./MyApp')
+    const firstPage = preloadFirstPage(typeof location === 'undefined' ? '/' : location.pathname)
     const first = DefaultApp.initFirst()
     // Started beside the first initialisation, not awaited: it is ready before the first request.
     XHttp.init()
     try {
       await first
+      // Waiting for the first page's code here lets the root paint it in one go.
+      await firstPage
     } catch (e) {
       rootOf()?.render(<StartFailed />)
       throw e

@@ -30,6 +30,14 @@ import { applyTheme } from './themeCss'
 
 const routes: readonly RouteDef[] = [...RouteMap.getPages, ...devRoutes]
 
+/**
+ * Each route also takes an optional instance segment, for a page opened on top of its own route.
+ * Being a pattern also keeps the outlet from holding on to a closed page for a later "forward".
+ */
+function routePattern(path: string): string {
+  return path === '/' ? path : `${path}/:instance?`
+}
+
 const notFound: RouteDef = {
   path: '*',
   title: '页面不存在',
@@ -57,14 +65,8 @@ export function MyApp() {
         <RouterBridge routes={routes} />
         <IonRouterOutlet>
           {routes.map((r) => (
-            <Route key={r.path} path={r.path} element={<RouteHost def={r} />} />
+            <Route key={r.path} path={routePattern(r.path)} element={<RouteHost def={r} />} />
           ))}
-          {/* The same pages again under an instance segment, for a page opened on top of its own route. */}
-          {routes
-            .filter((r) => r.path !== '/')
-            .map((r) => (
-              <Route key={`${r.path}/:instance`} path={`${r.path}/:instance`} element={<RouteHost def={r} />} />
-            ))}
           <Route path="*" element={<RouteHost def={notFound} />} />
         </IonRouterOutlet>
       </IonReactRouter>

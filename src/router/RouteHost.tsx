@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react'
 import { useLocation } from 'react-router-dom'
+import { loadedPage, loadPage } from './pageCache'
 import { RouteEntryContext } from './routeHooks'
 import type { RouteDef } from './routeTypes'
 import { XRouter } from './XRouter'
@@ -9,7 +10,7 @@ const lazyPages = new Map<RouteDef['load'], LazyExoticComponent<ComponentType>>(
 function lazyOf(def: RouteDef): LazyExoticComponent<ComponentType> {
   let page = lazyPages.get(def.load)
   if (!page) {
-    page = lazy(() => def.load().then((c) => ({ default: c })))
+    page = lazy(() => loadPage(def).then((c) => ({ default: c })))
     lazyPages.set(def.load, page)
   }
   return page
@@ -22,7 +23,9 @@ function lazyOf(def: RouteDef): LazyExoticComponent<ComponentType> {
 export function RouteHost({ def }: { def: RouteDef }) {
   const location = useLocation()
   const [ctx] = useState(() => ({ entry: XRouter.entryAt(location.pathname + location.search), search: location.search }))
-  const Page = lazyOf(def)
+  // A page whose code is already here renders at once: the outlet then finds its IonPage on the first pass.
+  // Chosen once, so the page is never remounted by a switch from one to the other.
+  const [Page] = useState(() => loadedPage(def) ?? lazyOf(def))
   return (
     <RouteEntryContext.Provider value={ctx}>
       <Suspense fallback={null}>

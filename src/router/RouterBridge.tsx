@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react'
 import { useEffect } from 'react'
 import { useLocation, useNavigationType } from 'react-router-dom'
+import { loadPage } from './pageCache'
 import { routePath, XRouter } from './XRouter'
 import type { RouteDef } from './routeTypes'
 
@@ -18,7 +19,10 @@ export function RouterBridge({ routes }: { routes: readonly RouteDef[] }) {
         root: (url) => router.navigateRoot(url),
         back: () => router.goBack(),
       },
-      (path) => routes.find((r) => r.path === routePath(path))?.load() ?? Promise.resolve(),
+      (path) => {
+        const def = routes.find((r) => r.path === routePath(path))
+        return def ? loadPage(def) : Promise.resolve()
+      },
     )
   }, [router, routes])
 

@@ -27,6 +27,13 @@ export function RouterDemoPage() {
           打开下一页
         </IonButton>
         <IonButton onClick={() => XRouter.pop('succ')}>完成</IonButton>
+        <IonButton
+          onClick={() => {
+            void XRouter.pushForResult('/web', { url: params.web ?? '', title: '网页' }).then((r) => setResult(r ?? 'undefined'))
+          }}
+        >
+          打开网页
+        </IonButton>
       </IonContent>
     </IonPage>
   )

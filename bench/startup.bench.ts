@@ -1,0 +1,129 @@
+// Cold start of the app to an interactive main page, beside a blank Ionic page of the same stack.
+// Both are production builds served from disk; Chromium runs headless at phone size with 4x CPU throttling.
+import { chromium, request as apiRequest, type Browser, type Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
+import { readFileSync, existsSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+import { build } from 'vite'
+import react from '@vitejs/plugin-react'
+import { createDevService } from '../devservice/server'
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8941)
+const APP_PORT = SERVICE_PORT + 1
+const BLANK_PORT = SERVICE_PORT + 2
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// The same flags as the browser tests.
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.png': 'image/png' }
+
+function serve(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let file = path.join(dir, p)
+    // An app route: the single-page shell answers.
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+async function buildBoth(): Promise<{ app: string; blank: string }> {
+  const app = path.join(ROOT, 'node_modules/.cache/startup-bench/app')
+  const blank = path.join(ROOT, 'node_modules/.cache/startup-bench/blank')
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  await build({
+    root: path.join(ROOT, 'bench/blank'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: blank, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  })
+  return { app, blank }
+}
+
+interface Run {
+  ms: number
+  jsGzip: number
+}
+
+/** Navigation start to the second tab answering a tap, in page time; JS fetched on the way, gzip-sized. */
+async function measure(browser: Browser, base: string, dist: string, seed: boolean): Promise<Run> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  // tsx names functions with a helper that pages passed to evaluate() do not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f' })
+  const page: Page = await context.newPage()
+  if (seed) {
+    process.env.E2E_SERVICE_PORT = String(SERVICE_PORT)
+    const { seedSignedIn } = await import('../e2e/support')
+    const req = await apiRequest.newContext()
+    await seedSignedIn(page, req)
+    await req.dispose()
+  }
+  const scripts = new Set<string>()
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname)
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${base}/home`, { waitUntil: 'commit' })
+  const tab = page.locator('.x-home-bar [role=tab]').nth(1)
+  await tab.waitFor({ state: 'visible', timeout: 60_000 })
+  await tab.click()
+  await page.waitForFunction(() => document.querySelectorAll('.x-home-bar [role=tab]')[1]?.getAttribute('aria-selected') === 'true', null, { polling: 'raf', timeout: 60_000 })
+  const ms = await page.evaluate(() => performance.now())
+  await context.close()
+  let jsGzip = 0
+  for (const s of scripts) {
+    const f = path.join(dist, s)
+    if (existsSync(f)) jsGzip += gzipSync(readFileSync(f)).length
+  }
+  return { ms, jsGzip }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2
+}
+
+async function main() {
+  const service = await createDevService({ port: SERVICE_PORT, quiet: true })
+  const { app, blank } = await buildBoth()
+  const appServer = await serve(app, APP_PORT)
+  const blankServer = await serve(blank, BLANK_PORT)
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
+  const appRuns: Run[] = []
+  const blankRuns: Run[] = []
+  try {
+    // Warm-up of the browser process itself, not counted.
+    await measure(browser, `http://127.0.0.1:${BLANK_PORT}`, blank, false)
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await measure(browser, `http://127.0.0.1:${APP_PORT}`, app, true))
+      blankRuns.push(await measure(browser, `http://127.0.0.1:${BLANK_PORT}`, blank, false))
+    }
+  } finally {
+    await browser.close()
+    appServer.close()
+    blankServer.close()
+    await service.close()
+  }
+  const a = median(appRuns.map((r) => r.ms))
+  const b = median(blankRuns.map((r) => r.ms))
+  const kb = (n: number) => (n / 1024).toFixed(1)
+  console.log(`runs: ${RUNS} each, 390x844, CPU throttling 4x`)
+  console.log(`app   (to an interactive tab bar): median ${a.toFixed(0)} ms  [${appRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
+  console.log(`blank (same stack, empty page):    median ${b.toFixed(0)} ms  [${blankRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
+  console.log(`ratio app / blank: ${(a / b).toFixed(2)}`)
+  console.log(`JS loaded at start, gzip: app ${kb(appRuns[0]?.jsGzip ?? 0)} KB, blank ${kb(blankRuns[0]?.jsGzip ?? 0)} KB`)
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
