@@ -33,6 +33,16 @@ test.describe('main page', () => {
     await page.screenshot({ path: `${SHOTS}/home-tab4.png` })
   })
 
+  test('the stored theme colours the selected tab; dark brightness darkens the app', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_theme_color: 11, key_brightness: true })
+    await page.goto('/home')
+    const selected = page.getByRole('tab', { name: '课程' })
+    await expect(selected).toHaveCSS('color', 'rgb(205, 220, 57)')
+    await expect(page.getByRole('tab', { name: '题库' })).not.toHaveCSS('color', 'rgb(205, 220, 57)')
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/)
+    await page.screenshot({ path: `${SHOTS}/home-lime-dark.png` })
+  })
+
   test('a hidden tab stays mounted and comes back as it was', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/home')
