@@ -75,6 +75,22 @@ describe('XRouter', () => {
     expect(paramsOf(top.slice(top.indexOf('?')))).toEqual({ url, title: '学苑 公告&通知' })
   })
 
+  test('navigations reach the router in call order, whichever page loads first', async () => {
+    let release: () => void = () => undefined
+    XRouter.bind(
+      { push: (u) => calls.push(`push ${u}`), replace: () => undefined, root: () => undefined, back: () => calls.push('back') },
+      (path) => (path === '/message' ? new Promise<void>((r) => (release = r)) : Promise.resolve()),
+    )
+    XRouter.push('/message')
+    XRouter.push('/good_page')
+    XRouter.pop()
+    await settle()
+    expect(calls).toEqual([])
+    release()
+    await settle()
+    expect(calls).toEqual(['push /message', 'push /good_page', 'back'])
+  })
+
   test('route parameters: the query of the route merged with the call map, the call winning', () => {
     expect(buildUrl('/tktimu?id=1&begin=0', { begin: '20', type: '2' })).toBe('/tktimu?id=1&begin=20&type=2')
     expect(buildUrl('/tktimu?id=1', {})).toBe('/tktimu?id=1')
@@ -95,6 +111,7 @@ describe('system back', () => {
     const top = XRouter.stackForTest().at(-1)
     if (top && guardAnswer !== undefined) XRouter.setGuard(top.id, async () => guardAnswer)
     await XRouter.handleBack()
+    await settle()
     expect([...calls, ...exits]).toEqual(want)
   })
 })

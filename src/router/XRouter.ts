@@ -84,13 +84,15 @@ function distinct(url: string, below: RouteEntry | undefined, id: number): strin
   return `${routePath(path)}/_${id}${rest}`
 }
 
-function go(action: (d: NavDriver) => void, url: string): void {
+// Navigations reach the router in call order, even when a later page's code is already loaded.
+let queue: Promise<void> = Promise.resolve()
+
+function go(action: (d: NavDriver) => void, url?: string): void {
   const d = driver
   if (!d) return
   // Loading the page's code first lets it paint on the first frame of the slide.
-  void preload(routePath(splitUrl(url)[0]))
-    .catch(() => undefined)
-    .then(() => action(d))
+  const ready = url === undefined ? Promise.resolve() : preload(routePath(splitUrl(url)[0])).catch(() => undefined)
+  queue = queue.then(() => ready).then(() => action(d))
 }
 
 export const XRouter = {
@@ -137,7 +139,7 @@ export const XRouter = {
     }
     const top = stack.pop()
     if (top) finish(top, result)
-    driver?.back()
+    go((d) => d.back())
   },
 
   /** Opens the in-app web page on top; its result is dropped. */
@@ -220,6 +222,7 @@ export const XRouter = {
     stack = []
     guards.clear()
     onExit = () => undefined
+    queue = Promise.resolve()
   },
 
   stackForTest(): readonly RouteEntry[] {
