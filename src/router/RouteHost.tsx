@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react'
 import { useLocation } from 'react-router-dom'
 import { loadedPage, loadPage } from './pageCache'
+import { PageErrorBoundary } from './PageErrorBoundary'
 import { RouteEntryContext } from './routeHooks'
 import type { RouteDef } from './routeTypes'
 import { XRouter } from './XRouter'
@@ -28,9 +29,11 @@ export function RouteHost({ def }: { def: RouteDef }) {
   const [Page] = useState(() => loadedPage(def) ?? lazyOf(def))
   return (
     <RouteEntryContext.Provider value={ctx}>
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </PageErrorBoundary>
     </RouteEntryContext.Provider>
   )
 }
