@@ -8,6 +8,7 @@ import { RouteMap } from '../router/RouteMap'
 import { slideAnimation } from '../router/slideAnimation'
 import { routePath } from '../router/XRouter'
 import { analytics } from '../platform/analytics'
+import { defaultPreferenceStores } from '../platform/preferences'
 import { AppInit } from './AppInit'
 import { LocaleUtils } from './LocaleUtils'
 import { StartFailed } from './StartFailed'
@@ -33,7 +34,8 @@ function rootOf(): Root | null {
 
 export const DefaultApp = {
   async initFirst(): Promise<void> {
-    await SPUtils.init()
+    // The stores come with the entry chunk: one round trip less before the first screen.
+    await SPUtils.init(defaultPreferenceStores())
     await LocaleUtils.init()
     // Only with the consent already stored; otherwise the login page starts it on agreement.
     await analytics.init()
