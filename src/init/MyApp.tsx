@@ -26,6 +26,7 @@ import { RouteMap } from '../router/RouteMap'
 import { RouterBridge } from '../router/RouterBridge'
 import type { RouteDef } from '../router/routeTypes'
 import { XRouter } from '../router/XRouter'
+import { I18n } from '../res/i18n'
 import { applyTheme } from './themeCss'
 
 const routes: readonly RouteDef[] = [...RouteMap.getPages, ...devRoutes]
@@ -54,6 +55,8 @@ export function MyApp() {
   }, [themeColor, brightness])
 
   useEffect(() => {
+    // The run's locale, fixed at start, as the document's language.
+    document.documentElement.lang = I18n.current().replace('_', '-')
     lockPortrait()
     XRouter.setExitHandler(() => void exitApp())
     return appControl().onBackButton(dispatchBackButton)

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react'
+import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react'
 import { useLocation } from 'react-router-dom'
 import { loadedPage, loadPage } from './pageCache'
 import { PageErrorBoundary } from './PageErrorBoundary'
@@ -27,13 +27,17 @@ export function RouteHost({ def }: { def: RouteDef }) {
   // A page whose code is already here renders at once: the outlet then finds its IonPage on the first pass.
   // Chosen once, so the page is never remounted by a switch from one to the other.
   const [Page] = useState(() => loadedPage(def) ?? lazyOf(def))
-  return (
-    <RouteEntryContext.Provider value={ctx}>
-      <PageErrorBoundary>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      </PageErrorBoundary>
-    </RouteEntryContext.Provider>
+  // The same element on every later render: a change of address elsewhere does not re-render the page.
+  return useMemo(
+    () => (
+      <RouteEntryContext.Provider value={ctx}>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteEntryContext.Provider>
+    ),
+    [ctx, Page],
   )
 }
