@@ -101,7 +101,7 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, extra
       key_nickname: '林同学',
       key_uid: s.uid,
       key_pn: s.phone,
-      key_headImg: `${SERVICE}/static/head.png`,
+      key_headImg: `${SERVICE}/app/images/head.png`,
       ...extra,
     },
     { key_security: s.token },

@@ -12,4 +12,6 @@ test('a failing first initialisation shows the error screen instead of a blank a
   await expect(DefaultApp.run()).rejects.toThrow('store cannot open')
   await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('应用启动失败'))
   expect(screen.getByRole('button', { name: '重新启动' })).toBeTruthy()
+  // The root's code starts loading beside the failed step; let it finish inside this test.
+  await import('./MyApp')
 })
