@@ -105,7 +105,8 @@ test('the stored sign-in is the one the login replied, sent as "Basic <uid><toke
   expect(modules.headers.authorization).toBe('Basic 30003tok9f2c')
   const [login] = await serviceLog(request, LOGIN)
   expect(login.headers.authorization).toBeUndefined()
-  expect(await secret(page, 'key_security')).not.toBeNull()
+  // The token is encrypted before it reaches storage, a moment after the request went out.
+  await expect.poll(() => secret(page, 'key_security')).not.toBeNull()
 })
 
 test('a login reply with a field of the wrong kind stores nothing and stays', async ({ page, request }) => {

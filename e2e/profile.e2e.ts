@@ -136,7 +136,7 @@ test.describe('settings', () => {
     await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
     await expect(page.getByRole('status').filter({ hasText: '图片上传失败！' })).toBeVisible()
     expect(await serviceLog(request, '/front/app/acc/upt/app')).toHaveLength(0)
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_headImg'))).toBe(JSON.stringify(`${SERVICE}/static/head.png`))
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_headImg'))).toBe(JSON.stringify(`${SERVICE}/app/images/head.png`))
   })
 
   test('nickname length rules, then a change that shows on the settings page', async ({ page, request }) => {
