@@ -52,7 +52,8 @@ class Recorder {
   }
 }
 
-class RecordingPlayerBase extends Recorder {
+abstract class RecordingPlayerBase extends Recorder {
+  abstract readonly state: { playing: boolean }
   protected readonly events = new BroadcastController<PlayerEventMap>()
   protected readonly netStatus = new BroadcastController<PlayerEventMap>()
   readonly onPlayerEventBroadcast = this.events.stream
@@ -71,6 +72,25 @@ class RecordingPlayerBase extends Recorder {
     await settle()
   }
 
+  pause() {
+    return this.record('pause', [], () => {
+      this.state.playing = false
+    })
+  }
+  resume() {
+    return this.record('resume', [], () => {
+      this.state.playing = true
+    })
+  }
+  stop() {
+    return this.record('stop', [], () => {
+      this.state.playing = false
+      return true
+    })
+  }
+  isPlaying() {
+    return this.record('isPlaying', [], () => this.state.playing)
+  }
   attachSurface(host: HTMLElement | null): void {
     this.calls.push({ op: 'attachSurface', args: [host] })
     this.surface = host
@@ -129,25 +149,6 @@ export class RecordingVodPlayer extends RecordingPlayerBase implements VodPlayer
     return this.record('seek', [seconds], () => {
       this.state.currentTime = seconds
     })
-  }
-  pause() {
-    return this.record('pause', [], () => {
-      this.state.playing = false
-    })
-  }
-  resume() {
-    return this.record('resume', [], () => {
-      this.state.playing = true
-    })
-  }
-  stop() {
-    return this.record('stop', [], () => {
-      this.state.playing = false
-      return true
-    })
-  }
-  isPlaying() {
-    return this.record('isPlaying', [], () => this.state.playing)
   }
   getDuration() {
     return this.record('getDuration', [], () => this.state.duration)
@@ -221,25 +222,6 @@ export class RecordingLivePlayer extends RecordingPlayerBase implements LivePlay
   }
   switchStream(url: string) {
     return this.record('switchStream', [url], () => this.state.switchResult)
-  }
-  pause() {
-    return this.record('pause', [], () => {
-      this.state.playing = false
-    })
-  }
-  resume() {
-    return this.record('resume', [], () => {
-      this.state.playing = true
-    })
-  }
-  stop() {
-    return this.record('stop', [], () => {
-      this.state.playing = false
-      return true
-    })
-  }
-  isPlaying() {
-    return this.record('isPlaying', [], () => this.state.playing)
   }
   getDuration() {
     return this.record('getDuration', [], () => 0)
