@@ -3,19 +3,8 @@ import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar } from '@capacitor/status-bar'
 import type { AppLifecycleState, DeviceOrientation, RotationTarget, ScreenService, SystemUiMode } from './types'
+import { byDevice, byRotation, type LockType } from './locks'
 
-type LockType = 'portrait-primary' | 'landscape-primary' | 'landscape-secondary'
-
-const byDevice: Record<DeviceOrientation, LockType> = {
-  portraitUp: 'portrait-primary',
-  landscapeLeft: 'landscape-primary',
-  landscapeRight: 'landscape-secondary',
-}
-const byRotation: Record<RotationTarget, LockType> = {
-  portraitUp: 'portrait-primary',
-  landscapeRight: 'landscape-primary',
-  landscapeLeft: 'landscape-secondary',
-}
 
 async function lock(type: LockType): Promise<void> {
   try {
