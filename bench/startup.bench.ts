@@ -6,7 +6,6 @@ import { readFileSync, existsSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { build } from 'vite'
-import react from '@vitejs/plugin-react'
 import { createDevService } from '../devservice/server'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -37,13 +36,8 @@ async function buildBoth(): Promise<{ app: string; blank: string }> {
   const blank = path.join(ROOT, 'node_modules/.cache/startup-bench/blank')
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
-  await build({
-    root: path.join(ROOT, 'bench/blank'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: blank, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
-  })
+  // The app's own config, so both get the same plugins and build settings.
+  await build({ root: path.join(ROOT, 'bench/blank'), configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: blank, emptyOutDir: true } })
   return { app, blank }
 }
 
