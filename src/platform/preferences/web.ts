@@ -1,9 +1,26 @@
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import type { PreferenceStore, SecretStore } from './types'
+
+// Where the plugin's browser side keeps each key (its default group).
+const WEB_PREFIX = 'CapacitorStorage.'
+
+/** The plugin's keys read straight from localStorage: one pass, and no plugin code before the first screen. */
+function loadFromLocalStorage(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i)
+    if (name === null || !name.startsWith(WEB_PREFIX)) continue
+    const value = localStorage.getItem(name)
+    if (value !== null) out[name.slice(WEB_PREFIX.length)] = value
+  }
+  return out
+}
 
 /** Capacitor's preference store; in a browser it keeps its values in localStorage. */
 export const capacitorPreferences = {
   async loadAll() {
+    if (!Capacitor.isNativePlatform()) return loadFromLocalStorage()
     const out: Record<string, string> = {}
     const { keys } = await Preferences.keys()
     for (const key of keys) {
