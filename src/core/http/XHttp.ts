@@ -230,8 +230,19 @@ export function readReply(r: Reply): ReplyEnvelope {
   }
 }
 
-/** The text the error step left on a failed request, for an error toast. */
+/** The service answered, but with a failure code; its `msg` is the text for the user. */
+export class RefusedReply extends Error {
+  constructor(
+    readonly code: number | undefined,
+    readonly userMessage: string,
+  ) {
+    super(`reply refused with code ${String(code)}`)
+  }
+}
+
+/** The text the error step left on a failed request (or the service's refusal), for an error toast. */
 export function failureMessage(e: unknown): string {
+  if (e instanceof RefusedReply) return e.userMessage !== '' ? e.userMessage : HttpErrorText.unknown
   if (e instanceof AxiosError) {
     const d = e.response?.data as { msg?: unknown } | undefined
     if (d && typeof d.msg === 'string') return d.msg

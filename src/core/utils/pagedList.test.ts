@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { RefusedReply } from '../http/XHttp'
 import { createPagedList, type PageResult } from './pagedList'
 
 interface Call {
@@ -110,6 +111,18 @@ describe('failures', () => {
     expect(await p).toBe(false)
     const s = list.store.getState()
     expect(s).toMatchObject({ loaded: false, refreshing: false, error: '未知错误' })
+  })
+
+  test.for([
+    ['the service\'s own text', new RefusedReply(7, '该科目暂未开放'), '该科目暂未开放'],
+    ['a refusal without text', new RefusedReply(7, ''), '未知错误'],
+  ] as const)('a refused first page shows %s', async ([, refusal, text]) => {
+    const h = held()
+    const list = createPagedList(h.fetchPage)
+    const p = list.refresh()
+    h.calls[0].reject(refusal)
+    await p
+    expect(list.store.getState().error).toBe(text)
   })
 
   test('a failed "more" keeps the rows and can be asked again', async () => {

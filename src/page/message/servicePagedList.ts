@@ -1,15 +1,8 @@
-import { readReply, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
+import { readReply, RefusedReply, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
 import { createPagedList, type PagedList } from '../../core/utils/pagedList'
 
 export interface GetHttp {
   get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
-}
-
-/** A refused reply: the list keeps what it has. */
-export class RefusedReply extends Error {
-  constructor(readonly code: number | undefined, msg: string) {
-    super(msg)
-  }
 }
 
 export interface ServiceListOptions<T> {
@@ -33,7 +26,7 @@ export function createServiceList<T>(http: GetHttp, o: ServiceListOptions<T>): P
   const list = createPagedList<T>(async (begin, num, signal) => {
     const env = readReply(await http.get(o.path, { begin, num, ...(o.query?.() ?? {}) }, { signal }))
     if (env.code !== 0) throw new RefusedReply(env.code, env.msg)
-    if (!Array.isArray(env.data)) throw new RefusedReply(env.code, 'data is not a list')
+    if (!Array.isArray(env.data)) throw new RefusedReply(env.code, '')
     const rows = env.data.map((e) => o.read(e))
     if (env.complete !== undefined) complete = env.complete
     const held = begin + rows.length
