@@ -30,6 +30,7 @@ import { PageBar } from '../message/PageBar'
 import { ThemeColorPage } from './ThemePage'
 import { createUserSettingLoader, GENDERS } from './userSettingLoader'
 import './settings.css'
+import { HeadImage } from '../../core/widget/HeadImage'
 
 const ACCOUNT_PAGES = [
   { title: '蓝岫学苑隐私协议', path: '/tkphone/private/index.html' },
@@ -58,19 +59,10 @@ export function SettingCommon({ title, value, onTap }: { title: string; value?: 
 
 /** The head row reads the stored picture each time it is drawn. */
 export function SettingHead({ onTap }: { onTap: () => void }) {
-  const stored = SPUtils.getString(SPKeys.headImg)
-  const src = stored !== undefined && stored !== '' ? stored : Settings.defaultHeadImg
   return (
     <button type="button" className="x-set-row x-set-row--head ion-activatable" onClick={onTap}>
       <span className="x-set-row__title">头像管理</span>
-      <img
-        className="x-set-head"
-        src={src}
-        alt="头像"
-        onError={(e) => {
-          if (e.currentTarget.src !== Settings.defaultHeadImg) e.currentTarget.src = Settings.defaultHeadImg
-        }}
-      />
+      <HeadImage className="x-set-head" src={SPUtils.getString(SPKeys.headImg)} />
       <Arrow />
       <IonRippleEffect />
     </button>

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
-import { Settings } from '../../core/settings'
 import { Constant } from '../../core/utils/Constant'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
@@ -15,6 +14,7 @@ import { XRouter } from '../../router/XRouter'
 import { ensureLogin, toLogin } from '../login/loginGate'
 import { createMineLoader, isMockExamRow, MINE_GROUPS, mockExamUrl, rowCorners, type DataItemConfig } from './tab5Loader'
 import './Tab5Page.css'
+import { HeadImage } from '../../core/widget/HeadImage'
 
 const EXPANDED = 300
 const COLLAPSED = 56
@@ -74,7 +74,6 @@ export function Tab5Page() {
     }
   }, [loader])
 
-  const avatar = signedIn && headImg !== '' ? headImg : Settings.defaultHeadImg
 
   return (
     <IonContent
@@ -98,14 +97,7 @@ export function Tab5Page() {
         </button>
       </div>
       <div className="x-mine-head" style={{ height: EXPANDED }}>
-        <img
-          className="x-mine-head__avatar"
-          src={avatar}
-          alt="头像"
-          onError={(e) => {
-            if (e.currentTarget.src !== Settings.defaultHeadImg) e.currentTarget.src = Settings.defaultHeadImg
-          }}
-        />
+        <HeadImage className="x-mine-head__avatar" src={signedIn ? headImg : null} />
         <div className="x-mine-head__name">
           <button type="button" className="x-mine-head__nick" onClick={() => (signedIn ? undefined : toLogin())}>
             {signedIn ? nickName : '去登录'}

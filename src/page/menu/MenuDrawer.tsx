@@ -10,6 +10,7 @@ import { XRouter } from '../../router/XRouter'
 import { getTabs } from '../index/homeTabs'
 import { ensureLogin, logout } from '../login/loginGate'
 import './MenuDrawer.css'
+import { HeadImage } from '../../core/widget/HeadImage'
 
 export interface MenuDrawerProps {
   /** Id of the tab's content element the menu slides over. */
@@ -62,14 +63,7 @@ export function MenuDrawer({ contentId, menuId }: MenuDrawerProps) {
     <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="x-menu">
       <IonContent>
         <div className="x-menu-head">
-          <img
-            className="x-menu-head__avatar"
-            src={headImg !== '' ? headImg : Settings.defaultHeadImg}
-            alt="头像"
-            onError={(e) => {
-              if (e.currentTarget.src !== Settings.defaultHeadImg) e.currentTarget.src = Settings.defaultHeadImg
-            }}
-          />
+          <HeadImage className="x-menu-head__avatar" src={headImg} />
           <span className="x-menu-head__name">{nickName !== '' ? nickName : Settings.appName}</span>
         </div>
         <nav className="x-menu-list" aria-label="侧边菜单">
