@@ -4,17 +4,8 @@ import { readEntityList } from '../src/entity/reader'
 import { readOrderedMap } from '../src/entity/orderedMap'
 import { ForumNoteFrontView } from '../src/entity/forum/ForumNoteFrontView'
 import { FrontTiKuTypeViewTree } from '../src/entity/tiku/FrontTiKuTypeViewTree'
+import { prng } from '../src/utils/prng'
 
-function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 const rnd = prng(42)
 const int = (n: number) => Math.floor(rnd() * n)
 const words = ['会计', '税法', '经济法', '实务', '真题', '章节练习', '打卡', '复习计划', '错题', '考点', '模拟卷', '冲刺']

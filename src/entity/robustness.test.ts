@@ -38,6 +38,7 @@ import { entitySamples } from './testSamples'
 import { Children } from './tiku/Children'
 import { FrontTiKuTypeViewTree } from './tiku/FrontTiKuTypeViewTree'
 import { FrontTiMuRsp } from './tiku/FrontTiMuRsp'
+import { prng } from '../utils/prng'
 
 type Cls = (new () => object) & { fromJson(json: unknown): object }
 
@@ -72,17 +73,6 @@ describe('a full sample reads back every key unchanged', () => {
   })
 })
 
-// mulberry32: small, seeded, the same sequence on every run.
-function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 
