@@ -2,8 +2,8 @@ import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar } from '@capacitor/status-bar'
-import type { AppLifecycleState, DeviceOrientation, RotationTarget, ScreenService, SystemUiMode } from './types'
-import { byDevice, byRotation, type LockType } from './locks'
+import type { AppLifecycleState, ScreenService, SystemUiMode } from './types'
+import { orientationCalls, type LockType } from './locks'
 
 
 async function lock(type: LockType): Promise<void> {
@@ -41,11 +41,7 @@ function onLifecycle(listener: (state: AppLifecycleState) => void) {
 
 export const deviceScreen = {
   isIOS: Capacitor.getPlatform() === 'ios',
-  setPreferredOrientations: async (orientations: DeviceOrientation[]) => {
-    const first = orientations[0]
-    if (first) await lock(byDevice[first])
-  },
+  ...orientationCalls(lock),
   setSystemUiMode: setMode,
-  rotateTo: (target: RotationTarget) => lock(byRotation[target]),
   onLifecycle,
 } satisfies ScreenService

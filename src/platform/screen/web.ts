@@ -1,5 +1,5 @@
-import type { AppLifecycleState, DeviceOrientation, RotationTarget, ScreenService, SystemUiMode } from './types'
-import { byDevice, byRotation, type LockType } from './locks'
+import type { AppLifecycleState, ScreenService, SystemUiMode } from './types'
+import { orientationCalls, type LockType } from './locks'
 
 
 interface LockableOrientation {
@@ -60,11 +60,7 @@ function onLifecycle(listener: (state: AppLifecycleState) => void) {
 
 export const webScreen = {
   isIOS: false,
-  setPreferredOrientations: async (orientations: DeviceOrientation[]) => {
-    const first = orientations[0]
-    if (first) await lockTo(byDevice[first])
-  },
+  ...orientationCalls(lockTo),
   setSystemUiMode: setMode,
-  rotateTo: (target: RotationTarget) => lockTo(byRotation[target]),
   onLifecycle,
 } satisfies ScreenService
