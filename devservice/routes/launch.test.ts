@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createDevService } from '../server'
+import { issueSession } from '../testing'
 
 let svc: Awaited<ReturnType<typeof createDevService>>
 
@@ -11,10 +12,7 @@ afterAll(async () => {
 })
 
 async function signIn(uid: string): Promise<Record<string, string>> {
-  const s = (await (await fetch(`${svc.url}/__dev/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) })).json()) as {
-    uid: string
-    token: string
-  }
+  const s = await issueSession(svc.url, uid)
   return { Authorization: `Basic ${s.uid}${s.token}` }
 }
 

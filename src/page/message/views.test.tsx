@@ -11,6 +11,7 @@ import { XRouter } from '../../router/XRouter'
 import { createDevService } from '../../../devservice/server'
 import { ConnectDataMessage } from './ConnectDataMessage'
 import { MineMessage } from './MineMessage'
+import { issueSession, resetService } from '../../../devservice/testing'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 const nav: string[] = []
@@ -21,8 +22,8 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 beforeEach(async () => {
-  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
-  const s = (await (await fetch(`${service.url}/__dev/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { uid: string; token: string }
+  await resetService(service.url)
+  const s = await issueSession(service.url)
   SPUtils.resetForTest()
   await SPUtils.init({
     prefs: createMemoryPreferences({ key_uid: JSON.stringify(s.uid), key_nickname: '"林同学"' }),

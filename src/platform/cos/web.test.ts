@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
 import type { CosClientError, CosServiceError, ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from './types'
 import { createWebCos, objectUrl } from './web'
+import { issueSession, resetService } from '../../../devservice/testing'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 let token = ''
@@ -13,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 beforeEach(async () => {
-  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
-  const s = (await (await fetch(`${service.url}/__dev/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { uid: string; token: string }
+  await resetService(service.url)
+  const s = await issueSession(service.url)
   token = `${s.uid}${s.token}`
 })
 
