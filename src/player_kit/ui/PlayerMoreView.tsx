@@ -4,6 +4,35 @@ import { PlayerImages } from '../images'
 import { ThemeResource } from '../tools/ThemeResource'
 import { RATE_TABLE, type MorePanelModel } from './morePanelModel'
 
+interface LevelRowProps {
+  label: string
+  minIcon: string
+  maxIcon: string
+  value: number | null | undefined
+  onChange: (value: number) => void
+}
+
+/** A 0..1 level (volume, brightness) between its two pictures. */
+function LevelRow({ label, minIcon, maxIcon, value, onChange }: LevelRowProps) {
+  return (
+    <div className="pk-more-row">
+      <span className="pk-label" style={ThemeResource.getCommonLabelTextStyle()}>{label}</span>
+      <img className="pk-icon-static" src={minIcon} alt="" />
+      <input
+        type="range"
+        className="pk-range"
+        aria-label={label}
+        min={0}
+        max={1}
+        step={0.01}
+        value={value ?? 0}
+        onChange={(e) => onChange(Number(e.target.value))}
+      />
+      <img className="pk-icon-static" src={maxIcon} alt="" />
+    </div>
+  )
+}
+
 /** The settings panel of full screen; it stays in the tree and shows and hides itself. */
 export function PlayerMoreView({ model }: { model: MorePanelModel }) {
   const s = useStore(model.store)
@@ -24,36 +53,8 @@ export function PlayerMoreView({ model }: { model: MorePanelModel }) {
   return (
     <div className="pk-side-panel pk-more-panel" data-testid="pk-more-panel" style={sliderLook} onClick={(e) => e.stopPropagation()}>
       <div className="pk-more-column">
-        <div className="pk-more-row">
-          <span className="pk-label" style={ThemeResource.getCommonLabelTextStyle()}>声音</span>
-          <img className="pk-icon-static" src={PlayerImages.player_ic_volume_min} alt="" />
-          <input
-            type="range"
-            className="pk-range"
-            aria-label="声音"
-            min={0}
-            max={1}
-            step={0.01}
-            value={s.volume ?? 0}
-            onChange={(e) => model.onChangeVolume(Number(e.target.value))}
-          />
-          <img className="pk-icon-static" src={PlayerImages.player_ic_volume_max} alt="" />
-        </div>
-        <div className="pk-more-row">
-          <span className="pk-label" style={ThemeResource.getCommonLabelTextStyle()}>亮度</span>
-          <img className="pk-icon-static" src={PlayerImages.player_ic_light_min} alt="" />
-          <input
-            type="range"
-            className="pk-range"
-            aria-label="亮度"
-            min={0}
-            max={1}
-            step={0.01}
-            value={s.brightness ?? 0}
-            onChange={(e) => model.onChangeBrightness(Number(e.target.value))}
-          />
-          <img className="pk-icon-static" src={PlayerImages.player_ic_light_max} alt="" />
-        </div>
+        <LevelRow label="声音" minIcon={PlayerImages.player_ic_volume_min} maxIcon={PlayerImages.player_ic_volume_max} value={s.volume} onChange={(v) => model.onChangeVolume(v)} />
+        <LevelRow label="亮度" minIcon={PlayerImages.player_ic_light_min} maxIcon={PlayerImages.player_ic_light_max} value={s.brightness} onChange={(v) => model.onChangeBrightness(v)} />
         {s.onDemand && (
           <div className="pk-more-row">
             <span className="pk-label" style={ThemeResource.getCommonLabelTextStyle()}>多倍速播放</span>
