@@ -12,6 +12,8 @@ import {
   type LoginDeps,
 } from './loginLoader'
 import { Constant } from '../../core/utils/Constant'
+import { SubjectCache } from '../../core/utils/SubjectCache'
+import { BanMoChild } from '../../entity/BanMoChild'
 
 const texts = { phoneEmpty: '手机不能为空!', codeTooShort: '密码不能少于6位!', loginSuccess: '登录成功' }
 
@@ -264,7 +266,9 @@ describe('after the login', () => {
     const { deps, events, calls, replies } = makeDeps()
     replies.set('/front/app/acc/reg/confirm', loginOk)
     replies.set('/front/app/acc/save/me/ban/mo', save)
+    SubjectCache.allBanMoCache = [new BanMoChild()]
     await createLoginLoader(true, deps).submit('13800138000', '123456')
+    expect(SubjectCache.allBanMoCache).toBeNull()
     expect(calls.slice(1)).toEqual([{ method: 'JSON', url: '/front/app/acc/save/me/ban/mo', params: { data: [{ id: 'm1', upName: '考研', name: '政治' }] } }])
     expect(events.slice(events.indexOf('toast:登录成功') + 1)).toEqual(tail)
   })

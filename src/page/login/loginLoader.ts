@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { failureMessage, readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import { SubjectCache } from '../../core/utils/SubjectCache'
 import type { MeBanMo } from '../../entity/MeBanMo'
 import { loadChosenSubjects, targetOf, type ModuleReply } from '../../init/splashLoader'
 
@@ -216,7 +217,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
   }
 
   async function postBanMo(): Promise<void> {
-    // The module chooser keeps no board cache yet, so there is nothing to forget here.
+    SubjectCache.allBanMoCache = null
     let problem: string | undefined
     try {
       const r = readReply(await deps.http.postJson('/front/app/acc/save/me/ban/mo', { data: deps.chosenModules().map((m) => m.toJson()) }))
