@@ -2,9 +2,10 @@ import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
 import { registerLaunch } from './launch'
+import { registerLessons } from './lessons'
 import { registerProfile } from './profile'
 import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerVod, registerWeb]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerVod, registerWeb, registerLessons]

@@ -12,6 +12,7 @@ export const VodFileIds = {
   v2Mp4Only: '5285890799999005',
   psignFailed: '5285890799999009',
   version3: '5285890799999010',
+  longLesson: '5285890799999011',
 } as const
 
 export const VOD_DRM_TOKEN = 'drmtk-7f3a9c2e51'
@@ -60,6 +61,15 @@ function v4(base: string, fileId: string): Record<string, unknown> | undefined {
           audioVideoType: 'Original',
           originalInfo: { url: `${media}/lesson.mp4` },
           imageSpriteInfo: sprite,
+        },
+      })
+    case VodFileIds.longLesson:
+      return envelope(0, '', {
+        version: 4,
+        media: {
+          basicInfo: { name: '长课时样片', description: '', coverUrl: `${media}/sprite.jpg`, duration: 60 },
+          audioVideoType: 'Original',
+          originalInfo: { url: `${base}/media/long-lesson.m3u8` },
         },
       })
     case VodFileIds.v4Drm:
