@@ -57,6 +57,11 @@ export const Settings = {
   wxSmallIdDefault: text('VITE_WX_SMALL_ID', 'gh_course00000'),
   wxSmallIdTKDefault: text('VITE_WX_SMALL_ID_TK', 'gh_tiku000000'),
   wxSmallIdIDADefault: text('VITE_WX_SMALL_ID_IDA', 'gh_ida0000000'),
+  /** The app's registration with the chat app's SDK. */
+  wxAppId: text('VITE_WX_APP_ID', 'wx0000000000000000'),
+  wxUniversalLink: text('VITE_WX_UNIVERSAL_LINK', 'https://app.lanxiu.example/app/'),
+  /** The shop's mobile web address, offered when the shop app cannot be opened. */
+  tbShopWebUrl: text('VITE_TB_SHOP_WEB_URL', 'https://shop.m.taobao.com/shop/shop_index.htm?shop_id=0'),
   /** Four upper-case letters appended before the SMS-code check digest; the service knows them too. */
   crcSuffix: text('VITE_CRC_SUFFIX', 'LXXY'),
   /** Schemes of other apps that links may open besides http and https: the shop app, QQ group links. */

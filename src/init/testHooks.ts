@@ -1,4 +1,5 @@
 import { webAppControl } from '../platform/app'
+import { recordingWeChat, type WeChatCall } from '../platform/wechat'
 
 declare global {
   interface Window {
@@ -6,6 +7,8 @@ declare global {
     __appTest?: {
       pressBack(): void
       events(): readonly string[]
+      /** Calls the chat-app stand-in received, in order. */
+      wechatCalls(): readonly WeChatCall[]
     }
   }
 }
@@ -19,5 +22,6 @@ export function installTestHooks(): void {
   window.__appTest = {
     pressBack: () => app.pressBack(),
     events: () => [...app.events],
+    wechatCalls: () => [...recordingWeChat().calls],
   }
 }

@@ -90,3 +90,22 @@ export function logout(): void {
   profile.setNickName('')
   toLogin()
 }
+
+/**
+ * The tabs' own login: opened on top with needReturn; a successful login ("succ") runs the
+ * tab's start again.
+ */
+export function tabToLogin(restart: () => void): void {
+  void XRouter.pushForResult('/login', { needReturn: 'true' }).then((r) => {
+    if (r === 'succ') restart()
+  })
+}
+
+/** The tabs' gate: true when signed in; otherwise the gate dialog, whose login restarts the tab. */
+export function tabGate(restart: () => void, message: string = LoginTexts.message): boolean {
+  if (SPUtils.isLogined()) return true
+  void goToLogin('await', message).then((r) => {
+    if (r === 'succ') restart()
+  })
+  return false
+}

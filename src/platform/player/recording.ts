@@ -266,6 +266,15 @@ export class RecordingPlayerPlugin extends Recorder implements PlayerPlugin {
     await settle()
   }
 
+  getPlatformVersion() {
+    return this.record('getPlatformVersion', [], () => 'recording player 1.0')
+  }
+  setGlobalCacheFolderSize(size: number) {
+    return this.record('setGlobalCacheFolderSize', [size], () => undefined)
+  }
+  setGlobalCacheFolderPath(path: string) {
+    return this.record('setGlobalCacheFolderPath', [path], () => undefined)
+  }
   startVideoOrientationService() {
     return this.record('startVideoOrientationService', [], () => this.state.orientationServiceResult)
   }

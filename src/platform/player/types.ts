@@ -169,6 +169,11 @@ export interface PlayerPlugin {
   readonly onEventBroadcast: EventStream<PlayerEventMap>
   /** Picture-in-picture events: `PipEventCode` and negative failures. */
   readonly onExtraEventBroadcast: EventStream<PlayerEventMap>
+  /** Version text of the native player, for the log. */
+  getPlatformVersion(): Promise<string>
+  /** Size (MB) and folder of the players' shared disk cache. */
+  setGlobalCacheFolderSize(size: number): Promise<void>
+  setGlobalCacheFolderPath(path: string): Promise<void>
   /** Starts sending orientation events (401). */
   startVideoOrientationService(): Promise<boolean>
   /** 0 to 1, -1 when the page follows the system, or null when unknown. */

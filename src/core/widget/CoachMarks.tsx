@@ -1,0 +1,126 @@
+import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { createPortal } from 'react-dom'
+import './coachMarks.css'
+
+export type CoachAction = 'skip' | 'next' | 'previous'
+
+export interface CoachButton {
+  label: string
+  action: CoachAction
+}
+
+export interface CoachStep {
+  identify: string
+  /** The element the step points at, looked up when the step shows. */
+  target: () => Element | null
+  shape?: 'rect' | 'circle'
+  title: string
+  text: string
+  /** Left and right button. */
+  buttons: readonly [CoachButton, CoachButton]
+}
+
+export interface CoachMarksProps {
+  steps: readonly CoachStep[]
+  /** Shadow colour and its opacity. */
+  color?: string
+  opacity?: number
+  skipLabel?: string
+  /** "next" on the last step, or a step whose target is not on screen. */
+  onFinish(): void
+  /** The skip label or a skip button. */
+  onSkip(): void
+}
+
+interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+const PAD = 6
+
+function onScreen(el: Element | null): Box | null {
+  if (el === null || !el.isConnected) return null
+  const r = el.getBoundingClientRect()
+  if (r.width === 0 || r.height === 0) return null
+  if (r.bottom <= 0 || r.right <= 0 || r.top >= window.innerHeight || r.left >= window.innerWidth) return null
+  return { left: r.left, top: r.top, width: r.width, height: r.height }
+}
+
+function hexToRgba(hex: string, a: number): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex)
+  if (!m) return hex
+  const n = parseInt(m[1], 16)
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`
+}
+
+/** The first-run overlay: a shadow over the screen with a hole at each step's target. */
+export function CoachMarks({ steps, color = '#2196F3', opacity = 0.7, skipLabel = '跳过', onFinish, onSkip }: CoachMarksProps) {
+  const [index, setIndex] = useState(0)
+  const [box, setBox] = useState<Box | null>(null)
+  const [done, setDone] = useState(false)
+  const step = steps[index] as CoachStep | undefined
+
+  useLayoutEffect(() => {
+    if (done) return
+    if (step === undefined) {
+      setDone(true)
+      onFinish()
+      return
+    }
+    const b = onScreen(step.target())
+    if (b === null) {
+      setDone(true)
+      onFinish()
+      return
+    }
+    setBox(b)
+    // A target that moves with a resize keeps its hole.
+    const follow = () => setBox(onScreen(step.target()) ?? b)
+    window.addEventListener('resize', follow)
+    return () => window.removeEventListener('resize', follow)
+  }, [step, done, onFinish])
+
+  if (done || step === undefined || box === null) return null
+
+  const act = (a: CoachAction) => {
+    if (a === 'skip') {
+      setDone(true)
+      onSkip()
+    } else if (a === 'previous') {
+      setIndex((i) => Math.max(0, i - 1))
+    } else {
+      setIndex((i) => i + 1)
+    }
+  }
+
+  const circle = step.shape === 'circle'
+  const side = Math.max(box.width, box.height) + PAD * 2
+  const hole: CSSProperties = circle
+    ? { left: box.left + box.width / 2 - side / 2, top: box.top + box.height / 2 - side / 2, width: side, height: side, borderRadius: '50%' }
+    : { left: box.left - PAD, top: box.top - PAD, width: box.width + PAD * 2, height: box.height + PAD * 2, borderRadius: 6 }
+  const holeBottom = (hole.top as number) + (hole.height as number)
+
+  return createPortal(
+    <div className="x-coach" role="dialog" aria-modal="true" aria-label={step.title} data-identify={step.identify}>
+      <div className="x-coach__hole" style={{ ...hole, boxShadow: `0 0 0 200vmax ${hexToRgba(color, opacity)}` }} />
+      <div className="x-coach__content" style={{ top: holeBottom + 16 }}>
+        <p className="x-coach__title">{step.title}</p>
+        <p className="x-coach__text">{step.text}</p>
+        <div className="x-coach__buttons">
+          {step.buttons.map((b) => (
+            <button key={b.label} type="button" className="x-coach__button" onClick={() => act(b.action)}>
+              {b.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <button type="button" className="x-coach__skip" onClick={() => act('skip')}>
+        {skipLabel}
+      </button>
+    </div>,
+    document.body,
+  )
+}

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react'
+import { createSwipeDetector, neighbourTab, TAB_SWIPE } from '../utils/swipeDetector'
+import './subjectTabs.css'
+
+export interface SubjectTabBarProps {
+  labels: readonly string[]
+  selected: number
+  onSelect(index: number): void
+  /** More tabs than this make the bar scroll; fewer share its width. */
+  fitCount: number
+  primary: string
+  'aria-label'?: string
+}
+
+/** The strip of chosen subjects under a tab's app bar. */
+export function SubjectTabBar({ labels, selected, onSelect, fitCount, primary, 'aria-label': label = '科目' }: SubjectTabBarProps) {
+  const bar = useRef<HTMLDivElement>(null)
+  const scrolls = labels.length > fitCount
+  useEffect(() => {
+    if (!scrolls) return
+    const tab = bar.current?.children.item(selected)
+    if (tab instanceof HTMLElement && typeof tab.scrollIntoView === 'function') tab.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' })
+  }, [selected, scrolls])
+  return (
+    <div
+      ref={bar}
+      className={`x-subject-bar${scrolls ? ' x-subject-bar--scroll' : ''}`}
+      role="tablist"
+      aria-label={label}
+      style={{ '--x-subject-primary': primary } as CSSProperties}
+    >
+      {labels.map((text, i) => (
+        <button
+          key={`${i}-${text}`}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className="x-subject-bar__tab"
+          onClick={() => onSelect(i)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+export interface SubjectSwipeProps {
+  count: number
+  selected: number
+  onSelect(index: number): void
+  className?: string
+  children: ReactNode
+}
+
+/** A body that moves to the neighbouring subject on a sideways swipe. */
+export function SubjectSwipe({ count, selected, onSelect, className, children }: SubjectSwipeProps) {
+  const at = useRef({ count, selected, onSelect })
+  at.current = { count, selected, onSelect }
+  const detector = useMemo(
+    () =>
+      createSwipeDetector(TAB_SWIPE, (d) => {
+        const { count: n, selected: i, onSelect: select } = at.current
+        const next = neighbourTab(i, n, d)
+        if (next !== null) select(next)
+      }),
+    [],
+  )
+  return (
+    <div
+      className={`x-subject-swipe${className ? ` ${className}` : ''}`}
+      onPointerDown={(e) => detector.start(e.clientX, e.clientY)}
+      onPointerMove={(e) => detector.move(e.clientX, e.clientY)}
+      onPointerUp={() => detector.end()}
+      onPointerCancel={() => detector.end()}
+      onPointerLeave={() => detector.end()}
+    >
+      {children}
+    </div>
+  )
+}
