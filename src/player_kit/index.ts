@@ -1,5 +1,17 @@
 // The player kit's public face: what lesson pages and the kit's views use.
+//
+// A page hosts the player this way (the demo page under demo/ does it end to end):
+//   const controller = new PlayerController(pageName)          // once, in the page's start
+//   void controller.setPlayConfig({ preferredResolution: 921600 })
+//   const sub = controller.addObserver({ onProgress, onStateEnded, onPlayError })
+//   await new VodDataLoader().getVideoData(model, (m) => void controller.playWithModel(m), signal)
+//   <PlayerView controller={controller} watermarkText={phone} />
+//   useBackGuard(() => !controller.onBackPress())
+//   on dispose: void controller.releasePlayer(); sub.cancel(); void playerPlugin().restorePageBrightness()
 export { PlayerController, type PlayerHolder } from './common/PlayerController'
+export { PlayerView, type PlayerViewProps } from './ui/PlayerView'
+export { playerPlugin } from './hosting'
+export type { EventStream, Subscription, VodPlayConfig, PlayerPlugin } from '../platform/player/types'
 export {
   createPlayerObserver,
   PLAYER_OBSERVER_SLOTS,

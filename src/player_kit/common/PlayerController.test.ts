@@ -725,3 +725,33 @@ describe('release', () => {
     expect(r.simple).toEqual([])
   })
 })
+
+describe('observers beside the view', () => {
+  test('a page follows progress and the end while the view keeps its observer; a cancelled one hears nothing', async () => {
+    const r = await rig()
+    const heard: string[] = []
+    const gone: string[] = []
+    r.ctrl.addObserver({ onProgress: (c, d) => heard.push(`progress ${c}/${d}`), onStateEnded: () => heard.push('ended') })
+    const sub = r.ctrl.addObserver({ onProgress: () => gone.push('progress') })
+    r.ctrl.addObserver({
+      onProgress: () => {
+        throw new Error('page bug')
+      },
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await reach(r, 'playing')
+    expect(gone).toEqual(['progress'])
+    sub.cancel()
+    gone.length = 0
+    await r.vod.emit(ev(2005, { EVT_PLAY_PROGRESS: 3, EVT_PLAY_DURATION: 60 }))
+    await r.vod.emit(ev(2006))
+    expect(heard.slice(-2)).toEqual(['progress 3/60', 'ended'])
+    expect(gone).toEqual([])
+    expect(r.slots()).toEqual(['onProgress', 'onStateEnded'])
+    // Released: nobody is told of the reset that follows.
+    heard.length = 0
+    await r.ctrl.releasePlayer()
+    await r.vod.emit(ev(2006))
+    expect(heard).toEqual([])
+  })
+})

@@ -129,6 +129,7 @@ export class PlayerController {
   private _vodStartGen = 0
   private _released = false
   private readonly _requests = new Set<AbortController>()
+  private readonly _observers = new Set<{ slots: Partial<_PlayerObserver> }>()
 
   constructor(context?: unknown, natives: NativePlayerServices = playerServices()) {
     this.context = context
@@ -428,10 +429,30 @@ export class PlayerController {
     this._simpleEventController.add({ event: name })
   }
 
+  /**
+   * Follows the same callbacks as the view's observer without taking its place: a lesson page
+   * watches progress, the end or errors here. Each listener is told after the view's observer.
+   */
+  addObserver(slots: Partial<_PlayerObserver>): Subscription {
+    const entry = { slots }
+    this._observers.add(entry)
+    return { cancel: () => void this._observers.delete(entry) }
+  }
+
   private _notify<S extends PlayerObserverSlot>(slot: S, ...args: Parameters<_PlayerObserver[S]>): void {
     const o = this._observer
-    if (!o) return
-    ;(o[slot] as (...a: Parameters<_PlayerObserver[S]>) => void)(...args)
+    if (o) (o[slot] as (...a: Parameters<_PlayerObserver[S]>) => void)(...args)
+    for (const entry of [...this._observers]) {
+      const fn = entry.slots[slot] as ((...a: Parameters<_PlayerObserver[S]>) => void) | undefined
+      // One listener that throws must not keep the view or the others from hearing the event.
+      if (fn && this._observers.has(entry)) {
+        try {
+          fn(...args)
+        } catch (e) {
+          console.log(`player: observer ${slot} failed`, e)
+        }
+      }
+    }
   }
 
   // ---- user operations ----
@@ -496,6 +517,7 @@ export class PlayerController {
 
   async releasePlayer(): Promise<void> {
     this._notify('onReleased')
+    this._observers.clear()
     this._playerHolderController.close()
     this._released = true
     for (const ac of this._requests) ac.abort()

@@ -1,13 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { Settings } from '../../core/settings'
-import { playerServices } from '../../platform/player'
 import { useBackGuard } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
-import { VodDataLoader } from '../cgi/VodDataLoader'
-import { PlayerController } from '../common/PlayerController'
-import { PlayerModel, PlayerVideoId } from '../model/PlayerModel'
-import { PlayerView } from '../ui/PlayerView'
+import { PlayerController, PlayerModel, PlayerVideoId, PlayerView, playerPlugin, VodDataLoader } from '../index'
 
 const media = `${Settings.apiBaseUrl.replace(/\/$/, '')}/static/media`
 
@@ -26,21 +22,28 @@ export function PlayerDemoPage() {
   const [controller] = useState(() => new PlayerController('PlayerDemoPage'))
   const [source, setSource] = useState<SourceKey>('hls')
   const [fullScreen, setFullScreen] = useState(false)
+  const [progress, setProgress] = useState({ at: 0, ended: false })
 
   useEffect(() => {
-    void playerServices().plugin.startVideoOrientationService().catch(() => undefined)
+    void playerPlugin().startVideoOrientationService().catch(() => undefined)
     void controller.setPlayConfig({ preferredResolution: 921600 }).catch(() => undefined)
     const sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
       if (e.event === 'onStartFullScreenPlay') setFullScreen(true)
       else if (e.event === 'onStopFullScreenPlay') setFullScreen(false)
       else if (e.event === 'onPlayerBackAction') XRouter.pop()
     })
+    // Beside the view's own observer, as a lesson page follows the play.
+    const follow = controller.addObserver({
+      onProgress: (current) => setProgress({ at: Math.floor(current), ended: false }),
+      onStateEnded: () => setProgress((p) => ({ ...p, ended: true })),
+    })
     // Browser tests read the controller here.
     ;(window as unknown as { __playerDemo?: unknown }).__playerDemo = { controller }
     return () => {
-      sub.cancel()
       void controller.releasePlayer()
-      void playerServices().plugin.restorePageBrightness().catch(() => undefined)
+      sub.cancel()
+      follow.cancel()
+      void playerPlugin().restorePageBrightness().catch(() => undefined)
     }
   }, [controller])
 
@@ -78,6 +81,7 @@ export function PlayerDemoPage() {
         </div>
         <div className="ion-padding">
           <p data-testid="demo-fullscreen">{fullScreen ? '全屏播放中' : '竖屏播放中'}</p>
+          <p data-testid="demo-progress">{progress.ended ? '播放结束' : `已播放 ${progress.at} 秒`}</p>
           {(Object.keys(SOURCES) as SourceKey[]).map((k) => (
             <IonButton key={k} size="small" fill={k === source ? 'solid' : 'outline'} onClick={() => setSource(k)}>
               {SOURCES[k].label}
