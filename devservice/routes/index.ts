@@ -4,8 +4,9 @@ import { registerBase } from './base'
 import { registerLaunch } from './launch'
 import { registerLessons } from './lessons'
 import { registerProfile } from './profile'
+import { registerSubjects } from './subjects'
 import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerVod, registerWeb, registerLessons]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons]

@@ -2,10 +2,10 @@ import type { RouteModule } from '../context'
 import { fail, ok } from '../context'
 import { savedModulesOf } from './account'
 
-interface Subject {
-  id: string
-  upName: string
-  name: string
+export interface Subject {
+  id: string | null
+  upName: string | null
+  name: string | null
 }
 
 interface Chosen {
@@ -43,6 +43,22 @@ function seedChosen(): Map<string, Chosen> {
     ],
     ['10002', { playAccType: 1, modules: [], banks: [], exams: [] }],
   ])
+}
+
+let chosen = seedChosen()
+
+/** A user's chosen subjects as the service holds them now: the seed, or what was saved since. */
+export function chosenSubjectsOf(uid: string): { modules: Subject[]; banks: Subject[]; exams: Subject[] } {
+  const c = chosen.get(uid)
+  return { modules: savedModulesOf(uid) ?? c?.modules ?? [], banks: c?.banks ?? [], exams: c?.exams ?? [] }
+}
+
+/** Keeps a saved list of question banks (kind 1) or mock-exam subjects (kind 2). */
+export function saveChosenKind(uid: string, kind: 1 | 2, list: Subject[]): void {
+  const c = chosen.get(uid) ?? { playAccType: null, modules: [], banks: [], exams: [] }
+  if (kind === 1) c.banks = list
+  else c.exams = list
+  chosen.set(uid, c)
 }
 
 /** The update the service offers: one build newer than the default build number. */
@@ -126,7 +142,7 @@ const ACCOUNT = page(
  * mock-exam subjects; the update check; and the agreement and account pages.
  */
 export const registerLaunch: RouteModule = (app, ctx) => {
-  let chosen = seedChosen()
+  chosen = seedChosen()
   ctx.onReset(() => {
     chosen = seedChosen()
   })

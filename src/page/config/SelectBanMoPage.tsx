@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { SubjectPickerPage } from './SubjectPickerPage'
 
+/** The modules of one board (route parameters `name` and `id`). */
 export function SelectBanMoPage() {
-  return <PlaceholderPage title="选择模块" />
+  return <SubjectPickerPage kind="mo" />
 }

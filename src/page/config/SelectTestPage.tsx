@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { SubjectPickerPage } from './SubjectPickerPage'
 
+/** All mock-exam subjects. */
 export function SelectTestPage() {
-  return <PlaceholderPage title="选择考试" />
+  return <SubjectPickerPage kind="mk" />
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { SubjectPickerPage } from './SubjectPickerPage'
 
+/** The question banks of one section (route parameters `name` and `id`). */
 export function SelectTiKuPage() {
-  return <PlaceholderPage title="选择题库" />
+  return <SubjectPickerPage kind="tk" />
 }

@@ -1,0 +1,249 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import { failureMessage, readReply, type QueryParams, type Reply } from '../http/XHttp'
+import { AllBanMo } from '../../entity/AllBanMo'
+import type { BanMoChild } from '../../entity/BanMoChild'
+import { MeBanMo } from '../../entity/MeBanMo'
+import { Constant } from './Constant'
+import { SPKeys } from './SPUtils'
+import { SubjectCache } from './SubjectCache'
+import { boxHeightOf, hasId, moveEntry, shownBoardsOf, singleModuleOf, type PickerArgs } from './subjectChoice'
+
+export type ChooserKindName = 'mo' | 'tk' | 'mk'
+
+export const START_BOX_HEIGHT = 300
+export const START_ROW_HEIGHT = 56
+
+interface ChooserKind {
+  storedKey: typeof SPKeys.mebanMo | typeof SPKeys.mebanTk | typeof SPKeys.mebanMk
+  setCurrent(list: MeBanMo[]): void
+  store(list: MeBanMo[]): void
+  /** Absent: the chooser asks for nothing and offers one fixed row. */
+  treePath?: string
+  savePath: string
+  emptyText: string
+  setCache?(all: BanMoChild[] | null): void
+  /** One-module boards are picked with a tap and leave the list once chosen. */
+  tapPicks: boolean
+  /** The lowest box height after a change. */
+  floor: number
+}
+
+export const ChooserKinds: Record<ChooserKindName, ChooserKind> = {
+  mo: {
+    storedKey: SPKeys.mebanMo,
+    setCurrent: (l) => (Constant.selectMe = l),
+    store: (l) => Constant.saveSpUtilMeBanMo(l),
+    treePath: '/base/noauth/ban/mo/get/all',
+    savePath: '/front/app/acc/save/me/ban/mo',
+    emptyText: '请至少选择一个模块',
+    setCache: (all) => (SubjectCache.allBanMoCache = all),
+    tapPicks: true,
+    floor: 50,
+  },
+  tk: {
+    storedKey: SPKeys.mebanTk,
+    setCurrent: (l) => (Constant.selectMeTk = l),
+    store: (l) => Constant.saveSpUtilMeBanMoTk(l),
+    treePath: '/base/noauth/tkmk/ban/mo/get/all/tk',
+    savePath: '/front/app/acc/save/me/tk/mk?kind=1',
+    emptyText: '请至少选择一个题库',
+    setCache: (all) => (SubjectCache.allBanTkCache = all),
+    tapPicks: false,
+    floor: 0,
+  },
+  mk: {
+    storedKey: SPKeys.mebanMk,
+    setCurrent: (l) => (Constant.selectMeMk = l),
+    store: (l) => Constant.saveSpUtilMeBanMoMk(l),
+    savePath: '/front/app/acc/save/me/tk/mk?kind=2',
+    emptyText: '请至少选择一个试卷',
+    tapPicks: false,
+    floor: 0,
+  },
+}
+
+export interface ChooserHttp {
+  get(url: string, params?: QueryParams): Promise<Reply>
+  postJson(url: string, data: unknown): Promise<Reply>
+}
+
+export type PickerPath = '/selectbanmo' | '/selecttiku' | '/selecttest'
+
+export interface ChooserUi {
+  showLoading(): void
+  dismiss(): void
+  error(text: string): void
+  /** Opens a picker on top and resolves with the text it closes with. */
+  openPicker(path: PickerPath, params: Record<string, string> | undefined, args: PickerArgs): Promise<string | undefined>
+  /** Leaves the chooser after a save: the module chooser for "/home", the others with "succ". */
+  finish(): void
+}
+
+export interface ChooserDeps {
+  http: ChooserHttp
+  ui: ChooserUi
+  isLogined(): boolean
+}
+
+export interface ChooserState {
+  /** The working list; the app-wide list and the stored one change only with a save. */
+  chosen: MeBanMo[]
+  allBoards: BanMoChild[]
+  shownBoards: BanMoChild[]
+  boxHeight: number
+  rowHeight: number
+  /** Set when the boards arrived with rows on screen: the view reports the first row's height. */
+  needsMeasure: boolean
+  saving: boolean
+}
+
+export interface ChooserLoader {
+  store: StoreApi<ChooserState>
+  start(): void
+  /** The height of the first chosen row, once laid out. */
+  rowMeasured(height: number): void
+  tapBoard(board: BanMoChild): Promise<void>
+  /** The mock-exam chooser's one row. */
+  openSubjects(): Promise<void>
+  remove(index: number): void
+  reorder(from: number, to: number): void
+  save(): Promise<void>
+  dispose(): void
+}
+
+export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps): ChooserLoader {
+  const kind = ChooserKinds[kindName]
+  const { ui } = deps
+  const store = createStore<ChooserState>(() => ({
+    chosen: [],
+    allBoards: [],
+    shownBoards: [],
+    boxHeight: START_BOX_HEIGHT,
+    rowHeight: START_ROW_HEIGHT,
+    needsMeasure: false,
+    saving: false,
+  }))
+  let disposed = false
+  let started = false
+
+  function rebuild(chosen: MeBanMo[]): void {
+    const s = store.getState()
+    store.setState({
+      chosen,
+      boxHeight: boxHeightOf(s.rowHeight, chosen.length, kind.floor),
+      shownBoards: kind.tapPicks ? shownBoardsOf(s.allBoards, chosen) : s.allBoards,
+    })
+  }
+
+  async function loadTree(path: string): Promise<void> {
+    let all: BanMoChild[]
+    try {
+      const reply = await deps.http.get(path, { isContainMe: true })
+      if (disposed || readReply(reply).code !== 0) return
+      all = AllBanMo.fromJson(reply).data ?? []
+    } catch (e) {
+      if (!disposed) console.log('subject tree', path, failureMessage(e))
+      return
+    }
+    if (disposed) return
+    kind.setCache?.(all)
+    const { chosen } = store.getState()
+    store.setState({
+      allBoards: all,
+      shownBoards: kind.tapPicks ? shownBoardsOf(all, chosen) : all,
+      needsMeasure: chosen.length > 0,
+    })
+  }
+
+  async function openPicker(path: PickerPath, params?: Record<string, string>): Promise<void> {
+    const draft = { list: [...store.getState().chosen] }
+    const result = await ui.openPicker(path, params, { draft })
+    if (disposed || result !== 'succ') return
+    rebuild(draft.list)
+  }
+
+  return {
+    store,
+
+    start() {
+      if (started || disposed) return
+      started = true
+      const stored = Constant.readStoredList(kind.storedKey)
+      if (stored !== null) {
+        kind.setCurrent(stored)
+        store.setState({ chosen: [...stored] })
+      }
+      if (kind.treePath !== undefined) void loadTree(kind.treePath)
+    },
+
+    rowMeasured(height) {
+      const s = store.getState()
+      if (!s.needsMeasure || disposed) return
+      const rowHeight = height > 0 ? height : s.rowHeight
+      store.setState({ needsMeasure: false, rowHeight, boxHeight: boxHeightOf(rowHeight, s.chosen.length) })
+    },
+
+    async tapBoard(board) {
+      const child = board.child ?? []
+      if (kind.tapPicks && child.length <= 1) {
+        const only = singleModuleOf(board)
+        // A board without modules offers nothing to pick.
+        if (only === undefined) return
+        const { chosen } = store.getState()
+        if (hasId(chosen, only.id)) return
+        rebuild([...chosen, new MeBanMo(only.id, only.name, only.name)])
+        return
+      }
+      const path: PickerPath = kindName === 'mo' ? '/selectbanmo' : '/selecttiku'
+      await openPicker(path, { name: board.name ?? '', id: board.id ?? '' })
+    },
+
+    async openSubjects() {
+      await openPicker('/selecttest')
+    },
+
+    remove(index) {
+      const { chosen } = store.getState()
+      if (index < 0 || index >= chosen.length) return
+      rebuild(chosen.filter((_, i) => i !== index))
+    },
+
+    reorder(from, to) {
+      rebuild(moveEntry(store.getState().chosen, from, to))
+    },
+
+    async save() {
+      const s = store.getState()
+      if (s.saving) return
+      if (s.chosen.length === 0) {
+        ui.error(kind.emptyText)
+        return
+      }
+      store.setState({ saving: true })
+      ui.showLoading()
+      const list = [...s.chosen]
+      kind.store(list)
+      kind.setCache?.(null)
+      let problem: string | undefined
+      if (deps.isLogined()) {
+        try {
+          const r = readReply(await deps.http.postJson(kind.savePath, { data: list.map((m) => m.toJson()) }))
+          if (r.code !== 0) problem = r.msg !== '' ? r.msg : failureMessage(undefined)
+        } catch (e) {
+          problem = failureMessage(e)
+        }
+      }
+      // Our own loading box must not outlive the page, even when the page has gone meanwhile.
+      ui.dismiss()
+      if (disposed) return
+      store.setState({ saving: false })
+      // The list is stored on the device already, so the chooser goes on either way.
+      if (problem !== undefined) ui.error(problem)
+      ui.finish()
+    },
+
+    dispose() {
+      disposed = true
+    },
+  }
+}

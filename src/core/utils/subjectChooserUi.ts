@@ -1,0 +1,33 @@
+import { XRouter } from '../../router/XRouter'
+import { XHttp } from '../http/XHttp'
+import { DialogUtil } from './DialogUtil'
+import { SPUtils } from './SPUtils'
+import type { ChooserDeps } from './subjectChooser'
+import type { PickerDeps } from './subjectPicker'
+import { ToastUtils } from './ToastUtils'
+
+/** The app's own dialogs, toasts, router and client for a chooser; `finish` is how it leaves after a save. */
+export function chooserDeps(finish: () => void): ChooserDeps {
+  return {
+    http: XHttp,
+    isLogined: () => SPUtils.isLogined(),
+    ui: {
+      showLoading: () => void DialogUtil.showLoading(),
+      dismiss: () => DialogUtil.dismiss(),
+      error: (t) => ToastUtils.error(t),
+      openPicker: (path, params, args) => XRouter.pushForResult(path, params, { ...args }),
+      finish,
+    },
+  }
+}
+
+export function pickerDeps(draft: PickerDeps['draft']): PickerDeps {
+  return {
+    http: XHttp,
+    draft,
+    ui: {
+      error: (t) => ToastUtils.error(t),
+      done: () => XRouter.pop('succ'),
+    },
+  }
+}

@@ -1,0 +1,33 @@
+import { IonPage } from '@ionic/react'
+import { useEffect } from 'react'
+import { useStore } from 'zustand'
+import { createChooserLoader } from '../../core/utils/subjectChooser'
+import { chooserDeps } from '../../core/utils/subjectChooserUi'
+import { usePageLoader } from '../../core/utils/usePageLoader'
+import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
+import { XRouter } from '../../router/XRouter'
+import { PageBar } from '../message/PageBar'
+
+export const BanMkTexts = {
+  title: '选择兴趣试卷',
+  chosenHeading: '已选择感兴趣试卷',
+  emptyRow: '暂未选择试卷',
+  listHeading: '请先选择感兴趣的试卷，选择好后可以在上方调整顺序',
+  openRow: '点击去选择感兴趣的试卷',
+} as const
+
+/** The mock-exam subject chooser of the question-bank tab; closes with "succ" after a save. */
+export function BanMkPage() {
+  const loader = usePageLoader(() => createChooserLoader('mk', chooserDeps(() => XRouter.pop('succ'))), [])
+  const state = useStore(loader.store)
+  useEffect(() => loader.start(), [loader])
+
+  return (
+    <IonPage>
+      <PageBar title={BanMkTexts.title} end={<ChooserSaveButton onSave={() => void loader.save()} />} />
+      <SubjectChooserView texts={BanMkTexts} chosen={state.chosen} boxHeight={state.boxHeight} onRemove={loader.remove} onReorder={loader.reorder}>
+        <PillRow name={BanMkTexts.openRow} arrow onClick={() => void loader.openSubjects()} />
+      </SubjectChooserView>
+    </IonPage>
+  )
+}

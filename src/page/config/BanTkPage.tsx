@@ -1,0 +1,38 @@
+import { IonPage } from '@ionic/react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useStore } from 'zustand'
+import { createChooserLoader } from '../../core/utils/subjectChooser'
+import { chooserDeps } from '../../core/utils/subjectChooserUi'
+import { usePageLoader } from '../../core/utils/usePageLoader'
+import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
+import { XRouter } from '../../router/XRouter'
+import { PageBar } from '../message/PageBar'
+
+export const BanTkTexts = {
+  title: '选择题库',
+  chosenHeading: '已选择题库',
+  emptyRow: '暂未选择题库',
+  listHeading: '点击下面版块选择题库',
+} as const
+
+/** The question-bank chooser of the question-bank tab; closes with "succ" after a save. */
+export function BanTkPage() {
+  const loader = usePageLoader(() => createChooserLoader('tk', chooserDeps(() => XRouter.pop('succ'))), [])
+  const state = useStore(loader.store)
+  const firstRow = useRef<HTMLDivElement>(null)
+  useEffect(() => loader.start(), [loader])
+  useLayoutEffect(() => {
+    if (state.needsMeasure && firstRow.current) loader.rowMeasured(firstRow.current.offsetHeight)
+  }, [state.needsMeasure, loader])
+
+  return (
+    <IonPage>
+      <PageBar title={BanTkTexts.title} end={<ChooserSaveButton onSave={() => void loader.save()} />} />
+      <SubjectChooserView ref={firstRow} texts={BanTkTexts} chosen={state.chosen} boxHeight={state.boxHeight} onRemove={loader.remove} onReorder={loader.reorder}>
+        {state.shownBoards.map((b, i) => (
+          <PillRow key={b.id ?? `s${i}`} name={b.name ?? ''} arrow onClick={() => void loader.tapBoard(b)} />
+        ))}
+      </SubjectChooserView>
+    </IonPage>
+  )
+}
