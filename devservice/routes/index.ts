@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
+import { registerGallery } from './gallery'
 import { registerLaunch } from './launch'
 import { registerLessons } from './lessons'
 import { registerProfile } from './profile'
@@ -9,4 +10,4 @@ import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery]
