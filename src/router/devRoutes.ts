@@ -11,6 +11,7 @@ export const devRoutes: readonly RouteDef[] = enabled
       { path: '/dev/pics-wiper', title: '图片查看', load: () => import('../core/widget/dev/PicsWiperProbePage').then((m) => m.PicsWiperProbePage) },
       { path: '/dev/player-core', title: '播放器核心', load: () => import('../player_kit/dev/PlayerCoreProbePage').then((m) => m.PlayerCoreProbePage) },
       { path: '/dev/player-demo', title: '播放器', load: () => import('../player_kit/demo/PlayerDemoPage').then((m) => m.PlayerDemoPage) },
+      { path: '/dev/lesson-open', title: '打开课程视频', load: () => import('../video/dev/LessonOpenerPage').then((m) => m.LessonOpenerPage) },
       { path: '/dev/login-gate', title: '登录入口', load: () => import('../page/login/dev/LoginGateDemoPage').then((m) => m.LoginGateDemoPage) },
     ]
   : []

@@ -1,0 +1,251 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import { ToastUtils } from '../core/utils/ToastUtils'
+import type { VideoRecord1 } from '../entity/VideoRecord1'
+import { PipController, PlayerModel, PlayerState, PlayerVideoId, type PlayerController } from '../player_kit'
+import type { PlayerPlugin, Subscription } from '../platform/player'
+import { parseAppId, progressReport, seekTarget, type SeekDirection } from './lessonMath'
+
+export const PROGRESS_TICK_MS = 20_000
+export const MARK_STEP_MS = 300
+/** Preferred picture size of the lesson pages: 1280 × 720. */
+export const PREFERRED_RESOLUTION = 921600
+
+export const LessonTexts = {
+  notPlaying: '视频未在播放中...',
+  badRecord: '视频信息不完整，无法播放',
+  playInfoFailed: '视频播放信息获取失败，请稍后重试',
+} as const
+
+export interface MarkState {
+  visible: boolean
+  left: number
+  top: number
+}
+
+export interface LessonPlayerState {
+  fullScreen: boolean
+  mark: MarkState
+  /** Id of the lesson handed to the kit last. */
+  playingId: string | null
+}
+
+export interface LessonPlayerDeps {
+  controller: PlayerController
+  /** The kit's play-info lookup; rejects on a transport failure. */
+  loader: { getVideoData(model: PlayerModel, callback: (m: PlayerModel) => void, signal?: AbortSignal): Promise<void> }
+  plugin: Pick<PlayerPlugin, 'startVideoOrientationService' | 'restorePageBrightness'>
+  /** The signed-in user's phone number: the mark's text; empty when none is stored. */
+  phone: string
+  /** Logical screen width at start. */
+  screenWidth: number
+  /** Sends the progress of a lesson; absent on pages that report nothing. */
+  report?: (vid: string, playTime: number, duration: number, signal: AbortSignal) => Promise<unknown>
+  random?: () => number
+}
+
+export interface LessonPlayer {
+  store: StoreApi<LessonPlayerState>
+  readonly controller: PlayerController
+  readonly phone: string
+  /** Player height: a 16:9 picture across the screen plus a small margin. */
+  readonly playerHeight: number
+  start(): void
+  /** The screen width of the latest render; the mark's steps follow it. */
+  setMaxWidth(width: number): void
+  /** Stops the progress timer: another lesson is being loaded. */
+  stopProgress(): void
+  play(record: VideoRecord1, startSeconds: number): Promise<void>
+  seek(direction: SeekDirection, seconds: number): Promise<void>
+  /** The mark's pass over the embedded player; public for the page's own schedule. */
+  showNoFullPn(): void
+  /** True when the page may close: the kit did not use the back press to leave full screen. */
+  allowPop(): boolean
+  dispose(): void
+}
+
+const HIDDEN_MARK: MarkState = { visible: false, left: 10, top: 50 }
+
+/**
+ * The part the two lesson pages share: the hand-over to the player kit, the 20 s progress
+ * timer with its mark schedule, the moving phone-number mark, the seek buttons and the end.
+ */
+export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
+  const { controller, plugin, phone } = deps
+  const random = deps.random ?? Math.random
+  const playerHeight = deps.screenWidth * 0.5625 + 10
+  let maxWidth = deps.screenWidth
+  const store = createStore<LessonPlayerState>(() => ({ fullScreen: false, mark: HIDDEN_MARK, playingId: null }))
+  let disposed = false
+  let sub: Subscription | undefined
+  let progressTimer: ReturnType<typeof setInterval> | undefined
+  let markTimer: ReturnType<typeof setInterval> | undefined
+  let counter = 0
+  let playTicket = 0
+  let lookup: AbortController | undefined
+  const reports = new Set<AbortController>()
+
+  function stopProgress(): void {
+    if (progressTimer !== undefined) clearInterval(progressTimer)
+    progressTimer = undefined
+  }
+
+  function stopMark(): void {
+    if (markTimer !== undefined) clearInterval(markTimer)
+    markTimer = undefined
+  }
+
+  async function postHistory(vid: string): Promise<void> {
+    const report = deps.report
+    if (!report) return
+    try {
+      const vod = controller.getCurrentController()
+      const duration = await vod.getDuration()
+      const position = await vod.getCurrentPlaybackTime()
+      // The page closed, or another lesson took over, while the player answered.
+      if (disposed || store.getState().playingId !== vid) return
+      const r = progressReport(position, duration)
+      if (!r) return
+      const ac = new AbortController()
+      reports.add(ac)
+      await report(vid, r.playTime, r.duration, ac.signal).finally(() => reports.delete(ac))
+    } catch {
+      // progress is best effort: a lost report is sent again on the next tick
+    }
+  }
+
+  function timerStart(vid: string): void {
+    stopProgress()
+    counter = 1
+    progressTimer = setInterval(() => {
+      counter += 1
+      void postHistory(vid)
+      if (counter % 6 === 0 && !store.getState().fullScreen) showNoFullPn()
+      if (counter > 120) counter = 0
+    }, PROGRESS_TICK_MS)
+  }
+
+  function showNoFullPn(): void {
+    if (disposed) return
+    if (phone === '') {
+      if (store.getState().mark.visible) store.setState({ mark: { ...store.getState().mark, visible: false } })
+      return
+    }
+    stopMark()
+    const step = maxWidth / 20
+    const top = random() * (playerHeight - 20) + 10
+    let left = 10
+    markTimer = setInterval(() => {
+      left += step
+      if (left > maxWidth - 30) {
+        stopMark()
+        store.setState({ mark: { visible: false, left: 10, top } })
+        return
+      }
+      store.setState({ mark: { visible: true, left, top } })
+    }, MARK_STEP_MS)
+  }
+
+  function modelOf(record: VideoRecord1): PlayerModel | undefined {
+    const appId = parseAppId(record.appId)
+    const fileId = record.fileId ?? ''
+    const sign = record.stealLinkParams?.sign ?? ''
+    const name = record.name ?? ''
+    if (appId === undefined || fileId === '' || sign === '' || name === '') return undefined
+    const model = new PlayerModel()
+    model.title = name
+    model.appId = appId
+    model.videoId = new PlayerVideoId(fileId, sign)
+    model.playAction = 0
+    return model
+  }
+
+  return {
+    store,
+    controller,
+    phone,
+    playerHeight,
+
+    start() {
+      if (disposed || sub) return
+      void plugin.startVideoOrientationService().catch(() => undefined)
+      void PipController.instance
+      void controller.setPlayConfig({ preferredResolution: PREFERRED_RESOLUTION }).catch(() => undefined)
+      sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
+        if (disposed) return
+        if (e.event === 'onStartFullScreenPlay') store.setState({ fullScreen: true })
+        else if (e.event === 'onStopFullScreenPlay') store.setState({ fullScreen: false })
+      })
+    },
+
+    setMaxWidth(width) {
+      if (Number.isFinite(width) && width > 0) maxWidth = width
+    },
+
+    stopProgress,
+
+    async play(record, startSeconds) {
+      if (disposed) return
+      const ticket = ++playTicket
+      lookup?.abort()
+      lookup = undefined
+      const model = modelOf(record)
+      if (!model) {
+        ToastUtils.error(LessonTexts.badRecord)
+        return
+      }
+      const ac = new AbortController()
+      lookup = ac
+      try {
+        await deps.loader.getVideoData(model, () => undefined, ac.signal)
+      } catch {
+        if (ticket === playTicket && !disposed) ToastUtils.error(LessonTexts.playInfoFailed)
+        return
+      } finally {
+        if (lookup === ac) lookup = undefined
+      }
+      // Only the lesson asked for last is played, and nothing after the page closed.
+      if (ticket !== playTicket || disposed) return
+      const vid = record.id ?? ''
+      store.setState({ playingId: vid })
+      void controller.playWithModel(model).catch((e: unknown) => console.warn('lesson: play failed', e))
+      void controller.setStartTime(Number.isFinite(startSeconds) ? startSeconds : 0).catch(() => undefined)
+      timerStart(vid)
+    },
+
+    async seek(direction, seconds) {
+      const vod = controller.getCurrentController()
+      if (controller.playerState !== PlayerState.PLAYING) {
+        ToastUtils.error(LessonTexts.notPlaying)
+        return
+      }
+      try {
+        const duration = await vod.getDuration()
+        const position = await vod.getCurrentPlaybackTime()
+        if (disposed) return
+        void controller.seek(seekTarget(direction, seconds, position, duration)).catch(() => undefined)
+      } catch {
+        // the player could not tell where it is; the button does nothing
+      }
+    },
+
+    showNoFullPn,
+
+    allowPop() {
+      return !controller.onBackPress()
+    },
+
+    dispose() {
+      if (disposed) return
+      disposed = true
+      void controller.releasePlayer().catch(() => undefined)
+      sub?.cancel()
+      sub = undefined
+      stopProgress()
+      stopMark()
+      lookup?.abort()
+      for (const r of reports) r.abort()
+      reports.clear()
+      void plugin.restorePageBrightness().catch(() => undefined)
+    },
+  }
+}

@@ -1,0 +1,148 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import type { QueryParams } from '../core/http/XHttp'
+import type { VideoRecord1 } from '../entity/VideoRecord1'
+import { recommendWindow, type SeekDirection } from './lessonMath'
+import type { LessonPlayer } from './lessonPlayer'
+import { createLessonRequests, type GetHttp } from './lessonRequests'
+
+export const LessonPaths = {
+  info: '/front/app/acc/live/view',
+  trialList: '/front/app/acc/mo/try/info/all',
+  courseList: '/front/app/acc/list/mine/video/course',
+  historyList: '/front/app/acc/list/mine/video/course/history',
+  progress: '/front/app/acc/record/play/time',
+} as const
+
+/** What an opener hands the lesson page. */
+export interface VideoPlayArgs {
+  id?: string
+  /** 1 trial lessons, 2 a catalogue level, 3 one catalogue, 4 from the play history. */
+  kind?: number | string
+  moId?: string
+  first?: string
+  second?: string
+  third?: string
+  catalogId?: string
+  cover?: string
+}
+
+export interface VideoPlayState {
+  lessonId: string
+  record: VideoRecord1 | null
+  title: string
+  fullList: VideoRecord1[]
+  fullCount: number
+  window: VideoRecord1[]
+  currentIndex: number
+}
+
+function kindOf(v: number | string | undefined): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
+  return undefined
+}
+
+/** The list request of a kind, or undefined for a kind that has no list. */
+export function listRequest(args: VideoPlayArgs): { path: string; query: QueryParams } | undefined {
+  const s = (v: string | undefined) => v ?? ''
+  switch (kindOf(args.kind)) {
+    case 1:
+      return { path: LessonPaths.trialList, query: { moId: s(args.moId) } }
+    case 2:
+      return { path: LessonPaths.courseList, query: { first: s(args.first), second: s(args.second), third: s(args.third) } }
+    case 3:
+      return { path: LessonPaths.courseList, query: { first: s(args.first), second: s(args.second), third: s(args.third), catalogId: s(args.catalogId) } }
+    case 4:
+      return { path: LessonPaths.historyList, query: { vid: s(args.id) } }
+    default:
+      return undefined
+  }
+}
+
+/** Sends one progress report; the reply is not looked at. */
+export function reportProgress(http: GetHttp, vid: string, playTime: number, duration: number, signal: AbortSignal): Promise<unknown> {
+  return http.get(LessonPaths.progress, { vid, playTime, duration }, { signal })
+}
+
+/** The video lesson page: its lesson and list requests and the lesson taps, over the shared player part. */
+export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player: LessonPlayer) {
+  const store: StoreApi<VideoPlayState> = createStore<VideoPlayState>(() => ({
+    lessonId: args.id ?? '',
+    record: null,
+    title: '',
+    fullList: [],
+    fullCount: 0,
+    window: [],
+    currentIndex: 0,
+  }))
+  const requests = createLessonRequests(http)
+  const info = requests.latest()
+  const list = requests.latest()
+  let disposed = false
+
+  function getInfo(newType?: number): Promise<void> {
+    // The lesson on screen changes: its progress stops being reported now.
+    player.stopProgress()
+    const query: QueryParams = { id: store.getState().lessonId }
+    if (newType !== undefined) query.newType = newType
+    return requests.record(info, LessonPaths.info, query, (record) => {
+      store.setState({ record, title: record.name ?? '' })
+      // A lesson never watched starts at its beginning, whatever the previous one did.
+      void player.play(record, record.playTimeDuration ?? 0)
+    })
+  }
+
+  function getSub5(): void {
+    const { fullList, lessonId } = store.getState()
+    const w = recommendWindow(
+      fullList.map((r) => r.id),
+      lessonId,
+    )
+    if (!w) return
+    store.setState({ fullCount: fullList.length, window: fullList.slice(w.start, w.end), currentIndex: w.index })
+  }
+
+  function getAll(): Promise<void> {
+    const r = listRequest(args)
+    if (!r) return Promise.resolve()
+    return requests.list(list, r.path, r.query, (rows) => {
+      store.setState({ fullList: rows })
+      getSub5()
+    })
+  }
+
+  return {
+    store,
+    player,
+    start(): void {
+      if (disposed) return
+      player.start()
+      void getInfo()
+      void getAll()
+    },
+    /** A tap on a lesson row of the window or the sheet. */
+    click(record: VideoRecord1): void {
+      if (disposed) return
+      store.setState({ lessonId: record.id ?? '' })
+      requests.showLoading()
+      void getInfo()
+      getSub5()
+    },
+    /** "遇到问题？": the same lesson asked again for another line. */
+    problem(): void {
+      if (disposed) return
+      void getInfo(3)
+    },
+    seek(direction: SeekDirection, seconds: number): Promise<void> {
+      return player.seek(direction, seconds)
+    },
+    dispose(): void {
+      if (disposed) return
+      disposed = true
+      requests.dispose([info, list])
+      player.dispose()
+    },
+  }
+}
+
+export type VideoPlayLoader = ReturnType<typeof createVideoPlayLoader>
