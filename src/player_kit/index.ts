@@ -25,7 +25,6 @@ export {
 export { PlayerModel, PlayerUrl, PlayerVideoId, type PlayerModelJson } from './model/PlayerModel'
 export { PlayerState, PlayerStateValues, PlayerType, PlayerUIStatus, playerStateText, playerTypeText } from './model/PlayerState'
 export { VideoQuality } from './model/VideoQuality'
-export { PlayerView, type PlayerViewProps } from './ui/PlayerView'
 export { VideoQualityUtils, type BitrateItem } from './tools/VideoQualityUtils'
 export { PlayInfoProtocol, GETPLAYINFOV4_ERROR_CODE_MAP } from './cgi/PlayInfoProtocol'
 export { VodDataLoader } from './cgi/VodDataLoader'

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla'
 import { ToastUtils } from '../core/utils/ToastUtils'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import { PipController, PlayerModel, PlayerState, PlayerVideoId, type PlayerController } from '../player_kit'
-import type { PlayerPlugin, Subscription } from '../platform/player'
+import type { PlayerPlugin, Subscription } from '../player_kit'
 import { parseAppId, progressReport, seekTarget, type SeekDirection } from './lessonMath'
 
 export const PROGRESS_TICK_MS = 20_000

@@ -1,6 +1,5 @@
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
-import { PlayerController, VodDataLoader } from '../player_kit'
-import { playerServices } from '../platform/player'
+import { PlayerController, playerPlugin, VodDataLoader } from '../player_kit'
 import { createLessonPlayer, type LessonPlayer, type LessonPlayerDeps } from './lessonPlayer'
 
 /** The shared player part of a lesson page on this run's player and the stored phone number. */
@@ -8,7 +7,7 @@ export function lessonPlayerOf(context: string, report?: LessonPlayerDeps['repor
   return createLessonPlayer({
     controller: new PlayerController(context),
     loader: new VodDataLoader(),
-    plugin: playerServices().plugin,
+    plugin: playerPlugin(),
     phone: SPUtils.getString(SPKeys.pn) ?? '',
     screenWidth: window.innerWidth,
     report,
