@@ -142,7 +142,8 @@ export const registerAccount: RouteModule = (app, ctx) => {
         id: 'n1001',
         title: '寒假集训营开始报名',
         desc: '名师直播带练，报名即送讲义',
-        url: `${ctx.baseUrl()}/static/notice.html`,
+        pic: `${ctx.baseUrl()}/app/home/pics/adv.svg`,
+        url: `${ctx.baseUrl()}/app/web/notice.html`,
         isAdv: 0,
       },
     })

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
 import { registerGallery } from './gallery'
+import { registerHome } from './home'
 import { registerLaunch } from './launch'
 import { registerLessons } from './lessons'
 import { registerProfile } from './profile'
@@ -10,4 +11,4 @@ import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome]

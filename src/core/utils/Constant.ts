@@ -65,6 +65,11 @@ export const Constant = {
     }
   },
 
+  /** The chosen modules of this run, else the stored ones (a run that skipped the start page). */
+  chosenModules(): MeBanMo[] {
+    return Constant.selectMe.length > 0 ? Constant.selectMe : (Constant.readStoredList(SPKeys.mebanMo) ?? [])
+  },
+
   async getPackageInfoMap(): Promise<PackageInfoMap> {
     return {
       appName: Settings.appName,

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5'
 import { urlLauncher } from '../../platform/launcher'
 import { Settings } from '../settings'
+import { DialogUtil } from './DialogUtil'
 import { ToastUtils } from './ToastUtils'
 
 const WEB_SCHEMES = ['http', 'https']
@@ -29,6 +30,24 @@ export const Utils = {
       console.warn('launch failed', e instanceof Error ? e.message : '')
     }
     ToastUtils.error(`暂不能处理这条链接:${address}`)
+  },
+
+  /**
+   * Opens the shop app; when it can't be opened, the dialog offers the shop's web address.
+   * The failure reaches only the log.
+   */
+  async launchShop(address: string): Promise<void> {
+    const launcher = urlLauncher()
+    try {
+      if (isLaunchable(address) && (await launcher.canLaunch(address))) {
+        await launcher.launch(address)
+        return
+      }
+    } catch (e) {
+      console.warn('launch failed', e instanceof Error ? e.message : '')
+    }
+    DialogUtil.showInfo2('打开淘宝', `尊敬的用户您好，未能打开您的淘宝APP，可直接复制 ${Settings.tbShopWebUrl} 或搜索蓝岫教育进入淘宝店铺`, '取消', '确定', () => undefined)
+    console.error(`Could not launch ${address}`)
   },
 
   /** The check value the service expects: digits 8 to 23 of the MD5 of text + suffix. */

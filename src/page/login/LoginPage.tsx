@@ -8,7 +8,7 @@ import { Settings } from '../../core/settings'
 import { ClickUtils } from '../../core/utils/ClickUtils'
 import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
-import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import { SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Utils } from '../../core/utils/Utils'
@@ -66,7 +66,7 @@ export function LoginPage() {
         texts: formTexts,
         crc: (p) => Utils.md5_16(p),
         // In a new run the list starts empty; the modules chosen while browsing are still stored.
-        chosenModules: () => (Constant.selectMe.length > 0 ? Constant.selectMe : (Constant.readStoredList(SPKeys.mebanMo) ?? [])),
+        chosenModules: () => Constant.chosenModules(),
       }),
     [needReturn],
   )
