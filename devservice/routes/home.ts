@@ -25,6 +25,10 @@ const BANNERS: Record<string, Banner[]> = {
     { id: 'b301', name: '考研数学基础班 零基础起步', title: '数学基础班', colours: ['#ffd54f', '#ff8f00'], link: '/tkphone/news/info.html?id=n100301' },
     { id: 'b302', name: '线代强化十二讲', title: '线代强化', colours: ['#90a4ae', '#37474f'], link: '' },
   ],
+  '2001': [
+    { id: 'b401', name: '教师资格证笔试冲刺营', title: '教资冲刺营', colours: ['#f06292', '#ad1457'], link: '/tkphone/news/info.html?id=n200101' },
+    { id: 'b402', name: '综合素质作文满分攻略', title: '作文攻略', colours: ['#4db6ac', '#00695c'], link: '/tkphone/news/info.html?id=n200102' },
+  ],
 }
 
 interface Featured {
@@ -48,26 +52,28 @@ const FEATURED: Record<string, Featured[]> = {
     { id: 'c2001', name: '英语二真题精讲', subName: '近十年真题逐题精讲', authors: 2, priceOri: 699, price: 399, tags: ['真题'] },
     { id: 'c2002', name: '考研英语作文速成', subName: '大小作文模板与范文', authors: 1, price: 0, tags: ['免费'] },
   ],
+  '2001': [{ id: 'c4001', name: '教资综合素质精讲班', subName: '职业理念、法律法规、文化素养、基本能力', authors: 2, priceOri: 499, price: 299, tags: ['笔试', '精讲'] }],
   '1003': [{ id: 'c3001', name: '考研数学基础班', subName: '高数、线代、概率全覆盖', authors: 3, priceOri: 1599, price: 1199, tags: ['基础', '直播'] }],
 }
 
 const TEACHERS = ['张老师', '李老师', '王老师', '赵老师']
 
-const TRIAL_TOTAL: Record<string, number> = { '1001': 45, '1002': 8, '1003': 21 }
+const TRIAL_TOTAL: Record<string, number> = { '1001': 45, '1002': 8, '1003': 21, '2001': 12, '3001': 3 }
 const TRIAL_TITLES = ['导学课', '考点串讲', '真题解析', '方法总结', '易错点辨析']
 const TRIAL_PAGE = 20
 
-const NEWS_TOTAL: Record<string, number> = { '1001': 23, '1002': 9, '1003': 12 }
+const NEWS_TOTAL: Record<string, number> = { '1001': 23, '1002': 9, '1003': 12, '2001': 15, '3001': 0 }
 const NEWS_FIRST_PAGE = 10
 const NEWS_HEADS: Record<string, string[]> = {
   '1001': ['2027考研政治大纲解读', '政治复习时间规划', '马原高频考点汇总', '史纲必背时间线', '毛中特重点梳理'],
   '1002': ['英语二阅读提分技巧', '考研英语词汇记忆法', '翻译题评分标准', '作文高分句型'],
   '1003': ['考研数学复习全攻略', '高数极限题型归纳', '线代知识框架', '概率论常考分布'],
+  '2001': ['教资笔试报名时间', '综合素质材料分析题', '教育法律法规速记', '教资面试结构化问答'],
 }
 const NEWS_TAGS = [['备考', '干货'], [], ['政策'], ['经验', '规划', '热门']]
 
 /** The subject names the sample data knows, for pictures and texts. */
-const SUBJECT_NAMES: Record<string, string> = { '1001': '考研政治', '1002': '考研英语', '1003': '考研数学' }
+const SUBJECT_NAMES: Record<string, string> = { '1001': '考研政治', '1002': '考研英语', '1003': '考研数学', '2001': '综合素质', '3001': '行测' }
 
 function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
