@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, seedPreferences, seedSignedIn, serviceLog, SERVICE } from './support'
+import { resetService, seedSignedIn } from './support'
 
 const SHOTS = 'test-results/home'
 
