@@ -1,15 +1,18 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { failureMessage, isCancelled } from '../http/XHttp'
+import { failureMessage, isCancelled, type QueryParams, type Reply, type RequestOptions } from '../http/XHttp'
+import { replyData } from '../http/replyData'
+import { EntityReadError } from '../../entity/reader'
 import { createLatest } from './latest'
 
 /** One page as the loader's reader hands it over. */
 export interface PageResult<T> {
   rows: T[]
-  /** The service says no further page exists. */
+  /** The service's word on further pages; absent leaves the list's flag as it was. */
   complete?: boolean
 }
 
-export type FetchPage<T> = (begin: number, num: number, signal: AbortSignal) => Promise<PageResult<T>>
+/** `num` is null when the service picks the page size. */
+export type FetchPage<T> = (begin: number, num: number | null, signal: AbortSignal) => Promise<PageResult<T>>
 
 export interface PagedListState<T> {
   rows: T[]
@@ -25,9 +28,15 @@ export interface PagedListState<T> {
 }
 
 export interface PagedListOptions {
-  num?: number
-  /** Most rows the list ever holds; it counts as complete once it reaches them. */
+  /** Rows asked per page (20 when absent); null leaves the page size to the service. */
+  num?: number | null
+  /**
+   * Paging ends once the list holds more than this many rows, whatever the service says.
+   * Rows past the asked page are not kept, so a list never grows beyond ceiling + num.
+   */
   ceiling?: number
+  /** The flag before any reply has spoken: true offers "more" only after a reply said `complete` false. */
+  complete?: boolean
 }
 
 export interface PagedList<T> {
@@ -36,18 +45,24 @@ export interface PagedList<T> {
   refresh(): Promise<boolean>
   /** Asks from the current count and appends. Ignored while a request is in flight or at the end. */
   more(): Promise<boolean>
+  /** Replaces the first row that matches (a like, a pin, a read mark); false when none does. */
+  updateRow(match: (row: T, index: number) => boolean, change: (row: T) => T): boolean
+  /** Removes the first row that matches (a delete); false when none does. */
+  removeRow(match: (row: T, index: number) => boolean): boolean
   dispose(): void
 }
 
 export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptions = {}): PagedList<T> {
-  const num = options.num ?? 20
-  const ceiling = options.ceiling
+  const num = options.num === undefined ? 20 : options.num
+  const ceiling = options.ceiling ?? Infinity
+  // The service's last word, kept apart from the shown flag, which the ceiling and an empty page also end.
+  let said = options.complete ?? false
   const store = createStore<PagedListState<T>>(() => ({
     rows: [],
     loaded: false,
     refreshing: false,
     loadingMore: false,
-    complete: false,
+    complete: said,
     error: null,
     moreError: null,
   }))
@@ -55,27 +70,25 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
   let inFlight: { kind: 'refresh' | 'more'; promise: Promise<boolean>; abort: AbortController } | null = null
   let disposed = false
 
-  function reachedEnd(rows: T[], page: PageResult<T>): boolean {
-    // An empty page also ends the list: asking again would only spin.
-    return page.complete === true || page.rows.length === 0 || (ceiling !== undefined && rows.length >= ceiling)
-  }
-
   function run(kind: 'refresh' | 'more'): Promise<boolean> {
     const begin = kind === 'refresh' ? 0 : store.getState().rows.length
     const ticket = latest.take()
     const abort = new AbortController()
-    store.setState(kind === 'refresh' ? { refreshing: true, loadingMore: false } : { loadingMore: true, moreError: null })
+    store.setState(kind === 'refresh' ? { refreshing: true } : { loadingMore: true, moreError: null })
     const promise = fetchPage(begin, num, abort.signal).then(
       (page) => {
         if (!latest.isCurrent(ticket)) return false
-        const joined = kind === 'refresh' ? page.rows : [...store.getState().rows, ...page.rows]
-        const rows = ceiling !== undefined ? joined.slice(0, ceiling) : joined
+        // A page never adds more than it asked for: a runaway reply can't flood the list.
+        const fresh = num === null ? page.rows : page.rows.slice(0, num)
+        const rows = kind === 'refresh' ? fresh : [...store.getState().rows, ...fresh]
+        if (page.complete !== undefined) said = page.complete
         store.setState({
           rows,
           loaded: true,
           refreshing: false,
           loadingMore: false,
-          complete: reachedEnd(rows, page),
+          // An empty page ends paging too: asking again would only spin.
+          complete: said || rows.length > ceiling || fresh.length === 0,
           error: null,
           moreError: null,
         })
@@ -84,11 +97,7 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
       (e: unknown) => {
         if (!latest.isCurrent(ticket)) return false
         const text = isCancelled(e) ? null : failureMessage(e)
-        store.setState(
-          kind === 'refresh'
-            ? { refreshing: false, error: text }
-            : { loadingMore: false, moreError: text },
-        )
+        store.setState(kind === 'refresh' ? { refreshing: false, error: text } : { loadingMore: false, moreError: text })
         return false
       },
     )
@@ -100,13 +109,17 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
     return promise
   }
 
+  function indexOf(match: (row: T, index: number) => boolean): number {
+    return store.getState().rows.findIndex(match)
+  }
+
   return {
     store,
     refresh() {
       if (disposed) return Promise.resolve(false)
       if (inFlight?.kind === 'refresh') return inFlight.promise
-      // A refresh wins over a "more" in flight: that older reply is dropped.
-      inFlight?.abort.abort()
+      // One list request at a time: a pull while "more" is loading is dropped, not queued.
+      if (inFlight !== null) return Promise.resolve(false)
       return run('refresh')
     },
     more() {
@@ -115,6 +128,19 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
       if (!s.loaded || s.complete) return Promise.resolve(false)
       return run('more')
     },
+    updateRow(match, change) {
+      const at = indexOf(match)
+      if (at < 0) return false
+      const rows = store.getState().rows
+      store.setState({ rows: rows.map((r, i) => (i === at ? change(r) : r)) })
+      return true
+    },
+    removeRow(match) {
+      const at = indexOf(match)
+      if (at < 0) return false
+      store.setState({ rows: store.getState().rows.filter((_, i) => i !== at) })
+      return true
+    },
     dispose() {
       disposed = true
       latest.invalidate()
@@ -122,4 +148,53 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
       inFlight = null
     },
   }
+}
+
+/** What a service list needs of XHttp. */
+export interface ListHttp {
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
+  post(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
+  postJson(url: string, data: unknown, options?: RequestOptions): Promise<Reply>
+}
+
+export interface ServiceListOptions<T> extends PagedListOptions {
+  path: string
+  /** get and post send the paging keys in the query, postJson in the JSON body. */
+  verb?: 'get' | 'post' | 'postJson'
+  /** The key of the held count: `begin` for most lists, `length` for the home tab's course lists. */
+  beginKey?: 'begin' | 'length'
+  /** Extra keys sent with every page, after the paging keys. */
+  query?: () => QueryParams
+  /** Reads one element of `data`. */
+  read: (json: unknown) => T
+  ceiling: number
+  complete: boolean
+}
+
+function rowsOf<T>(data: unknown, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(data)) throw new EntityReadError('Reply', 'data', 'expected a list')
+  return data.map((e) => read(e))
+}
+
+/** A paged list of one service path whose reply is the envelope with a `data` list and `complete`. */
+export function createServiceList<T>(http: ListHttp, o: ServiceListOptions<T>): PagedList<T> {
+  const beginKey = o.beginKey ?? 'begin'
+  return createPagedList<T>(async (begin, num, signal) => {
+    const params: QueryParams = { [beginKey]: begin, ...(num === null ? {} : { num }), ...(o.query?.() ?? {}) }
+    let reply: Reply
+    switch (o.verb ?? 'get') {
+      case 'get':
+        reply = await http.get(o.path, params, { signal })
+        break
+      case 'post':
+        reply = await http.post(o.path, params, { signal })
+        break
+      case 'postJson':
+        reply = await http.postJson(o.path, params, { signal })
+        break
+    }
+    const rows = replyData(reply, (d) => rowsOf(d, o.read))
+    const complete = reply.complete
+    return { rows, complete: typeof complete === 'boolean' ? complete : undefined }
+  }, o)
 }

@@ -9,7 +9,7 @@ import { PagedListView } from './PagedListView'
 
 afterEach(cleanup)
 
-type Fetch = (begin: number, num: number) => Promise<PageResult<string>>
+type Fetch = (begin: number, num: number | null) => Promise<PageResult<string>>
 
 function List({ fetch, onDispose }: { fetch: Fetch; onDispose?: () => void }) {
   const loader = usePageLoader(() => {

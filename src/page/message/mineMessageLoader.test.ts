@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { createMineMessageLoader, MessagePaths } from './mineMessageLoader'
-import { heldHttp, tick } from './testHttp'
+import { heldHttp, tick } from '../../testing/heldHttp'
 
 function msg(i: number, extra: Record<string, unknown> = {}) {
   return { id: `m${i}`, title: `消息${i}`, desc: '', createTimeS: '2026-12-20 09:30', read: 0, ...extra }

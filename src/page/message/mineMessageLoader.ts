@@ -2,7 +2,7 @@ import { readReply } from '../../core/http/XHttp'
 import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
 import { AppMineData } from '../../entity/mine/AppMineData'
-import { createServiceList, type GetHttp } from './servicePagedList'
+import { createServiceList, type ListHttp } from '../../core/utils/pagedList'
 
 export const MessagePaths = {
   list: '/front/app/acc/mine/message/me',
@@ -19,8 +19,14 @@ export function isRead(m: AppMessageMineRsp): boolean {
   return m.read === 1
 }
 
-export function createMineMessageLoader(http: GetHttp, web: WebOpener) {
-  const list = createServiceList(http, { path: MessagePaths.list, num: 20, read: AppMessageMineRsp.fromJson })
+export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
+  const list = createServiceList(http, {
+    path: MessagePaths.list,
+    num: 20,
+    ceiling: 99,
+    complete: true,
+    read: AppMessageMineRsp.fromJson,
+  })
   let disposed = false
 
   async function getMessageNoRead(): Promise<void> {
@@ -42,9 +48,7 @@ export function createMineMessageLoader(http: GetHttp, web: WebOpener) {
       const rows = list.store.getState().rows
       // A refresh may have moved the message meanwhile: mark it where it is now.
       const at = rows[index]?.id === id ? index : rows.findIndex((m) => m.id === id)
-      if (at < 0) return
-      const marked = Object.assign(new AppMessageMineRsp(), rows[at], { read: 1 })
-      list.store.setState({ rows: rows.map((m, i) => (i === at ? marked : m)) })
+      list.updateRow((_, i) => i === at, (m) => Object.assign(new AppMessageMineRsp(), m, { read: 1 }))
     } catch {
       // a failed mark shows nothing
     }

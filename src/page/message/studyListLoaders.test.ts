@@ -8,7 +8,7 @@ import {
   StudyPaths,
   updateTimeToDate,
 } from './studyListLoaders'
-import { heldHttp } from './testHttp'
+import { heldHttp } from '../../testing/heldHttp'
 
 const group = (i: number, extra: Record<string, unknown> = {}) => ({ id: i, title: `群${i}`, qqwx: 1, data: `7000${i}`, ...extra })
 

@@ -1,6 +1,6 @@
 import { ConnectData } from '../../entity/news/ConnectData'
 import { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
-import { createServiceList, type GetHttp } from './servicePagedList'
+import { createServiceList, type ListHttp } from '../../core/utils/pagedList'
 
 export const StudyPaths = {
   groups: '/front/around/get/connect/lst',
@@ -8,17 +8,19 @@ export const StudyPaths = {
 } as const
 
 /** The study groups of one subject, 300 a page, with the subject id as `moId`. */
-export function createConnectDataLoader(http: GetHttp, subjectId: string | undefined) {
+export function createConnectDataLoader(http: ListHttp, subjectId: string | undefined) {
   return createServiceList(http, {
     path: StudyPaths.groups,
     num: 300,
+    ceiling: 99,
+    complete: true,
     query: () => ({ moId: subjectId }),
     read: ConnectData.fromJson,
   })
 }
 
-export function createFreeLingLoader(http: GetHttp) {
-  return createServiceList(http, { path: StudyPaths.free, num: 20, read: NewsInfoRsp.fromJson })
+export function createFreeLingLoader(http: ListHttp) {
+  return createServiceList(http, { path: StudyPaths.free, num: 20, ceiling: 99, complete: true, read: NewsInfoRsp.fromJson })
 }
 
 export function isWeChatGroup(g: ConnectData): boolean {

@@ -1,0 +1,16 @@
+import { readReply, RefusedReply, type Reply, type ReplyEnvelope } from './XHttp'
+
+/**
+ * The envelope of a reply the service accepted; any other code throws the shared RefusedReply,
+ * carrying the service's `msg`, so every loader reports a refusal the same way.
+ */
+export function acceptedReply(reply: Reply, okCodes: readonly number[] = [0]): ReplyEnvelope {
+  const env = readReply(reply)
+  if (env.code === undefined || !okCodes.includes(env.code)) throw new RefusedReply(env.code, env.msg)
+  return env
+}
+
+/** `data` of an accepted reply, read by the entity's reader (which throws its one reader error). */
+export function replyData<T>(reply: Reply, read: (json: unknown) => T, okCodes?: readonly number[]): T {
+  return read(acceptedReply(reply, okCodes).data)
+}

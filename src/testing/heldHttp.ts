@@ -1,0 +1,42 @@
+import type { QueryParams, Reply } from '../core/http/XHttp'
+
+export interface HeldCall {
+  method: 'get' | 'post' | 'postJson'
+  url: string
+  params: QueryParams | undefined
+  /** The JSON body of a postJson. */
+  body: unknown
+  signal: AbortSignal | undefined
+  resolve: (r: Reply) => void
+  reject: (e: unknown) => void
+}
+
+/** An http stand-in for loader tests: every call waits until the test answers it. */
+export function heldHttp() {
+  const calls: HeldCall[] = []
+  const hold = (c: Omit<HeldCall, 'resolve' | 'reject'>) =>
+    new Promise<Reply>((resolve, reject) => calls.push({ ...c, resolve, reject }))
+  const http = {
+    get: (url: string, params?: QueryParams, o: { signal?: AbortSignal } = {}) =>
+      hold({ method: 'get', url, params, body: undefined, signal: o.signal }),
+    post: (url: string, params?: QueryParams, o: { signal?: AbortSignal } = {}) =>
+      hold({ method: 'post', url, params, body: undefined, signal: o.signal }),
+    postJson: (url: string, body: unknown, o: { signal?: AbortSignal } = {}) =>
+      hold({ method: 'postJson', url, params: undefined, body, signal: o.signal }),
+  }
+  const pending = (url: string) => calls.filter((c) => c.url === url)
+  return {
+    http,
+    calls,
+    pending,
+    /** Answers the oldest open call of a path. */
+    answer(url: string, reply: Reply) {
+      const i = calls.findIndex((c) => c.url === url)
+      if (i < 0) throw new Error(`no call of ${url}`)
+      const [c] = calls.splice(i, 1)
+      c.resolve(reply)
+    },
+  }
+}
+
+export const tick = () => new Promise((r) => setTimeout(r, 0))
