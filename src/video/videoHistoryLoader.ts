@@ -1,5 +1,5 @@
 import { VideoRecord1 } from '../entity/VideoRecord1'
-import { createServiceList, type GetHttp } from '../page/message/servicePagedList'
+import { createServiceList, type ListHttp } from '../core/utils/pagedList'
 
 export const HISTORY_PATH = '/front/app/acc/record/play/list'
 
@@ -9,6 +9,6 @@ export function historyLessonArgs(r: VideoRecord1): { id: string; cover: string;
 }
 
 /** The user's play history: pages of 20, more only after the service said so, at most 100 rows. */
-export function createVideoHistoryLoader(http: GetHttp) {
-  return createServiceList(http, { path: HISTORY_PATH, num: 20, read: VideoRecord1.fromJson })
+export function createVideoHistoryLoader(http: ListHttp) {
+  return createServiceList(http, { path: HISTORY_PATH, num: 20, ceiling: 99, complete: true, read: VideoRecord1.fromJson })
 }
