@@ -14,6 +14,7 @@ interface DemoController {
   currentQualityList?: Array<{ index: number; title: string; height: number }>
   seek(s: number): Promise<void>
   setPlayRate(r: number): Promise<void>
+  enableHardwareDecode(on: boolean): Promise<void>
   _observer: unknown
 }
 
@@ -166,4 +167,53 @@ test('in full screen the key frames of a cloud video show as dots, and a tap on 
   await expect(full.locator('.pk-keyframe-bubble')).toHaveText('00:01 知识点一：集合的概念')
   expect(await page.evaluate(() => window.__seeks)).toEqual([])
   await page.screenshot({ path: `${SHOTS}/fullscreen-keyframe.png` })
+})
+
+// Hosting: the page's own observer, and restarts on the real media element.
+
+async function openMp4(page: Page) {
+  await page.goto('/dev/player-demo')
+  await page.getByRole('button', { name: 'MP4' }).click()
+  await page.waitForFunction(() => window.__playerDemo?.controller.playerState === 'PLAYING')
+}
+
+const elementRate = (page: Page) => page.evaluate(() => document.querySelector('video')?.playbackRate ?? -1)
+const setRate = (page: Page, rate: number) => page.evaluate((r) => window.__playerDemo?.controller.setPlayRate(r), rate)
+const state = (page: Page) => page.evaluate(() => window.__playerDemo?.controller.playerState)
+
+test("the page follows progress and the end beside the view; a replay on slow media shows the spinner and keeps the rate", async ({ page }) => {
+  await openMp4(page)
+  await setRate(page, 2)
+  await expect(page.getByTestId('demo-progress')).toHaveText(/已播放 [1-9] 秒/)
+  await expect(page.getByTestId('demo-progress')).toHaveText('播放结束', { timeout: 10_000 })
+  const player = page.getByTestId('pk-player')
+  const start = player.getByRole('button', { name: '开始播放' })
+  await expect(start).toBeVisible()
+
+  // Routing also keeps the browser's cache out, so the replay has to wait for the slow reply.
+  let held = 0
+  await page.route('**/static/media/lesson.mp4*', async (route) => {
+    held++
+    await new Promise((r) => setTimeout(r, 2500))
+    await route.continue()
+  })
+  await start.click()
+  await expect(player.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  await expect(start).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/replay-loading.png` })
+  await page.waitForFunction(() => window.__playerDemo?.controller.playerState === 'PLAYING', undefined, { timeout: 15_000 })
+  expect(held).toBeGreaterThan(0)
+  expect(await elementRate(page)).toBe(2)
+  await expect(player.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/replay-playing.png` })
+})
+
+test('a decoder switch restarts the video at the rate the more panel shows', async ({ page }) => {
+  await openMp4(page)
+  await setRate(page, 0.5)
+  expect(await elementRate(page)).toBe(0.5)
+  await page.evaluate(() => window.__playerDemo?.controller.enableHardwareDecode(false))
+  await expect.poll(() => state(page)).toBe('PLAYING')
+  await expect.poll(() => page.evaluate(() => (document.querySelector('video')?.currentTime ?? 0) > 0)).toBe(true)
+  expect(await elementRate(page)).toBe(0.5)
 })

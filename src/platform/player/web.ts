@@ -99,6 +99,8 @@ export class WebVodPlayer implements VodPlayer {
   private waiting = false
   private recoveredMedia = false
   private pendingStart = 0
+  /** Taken by each start and stop, so a start still waiting for the element gives way to a later stop. */
+  private startTicket = 0
   /** A source is set; after a stop the element's late events mean nothing. */
   private active = false
 
@@ -245,7 +247,10 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async startVodPlay(url: string): Promise<boolean> {
+    const ticket = ++this.startTicket
     await this.initialize()
+    // A stop while this start waited wins over it.
+    if (ticket !== this.startTicket) return false
     const v = this.video
     if (!v) return false
     this.teardownSource()
@@ -353,6 +358,7 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async stop(): Promise<boolean> {
+    this.startTicket++
     this.teardownSource()
     return true
   }
@@ -401,7 +407,11 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async setRate(rate: number): Promise<void> {
-    if (this.video && Number.isFinite(rate) && rate > 0) this.video.playbackRate = rate
+    const v = this.video
+    if (!v || !Number.isFinite(rate) || rate <= 0) return
+    // A new source resets the element to its default rate, so that one changes too.
+    v.defaultPlaybackRate = rate
+    v.playbackRate = rate
   }
 
   /** The browser picks its decoder itself; the wish is only kept. */

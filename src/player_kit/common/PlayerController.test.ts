@@ -434,7 +434,7 @@ describe('qualities', () => {
     r.clear()
     r.vod.state.currentTime = 42.5
     await r.ctrl.switchStream(r.ctrl.currentQualityList?.[1] ?? new VideoQuality())
-    expect(r.vod.ops()).toEqual(['getCurrentPlaybackTime', 'stop', 'setStartTime', 'startVodPlay'])
+    expect(r.vod.ops()).toEqual(['getCurrentPlaybackTime', 'stop', 'setStartTime', 'startVodPlay', 'setRate'])
     expect(r.vod.argsOf('setStartTime')).toEqual([[42.5]])
     expect(r.vod.lastUrl).toBe('https://m/sd.mp4')
   })
@@ -479,6 +479,116 @@ describe('seek and rate', () => {
     await r.ctrl.setPlayRate(1.5)
     expect(r.vod.argsOf('setRate')).toEqual([[1.5]])
     expect(r.ctrl.currentPlayRate).toBe(1.5)
+  })
+
+  // A native start plays at the player's own rate, so every restart has to hand the held one on.
+  test.for<[string, (r: Rig) => Promise<unknown>]>([
+    ['a decoder switch', (r) => r.ctrl.enableHardwareDecode(false)],
+    [
+      'the replay after the end',
+      async (r) => {
+        await r.vod.emit(ev(2006))
+        await r.ctrl.reStart()
+      },
+    ],
+    ['a quality of the address list', (r) => r.ctrl.switchStream(r.ctrl.currentQualityList?.[1] ?? new VideoQuality())],
+    ['the next video', (r) => r.ctrl.playWithModel(byUrl(HLS))],
+  ])('the held rate plays again after %s', async ([, restart]) => {
+    const r = await rig()
+    await r.ctrl.playWithModel(listModel(['https://m/hd.mp4', 'https://m/sd.mp4']))
+    await settle()
+    await r.ctrl.setPlayRate(1.5)
+    r.clear()
+    await restart(r)
+    await settle()
+    const ops = r.vod.ops(['startVodPlay', 'setRate'])
+    expect(ops.lastIndexOf('startVodPlay')).toBeGreaterThanOrEqual(0)
+    expect(ops.at(-1)).toBe('setRate')
+    expect(r.vod.argsOf('setRate').at(-1)).toEqual([1.5])
+  })
+})
+
+describe('the replay after the end', () => {
+  test('shows loading at once, so a second tap does not start it twice', async () => {
+    const r = await rig()
+    await reach(r, 'playing')
+    await r.vod.emit(ev(2006))
+    r.clear()
+    const replay = r.ctrl.reStart()
+    expect(r.ctrl.playerState).toBe(PlayerState.LOADING)
+    expect(r.slots()).toEqual(['onStateLoading'])
+    await replay
+    await r.vod.emit(ev(2003))
+    expect(r.ctrl.playerState).toBe(PlayerState.PLAYING)
+    expect(r.vod.ops(['startVodPlay'])).toEqual(['startVodPlay'])
+  })
+})
+
+describe('one object per play request', () => {
+  test('an address play followed at once by a failing file-id play never starts the first, nor with the second id', async () => {
+    const r = await rig()
+    answerWith('second', { code: 1009, message: 'psign检查失败', warning: '' })
+    const first = r.ctrl.playWithModel(byUrl(MP4, { appId: 5 }))
+    const second = r.ctrl.playWithModel(byFileId('second'))
+    await Promise.all([first, second])
+    await settle()
+    expect(r.vod.ops(['startVodPlay'])).toEqual([])
+    expect(r.live.ops(['startLivePlay'])).toEqual([])
+    expect(r.calls.filter((c) => c[0] === 'onPlayError')).toEqual([['onPlayError', 40002, '播放视频文件失败 code = 1009 msg = psign检查失败']])
+    expect(r.slots().filter((s) => s === 'onPlayRequested')).toHaveLength(1)
+    expect(r.ctrl.videoModel?.videoId?.fileId).toBe('second')
+  })
+
+  test("a newer request aborts the older one's play-info request", async () => {
+    const r = await rig()
+    const signals: AbortSignal[] = []
+    vi.mocked(PlayInfoHttp.get).mockImplementation((_url, signal) => {
+      if (signal) signals.push(signal)
+      return new Promise(() => undefined)
+    })
+    await r.ctrl.playWithModel(byFileId('old'))
+    await r.ctrl.playWithModel(byFileId('new'))
+    expect(signals.map((s) => s.aborted)).toEqual([true, false])
+  })
+})
+
+describe('a play whose model the loader fills first', () => {
+  const failingLoader = (error: unknown) => ({ getVideoData: () => Promise.reject(error) })
+
+  test.for([
+    ['a time-out', new PlainHttpError('request timed out', 'timeout'), '请求超时'],
+    ['an unreadable answer', new PlayInfoFormatError('not JSON'), '播放信息解析失败'],
+    ['no network', new PlainHttpError('fetch failed', 'network'), '网络异常'],
+  ] as const)('%s stops the video still playing and reaches the play-error callback', async ([, error, text]) => {
+    const r = await rig()
+    await reach(r, 'playing')
+    await r.ctrl.playWithData(byFileId('next'), failingLoader(error))
+    await settle()
+    expect(r.calls.filter((c) => c[0] === 'onPlayError')).toEqual([['onPlayError', 40002, `播放视频文件失败 code = -1 msg = ${text}`]])
+    expect(r.simple).toEqual(['onPlayerError'])
+    expect(r.vod.ops(['stop', 'startVodPlay'])).toEqual(['stop'])
+    expect(r.ctrl.playerState).toBe(PlayerState.INIT)
+  })
+
+  test('a filled model plays by its address; a look-up overtaken by a newer play changes nothing', async () => {
+    const r = await rig()
+    let release = () => {}
+    const slow = {
+      getVideoData: (m: PlayerModel) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            m.videoURL = 'https://m/slow.mp4'
+            resolve()
+          }
+        }),
+    }
+    const fast = { getVideoData: async (m: PlayerModel) => void (m.videoURL = 'https://m/fast.mp4') }
+    const overtaken = r.ctrl.playWithData(byFileId('slow'), slow)
+    await r.ctrl.playWithData(byFileId('fast'), fast)
+    release()
+    await overtaken
+    await settle()
+    expect(r.vod.argsOf('startVodPlay').map((a) => String(a[0]).split('?')[0])).toEqual(['https://m/fast.mp4'])
   })
 })
 

@@ -1,8 +1,6 @@
 import { BroadcastController, type EventStream, type Subscription } from '../../platform/player/broadcast'
 import { playerServices } from '../../platform/player'
 import {
-  LivePlayType,
-  PlayerEventCode as E,
   PlayerEventKey as K,
   type LivePlayConfig,
   type LivePlayer,
@@ -13,65 +11,34 @@ import {
   type VodPlayConfig,
   type VodPlayer,
 } from '../../platform/player/types'
-import { PlayInfoFormatError } from '../cgi/jsonRead'
-import { PlayInfoProtocol } from '../cgi/PlayInfoProtocol'
-import { PlainHttpError } from '../cgi/playInfoHttp'
+import type { PlayInfoProtocol } from '../cgi/PlayInfoProtocol'
 import type { PlayImageSpriteInfo, PlayKeyFrameDescInfo } from '../cgi/playInfoRecords'
-import { PlayImageSpriteInfo as SpriteInfo } from '../cgi/playInfoRecords'
+import { VodDataLoader } from '../cgi/VodDataLoader'
 import { DownloadHelper } from '../extra/DownloadHelper'
 import type { PlayerModel } from '../model/PlayerModel'
 import { PlayerState, PlayerType, PlayerUIStatus } from '../model/PlayerState'
-import { VideoQuality } from '../model/VideoQuality'
-import { VideoQualityUtils, type BitrateItem } from '../tools/VideoQualityUtils'
-import { addressForLog, appendKeyParams } from './keyParams'
-import {
-  PlayErrorCode,
-  PlayErrorText,
-  type _PlayerObserver,
-  type PlayerObserverSlot,
-  type SimplePlayerEvent,
-  type SimplePlayerEventName,
-} from './PlayerObserver'
+import type { VideoQuality } from '../model/VideoQuality'
+import { appendKeyParams } from './keyParams'
+import { onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, startMultiStreamLiveURL } from './liveEvents'
+import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEvent, type SimplePlayerEventName } from './PlayerObserver'
+import { PlayRequest } from './PlayRequest'
+import { finiteOr, isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
+import { onVodPlayerEvent } from './vodEvents'
 
 /** What the texture view shows: the native player now in use. */
 export interface PlayerHolder {
   readonly controller: NativePlayer
 }
 
-function finiteOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback
-}
-
 function intOf(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : undefined
 }
 
-function textOf(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined
-}
-
-function playInfoErrorText(code: number, message: string): string {
-  return `播放视频文件失败 code = ${code} msg = ${message}`
-}
-
-/** The text of a play-info request that never got an answer to hand on. */
-function rejectionText(e: unknown): string {
-  if (e instanceof PlainHttpError) return e.kind === 'timeout' ? '请求超时' : '网络异常'
-  if (e instanceof PlayInfoFormatError) return '播放信息解析失败'
-  return '未知错误'
-}
-
-/** Native on-demand errors that end the play, with the kit's code each is reported under. */
-const VOD_FATAL_ERRORS: ReadonlySet<number> = new Set([E.ERR_NET_DISCONNECT, E.ERR_FILE_NOT_FOUND, E.ERR_HEVC_DECODE_FAIL, E.ERR_HLS_KEY])
-
-interface PendingError {
-  code: number
-  message: string
-}
-
 /**
  * The engine of the player: one native on-demand player and one live player, the play state
- * of the video the page asked for, one observer (the view) and three broadcast streams.
+ * of the video the page asked for, the view's observer, the page's own observers and three
+ * broadcast streams. Choosing the source, the native event tables and the quality lists live
+ * in the modules beside this one; members starting with "_" are for the kit only.
  */
 export class PlayerController {
   readonly context: unknown
@@ -123,12 +90,11 @@ export class PlayerController {
   videoHeight = 0
   currentPlayRate = 1.0
 
-  /** Taken by each play request; answers of an older one are dropped. */
-  private _playTicket = 0
+  /** The latest play request; every older one is cancelled. */
+  private _request: PlayRequest | undefined = undefined
   /** Taken by each native on-demand start and reset; an older start stops at its next wait. */
-  private _vodStartGen = 0
+  _vodStartGen = 0
   private _released = false
-  private readonly _requests = new Set<AbortController>()
   private readonly _observers = new Set<{ slots: Partial<_PlayerObserver> }>()
 
   constructor(context?: unknown, natives: NativePlayerServices = playerServices()) {
@@ -165,17 +131,68 @@ export class PlayerController {
     return this.playerType === PlayerType.VOD ? this._vodPlayerController : this._livePlayerController
   }
 
-  // ---- playing ----
+  // ---- play requests ----
 
   async playWithModel(model: PlayerModel): Promise<void> {
-    this.videoModel = model
+    await this._play(this._newRequest(model))
+  }
+
+  /**
+   * Fills the model from the play-info service (the lesson pages' loader), then plays it. A
+   * look-up that fails (no network, a time-out, an answer that cannot be read) stops the video
+   * still playing and reaches the play-error callback, as a failed play by file id does.
+   */
+  async playWithData(model: PlayerModel, loader: Pick<VodDataLoader, 'getVideoData'> = new VodDataLoader()): Promise<void> {
+    const req = this._newRequest(model)
+    try {
+      await loader.getVideoData(model, () => undefined, req.signal)
+    } catch (e) {
+      if (!this._isCurrent(req)) return
+      this.videoModel = model
+      await this.resetPlayer()
+      if (this._isCurrent(req)) this._reportPlayInfoFailure(-1, rejectionText(e))
+      return
+    }
+    if (this._isCurrent(req)) await this._play(req)
+  }
+
+  private _newRequest(model: PlayerModel): PlayRequest {
+    this._request?.cancel()
+    const req = new PlayRequest(model)
+    this._request = req
+    return req
+  }
+
+  private async _play(req: PlayRequest): Promise<void> {
+    this.videoModel = req.model
     // A seek-back pending from a decoder switch belongs to the previous video.
     this._needSeek = false
     await this.resetPlayer()
-    const pending = await this._playWithModelInner(model)
+    if (!this._isCurrent(req)) return
+    const pending = this._playWithModelInner(req)
     this._notify('onPlayRequested')
     // Reported after the request so the view's loading look cannot cover the error.
     if (pending) this._notify('onPlayError', pending.code, pending.message)
+  }
+
+  _playWithModelInner(req: PlayRequest): PendingError | undefined {
+    return playWithModelInner(this, req)
+  }
+
+  /** True while `req` is the request the page asked for last and the controller is not released. */
+  _isCurrent(req: PlayRequest): boolean {
+    return !this._released && req === this._request && !req.isCancelled
+  }
+
+  /** The request whose play has begun, if it is still the current one. */
+  private _playing(): PlayRequest | undefined {
+    const req = this._request
+    return req && this._isCurrent(req) && req.model === this.videoModel ? req : undefined
+  }
+
+  _reportPlayInfoFailure(code: number, message: string): void {
+    this._notify('onPlayError', PlayErrorCode.PLAY_INFO_FAILED, playInfoErrorText(code, message))
+    this._addSimpleEvent('onPlayerError')
   }
 
   async setStartTime(seconds: number): Promise<void> {
@@ -188,127 +205,18 @@ export class PlayerController {
     await this._vodPlayerController.setConfig(config)
   }
 
-  private async _playWithModelInner(model: PlayerModel): Promise<PendingError | undefined> {
-    this.videoModel = model
-    const ticket = ++this._playTicket
-    this._updateImageSpriteAndKeyFrame(undefined, undefined)
-    this._currentProtocol = undefined
-    if (model.videoURL !== '') {
-      const pending = this._playWithUrl(model)
-      this.getInfo(model, ticket)
-      return pending
-    }
-    if (model.videoId && model.videoId.fileId !== '') {
-      this._currentProtocol = new PlayInfoProtocol(model)
-      this._sendRequest(ticket)
-      return undefined
-    }
-    return { code: PlayErrorCode.EMPTY_URL, message: PlayErrorText.EMPTY_URL }
-  }
+  // ---- native starts ----
 
-  private _isCurrent(ticket: number, model: PlayerModel): boolean {
-    return !this._released && ticket === this._playTicket && model === this.videoModel
-  }
-
-  private _startRequest(): AbortController {
-    const ac = new AbortController()
-    this._requests.add(ac)
-    return ac
-  }
-
-  private _sendRequest(ticket: number): void {
-    const protocol = this._currentProtocol
-    if (!protocol) return
-    const ac = this._startRequest()
-    const fail = (code: number, message: string) => {
-      this._notify('onPlayError', PlayErrorCode.PLAY_INFO_FAILED, playInfoErrorText(code, message))
-      this._addSimpleEvent('onPlayerError')
-    }
-    protocol
-      .sendRequest(
-        async (proto, model) => {
-          if (!this._isCurrent(ticket, model)) return
-          const problem = this._unplayable(proto)
-          if (problem) {
-            if (problem.code === PlayErrorCode.EMPTY_URL) this._notify('onPlayError', problem.code, problem.message)
-            else fail(problem.code, problem.message)
-            return
-          }
-          this._playModeVideo(proto)
-          this._updatePlayerType(PlayerType.VOD)
-          const playable = await this.getPlayableDuration()
-          if (!this._isCurrent(ticket, model)) return
-          this._notify('onProgress', 0, finiteOr(model.duration, 0), playable)
-          this._updateImageSpriteAndKeyFrame(proto.getImageSpriteInfo(), proto.getKeyFrameDescInfo())
-        },
-        (code, message) => {
-          if (this._isCurrent(ticket, protocol.videoModel)) fail(code, message)
-        },
-        ac.signal,
-      )
-      .catch((e: unknown) => {
-        if (this._isCurrent(ticket, protocol.videoModel)) fail(-1, rejectionText(e))
-      })
-      .finally(() => this._requests.delete(ac))
-  }
-
-  /** Why a parsed answer cannot be played, or nothing when it can. */
-  private _unplayable(proto: PlayInfoProtocol): PendingError | undefined {
-    if (!proto.playInfoParser) return { code: 0, message: `不支持的播放信息版本 ${proto.answerVersion ?? ''}`.trim() }
-    if (proto.getUrl()) return undefined
-    if ((proto.getToken() ?? '') !== '') return { code: 0, message: '没有可播放的加密流' }
-    return { code: PlayErrorCode.EMPTY_URL, message: PlayErrorText.EMPTY_URL }
-  }
-
-  _playModeVideo(protocol: PlayInfoProtocol): void {
-    const url = protocol.getUrl()
-    void this._playVodUrl(url)
-    const qualities = protocol.getVideoQualityList()
-    const names = protocol.getResolutionNameList()
-    this._isMultiBitrateStream = qualities !== undefined || names !== undefined ? true : url !== undefined && url.includes('m3u8')
-    this._updateVideoQualityList(qualities, protocol.getDefaultVideoQuality())
-  }
-
-  private _playWithUrl(model: PlayerModel): PendingError | undefined {
-    let list: VideoQuality[] = []
-    let current: VideoQuality | undefined
-    let url: string
-    if (model.multiVideoURLs.length > 0) {
-      list = model.multiVideoURLs.map((u, i) => new VideoQuality({ index: i, title: u.title, url: u.url }))
-      url = list[0].url
-      current = list[0]
-    } else {
-      url = model.videoURL
-    }
-    if (url === '') return { code: PlayErrorCode.EMPTY_URL, message: PlayErrorText.EMPTY_URL }
-    const isLive = url.startsWith('rtmp') || this._isFLVPlay(url)
-    if (url.startsWith('rtmp')) {
-      void this._playLiveURL(url, LivePlayType.RTMP)
-    } else if (this._isFLVPlay(url)) {
-      void this._playTimeShiftLiveURL(model.appId, url)
-      if (model.multiVideoURLs.length > 0) this._startMultiStreamLiveURL(url)
-    } else {
-      void this._playVodUrl(url)
-    }
-    this._notify('onProgress', 0, finiteOr(model.duration, 0), 0)
-    this._updatePlayerType(isLive ? PlayerType.LIVE : PlayerType.VOD)
-    this._updateVideoQualityList(list, current)
-    return undefined
-  }
-
-  _isFLVPlay(url: string): boolean {
-    return (url.startsWith('http://') || url.startsWith('https://')) && url.includes('.flv')
-  }
-
-  async _playVodUrl(url: string | undefined): Promise<void> {
-    if (url === undefined || url === '') return
+  async _playVodUrl(url: string | undefined, req: PlayRequest): Promise<void> {
+    if (url === undefined || url === '' || !this._isCurrent(req)) return
     this._isMultiBitrateStream = url.includes('.m3u8')
     this._currentPlayUrl = url
     const gen = ++this._vodStartGen
+    const live = () => gen === this._vodStartGen && this._isCurrent(req)
     const vod = this._vodPlayerController
     await vod.setStartTime(this._startTime)
     await vod.setAutoPlay(true)
-    if (gen !== this._vodStartGen) return
+    if (!live()) return
     this._setVodListener()
     let drmType = 'plain'
     const proto = this._currentProtocol
@@ -319,51 +227,35 @@ export class PlayerController {
       await vod.setToken(token === '' ? null : token)
       drmType = proto.getPlayedDRMType() || 'plain'
     }
-    if (gen !== this._vodStartGen) return
-    const model = this.videoModel
-    if (model?.videoId && model.appId !== 0) await vod.startVodPlay(appendKeyParams(url, model.videoId.fileId, drmType, model.appId))
+    if (!live()) return
+    const model = req.model
+    if (model.videoId && model.appId !== 0) await vod.startVodPlay(appendKeyParams(url, model.videoId.fileId, drmType, model.appId))
     else await vod.startVodPlay(url)
+    if (live()) await this._applyPlayRate()
   }
 
-  private async _playLiveURL(url: string, playType: LivePlayTypeValue): Promise<void> {
-    this._currentPlayUrl = url
-    this._setLiveListener()
-    const ok = await this._livePlayerController.startLivePlay(url, playType)
-    if (ok) this._updatePlayerState(PlayerState.PLAYING)
-    else console.log(`player: live start failed for ${addressForLog(url)}`)
+  /** A native start begins at the player's own rate; the rate the controller holds is the one that plays. */
+  private async _applyPlayRate(): Promise<void> {
+    await this._vodPlayerController.setRate(this.currentPlayRate).catch(() => {})
   }
 
-  private async _playTimeShiftLiveURL(appId: number, url: string): Promise<void> {
-    const path = addressForLog(url)
-    const hostStart = path.indexOf('//') + 2
-    const bizId = path.substring(hostStart, path.indexOf('.', hostStart))
-    const streamId = path.substring(path.lastIndexOf('/') + 1, path.lastIndexOf('.'))
-    console.log(`player: time-shift live bizid=${bizId} streamid=${streamId} appid=${appId}`)
-    await this._playLiveURL(url, LivePlayType.FLV)
+  _playLiveURL(url: string, playType: LivePlayTypeValue, req: PlayRequest): Promise<void> {
+    return playLiveURL(this, url, playType, req)
   }
 
-  private _startMultiStreamLiveURL(url: string): void {
-    this._livePlayConfig.autoAdjustCacheTime = false
-    this._livePlayConfig.maxAutoAdjustCacheTime = 5
-    this._livePlayConfig.minAutoAdjustCacheTime = 5
-    void this._livePlayerController.setConfig({ ...this._livePlayConfig })
-    this._notify('onLiveMultiStream', this._livePlayerController, url)
+  _playTimeShiftLiveURL(appId: number, url: string, req: PlayRequest): Promise<void> {
+    return playTimeShiftLiveURL(this, appId, url, req)
   }
 
-  /** Fetches only the thumbnails and key frames of a video played by address. */
-  getInfo(model: PlayerModel, ticket = this._playTicket): void {
-    const ac = this._startRequest()
-    new PlayInfoProtocol(model)
-      .sendRequest(
-        (proto, m) => {
-          if (this._isCurrent(ticket, m)) this._updateImageSpriteAndKeyFrame(proto.getImageSpriteInfo(), proto.getKeyFrameDescInfo())
-        },
-        () => {},
-        ac.signal,
-      )
-      .catch(() => {})
-      .finally(() => this._requests.delete(ac))
+  _startMultiStreamLiveURL(url: string): void {
+    startMultiStreamLiveURL(this, url)
   }
+
+  _isFLVPlay(url: string): boolean {
+    return isFLVPlay(url)
+  }
+
+  // ---- what the observer is told ----
 
   _updateImageSpriteAndKeyFrame(info: PlayImageSpriteInfo | undefined, keyFrames: PlayKeyFrameDescInfo[] | undefined): void {
     this._notify('onSpritesAndKeyFramesChanged', info, keyFrames)
@@ -439,7 +331,7 @@ export class PlayerController {
     return { cancel: () => void this._observers.delete(entry) }
   }
 
-  private _notify<S extends PlayerObserverSlot>(slot: S, ...args: Parameters<_PlayerObserver[S]>): void {
+  _notify<S extends PlayerObserverSlot>(slot: S, ...args: Parameters<_PlayerObserver[S]>): void {
     const o = this._observer
     if (o) (o[slot] as (...a: Parameters<_PlayerObserver[S]>) => void)(...args)
     for (const entry of [...this._observers]) {
@@ -476,18 +368,15 @@ export class PlayerController {
   }
 
   async reStart(): Promise<void> {
+    const req = this._playing()
+    if (!req) return
     if (this.playerType !== PlayerType.VOD) {
-      const url = this._currentPlayUrl
-      if (url.startsWith('rtmp')) {
-        await this._playLiveURL(url, LivePlayType.RTMP)
-      } else if (this._isFLVPlay(url) && this.videoModel) {
-        const model = this.videoModel
-        void this._playTimeShiftLiveURL(model.appId, url)
-        if (model.multiVideoURLs.length > 0) this._startMultiStreamLiveURL(url)
-      }
+      await restartLive(this, req)
       return
     }
-    await this._playVodUrl(this._currentPlayUrl)
+    // Slow media takes a while to show its first frame: the spinner, not the start button, until then.
+    this._updatePlayerState(PlayerState.LOADING)
+    await this._playVodUrl(this._currentPlayUrl, req)
   }
 
   async resetPlayer(): Promise<void> {
@@ -520,8 +409,7 @@ export class PlayerController {
     this._observers.clear()
     this._playerHolderController.close()
     this._released = true
-    for (const ac of this._requests) ac.abort()
-    this._requests.clear()
+    this._request?.cancel()
     await this.resetPlayer()
     await this._vodPlayerController.dispose().catch(() => {})
     await this._livePlayerController.dispose().catch(() => {})
@@ -561,6 +449,7 @@ export class PlayerController {
         await vod.stop()
         await vod.setStartTime(position)
         await vod.startVodPlay(quality.url)
+        await this._applyPlayRate()
       } else {
         await vod.setBitrateIndex(quality.index)
       }
@@ -584,17 +473,18 @@ export class PlayerController {
       if (this.playerState === PlayerState.END) return
       this._needSeek = true
       this._seekPosition = finiteOr(await vod.getCurrentPlaybackTime(), 0)
+      const req = this._playing()
       const protocol = this._currentProtocol
       const list = this.currentQualityList
-      const model = this.videoModel
       void this.resetPlayer()
+      if (!req) return
       if (protocol) {
         this._currentProtocol = protocol
-        this._playModeVideo(protocol)
+        playModeVideo(this, req, protocol)
       } else {
-        this._playUrlVideo(model)
+        this._playUrlVideo(req)
         // The address list is the same after the replay, which starts on its first entry.
-        if (model && model.multiVideoURLs.length > 0 && list && list.length > 0) this._updateVideoQualityList(list, list[0])
+        if (req.model.multiVideoURLs.length > 0 && list && list.length > 0) this._updateVideoQualityList(list, list[0])
       }
       return
     }
@@ -602,10 +492,10 @@ export class PlayerController {
     if (this.videoModel) await this.playWithModel(this.videoModel)
   }
 
-  _playUrlVideo(model: PlayerModel | undefined): void {
-    if (!model) return
-    if (model.multiVideoURLs.length > 0) void this._playVodUrl(model.multiVideoURLs[0].url)
-    else if (model.videoURL !== '') void this._playVodUrl(model.videoURL)
+  _playUrlVideo(req: PlayRequest): void {
+    const model = req.model
+    if (model.multiVideoURLs.length > 0) void this._playVodUrl(model.multiVideoURLs[0].url, req)
+    else if (model.videoURL !== '') void this._playVodUrl(model.videoURL, req)
   }
 
   async getPlayableDuration(): Promise<number> {
@@ -627,16 +517,16 @@ export class PlayerController {
       .catch((e: unknown) => console.log('player: download did not start', e))
   }
 
-  // ---- native events ----
+  // ---- native event streams ----
 
-  private _setVodListener(): void {
+  _setVodListener(): void {
     this._cancelVodListener()
     const vod = this._vodPlayerController
     this._vodEventSub = vod.onPlayerEventBroadcast.listen((e) => void this._onVodPlayerEvent(e))
     this._vodNetSub = vod.onPlayerNetStatusBroadcast.listen((m) => this._netStatusController.add(m))
   }
 
-  private _setLiveListener(): void {
+  _setLiveListener(): void {
     this._cancelLiveListener()
     const live = this._livePlayerController
     this._liveEventSub = live.onPlayerEventBroadcast.listen((e) => void this._onLivePlayerEvent(e))
@@ -657,156 +547,18 @@ export class PlayerController {
     this._liveNetSub = undefined
   }
 
-  private _configVideoSize(event: PlayerEventMap): void {
+  _configVideoSize(event: PlayerEventMap): void {
     const w = intOf(event[K.WIDTH]) ?? intOf(event[K.PARAM1])
     const h = intOf(event[K.HEIGHT]) ?? intOf(event[K.PARAM2])
     if (w !== undefined && w !== 0) this.videoWidth = w
     if (h !== undefined && h !== 0) this.videoHeight = h
   }
 
-  async _onVodPlayerEvent(event: PlayerEventMap): Promise<void> {
-    const code = intOf(event[K.EVENT])
-    if (code === undefined) return
-    const gen = this._vodStartGen
-    switch (code) {
-      case E.FIRST_FRAME:
-        this._configVideoSize(event)
-        if (!this._needToPause) {
-          if (this._needSeek) {
-            void this.seek(this._seekPosition)
-            this._needSeek = false
-          }
-          this._updatePlayerState(PlayerState.PLAYING)
-          this._notify('onFirstFrame')
-        }
-        break
-      case E.PLAY_BEGIN:
-        if (!this._needToPause) this._updatePlayerState(PlayerState.PLAYING)
-        break
-      case E.PROGRESS: {
-        const p = event[K.PROGRESS]
-        const d = event[K.DURATION]
-        if (typeof p === 'number' && Number.isFinite(p)) this.currentDuration = p
-        if (typeof d === 'number' && Number.isFinite(d)) this.videoDuration = d
-        if (this.videoDuration !== 0) {
-          const playable = await this.getPlayableDuration()
-          if (gen === this._vodStartGen) this._notify('onProgress', this.currentDuration, this.videoDuration, playable)
-        }
-        break
-      }
-      case E.PLAY_END:
-        this._updatePlayerState(PlayerState.END)
-        break
-      case E.LOADING:
-        this._updatePlayerState(this.playerState === PlayerState.PAUSE ? PlayerState.PAUSE : PlayerState.LOADING)
-        break
-      case E.CHANGE_RESOLUTION:
-        this._configVideoSize(event)
-        break
-      case E.GET_PLAYINFO_SUCC: {
-        const playUrl = textOf(event[K.PLAY_URL])
-        if (playUrl !== undefined) this._currentPlayUrl = playUrl
-        const info = new SpriteInfo()
-        info.webVttUrl = textOf(event[K.SPRITE_WEBVTT_URL]) ?? ''
-        const urls = event[K.SPRITE_IMAGE_URLS]
-        info.imageUrls = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string') : []
-        void this._vodPlayerController.setThumbnailSource(info.webVttUrl, info.imageUrls).catch(() => {})
-        break
-      }
-      case E.PREPARED:
-        this.isPrepared = true
-        if (this._isMultiBitrateStream) {
-          const vod = this._vodPlayerController
-          const raw = (await vod.getSupportedBitrates().catch(() => null)) ?? []
-          const items: BitrateItem[] = raw.map((m) => ({
-            index: intOf(m.index) ?? 0,
-            width: intOf(m.width) ?? 0,
-            height: intOf(m.height) ?? 0,
-            bitrate: intOf(m.bitrate) ?? 0,
-          }))
-          items.sort((a, b) => b.bitrate - a.bitrate)
-          const list = items.map((i) => VideoQualityUtils.convertToVideoQualityByBitrate(i))
-          const index = await vod.getBitrateIndex().catch(() => -1)
-          if (gen !== this._vodStartGen) return
-          let current: VideoQuality | undefined
-          for (const q of list) if (q.index === index) current = q
-          // A stream the player cannot split into levels keeps the qualities of the answer.
-          const held = this.currentQualityList ?? []
-          if (list.length > 0 || held.length === 0) this._updateVideoQualityList(list, current)
-        }
-        if (this._needToPause) void this._vodPlayerController.pause().catch(() => {})
-        else if (this._needToResume) void this._vodPlayerController.resume().catch(() => {})
-        break
-      case E.LOADING_END:
-        if (this.playerState === PlayerState.LOADING) this._updatePlayerState(PlayerState.PLAYING)
-        break
-      case E.AUTOPLAY_REFUSED:
-        // The play button starts it; the resume then runs inside the user's tap.
-        this._needToPause = true
-        this._updatePlayerState(PlayerState.PAUSE)
-        break
-      default:
-        if (VOD_FATAL_ERRORS.has(code)) await this._onVodFatalError(code, textOf(event[K.MSG]) ?? '')
-    }
+  _onVodPlayerEvent(event: PlayerEventMap): Promise<void> {
+    return onVodPlayerEvent(this, event)
   }
 
-  /** A play the native player gave up on ends, so that the play button can start it again. */
-  private async _onVodFatalError(code: number, message: string): Promise<void> {
-    this.isPrepared = false
-    await this._vodPlayerController.stop().catch(() => {})
-    this._updatePlayerState(PlayerState.END)
-    if (code === E.ERR_NET_DISCONNECT) this._notify('onPlayError', PlayErrorCode.LIVE_DISCONNECT, PlayErrorText.LIVE_DISCONNECT)
-    else this._notify('onPlayError', PlayErrorCode.PLAY_INFO_FAILED, playInfoErrorText(code, message))
-  }
-
-  async _onLivePlayerEvent(event: PlayerEventMap): Promise<void> {
-    const code = intOf(event[K.EVENT])
-    if (code === undefined) return
-    switch (code) {
-      case E.FIRST_FRAME:
-        this._configVideoSize(event)
-        this._updatePlayerState(PlayerState.PLAYING)
-        this._notify('onFirstFrame')
-        break
-      case E.PLAY_BEGIN:
-      case E.PREPARED:
-        this._updatePlayerState(PlayerState.PLAYING)
-        break
-      case E.PROGRESS: {
-        const p = finiteOr(event[K.PROGRESS_MS], 0)
-        this._maxLiveProgressMs = Math.max(this._maxLiveProgressMs, p)
-        const playable = await this.getPlayableDuration()
-        this._notify('onProgress', p / 1000, this._maxLiveProgressMs / 1000, playable)
-        break
-      }
-      case E.PLAY_END:
-        this._liveFailure(PlayErrorCode.LIVE_END, textOf(event[K.MSG]) ?? '')
-        break
-      case E.LOADING:
-        this._updatePlayerState(PlayerState.LOADING)
-        break
-      case E.CHANGE_RESOLUTION:
-        this._configVideoSize(event)
-        break
-      case E.STREAM_SWITCH_SUCC:
-        this._notify('onStreamSwitchResult', true, PlayerType.LIVE, this.currentQuality)
-        break
-      case E.ERR_NET_DISCONNECT:
-        this._liveFailure(PlayErrorCode.LIVE_DISCONNECT, PlayErrorText.LIVE_DISCONNECT)
-        break
-      case E.ERR_STREAM_SWITCH_FAIL:
-        this._notify('onStreamSwitchResult', false, PlayerType.LIVE, this.currentQuality)
-        break
-    }
-  }
-
-  private _liveFailure(code: number, message: string): void {
-    if (this.playerType === PlayerType.LIVE_SHIFT) {
-      this._notify('onPlayError', PlayErrorCode.TIME_SHIFT_FAILED, PlayErrorText.TIME_SHIFT_FAILED)
-      this._updatePlayerState(PlayerState.PLAYING)
-      return
-    }
-    void this._stop()
-    this._notify('onPlayError', code, message)
+  _onLivePlayerEvent(event: PlayerEventMap): Promise<void> {
+    return onLivePlayerEvent(this, event)
   }
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { Settings } from '../../core/settings'
 import { useBackGuard } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
-import { PlayerController, PlayerModel, PlayerVideoId, PlayerView, playerPlugin, VodDataLoader } from '../index'
+import { PlayerController, PlayerModel, PlayerVideoId, PlayerView, playerPlugin } from '../index'
 
 const media = `${Settings.apiBaseUrl.replace(/\/$/, '')}/static/media`
 
@@ -58,11 +58,8 @@ export function PlayerDemoPage() {
     }
     model.appId = s.appId
     model.videoId = new PlayerVideoId(s.fileId, s.psign)
-    const abort = new AbortController()
-    void new VodDataLoader()
-      .getVideoData(model, (m) => void controller.playWithModel(m), abort.signal)
-      .catch((e: unknown) => console.warn('play info failed', e))
-    return () => abort.abort()
+    void controller.playWithData(model)
+    return undefined
   }, [controller, source])
 
   // As a lesson page does: the page closes only when the player did not use the back press.

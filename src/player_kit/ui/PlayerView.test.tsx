@@ -229,6 +229,7 @@ describe('full screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多' }))
     const panel = screen.getByTestId('pk-more-panel')
     expect(within(panel).getByRole('button', { name: '1.0x', pressed: true })).toBeTruthy()
+    vod.clearCalls()
     fireEvent.click(within(panel).getByRole('button', { name: '1.0x' }))
     fireEvent.click(within(panel).getByRole('button', { name: '1.5x' }))
     await settle()
