@@ -88,12 +88,16 @@ describe('the reader, kind by kind', () => {
     ['texts: a list is kept in order', NewsInfoRsp, '{"infoTags":["b","a"]}', 'infoTags', { is: ['b', 'a'] }],
     ['texts: absent is an empty list', NewsInfoRsp, '{}', 'infoTags', { is: [] }],
     ['texts: null is an empty list', NewsInfoRsp, '{"infoTags":null}', 'infoTags', { is: [] }],
-    ['texts: items are not checked while reading', NewsInfoRsp, '{"infoTags":[1,2]}', 'infoTags', { is: [1, 2] }],
+    ['texts: a number item fails', NewsInfoRsp, '{"infoTags":["a",2]}', 'infoTags', { fails: 'infoTags' }],
+    ['texts: an object item fails', NewsInfoRsp, '{"infoTags":["课",{"name":"x"}]}', 'infoTags', { fails: 'infoTags' }],
+    ['texts: a null item fails', NewsInfoRsp, '{"infoTags":[null]}', 'infoTags', { fails: 'infoTags' }],
     ['texts: a text fails', NewsInfoRsp, '{"infoTags":"a,b"}', 'infoTags', { fails: 'infoTags' }],
     ['texts: an object fails', NewsInfoRsp, '{"infoTags":{"0":"a"}}', 'infoTags', { fails: 'infoTags' }],
     // list of integers
     ['integers: a list is kept', IdaFengLei, '{"idaKinds":[3,1]}', 'idaKinds', { is: [3, 1] }],
     ['integers: absent is an empty list', IdaFengLei, '{}', 'tiWenIdakinds', { is: [] }],
+    ['integers: a fraction item fails', IdaFengLei, '{"idaKinds":[3,1.5]}', 'idaKinds', { fails: 'idaKinds' }],
+    ['integers: a text item fails', IdaFengLei, '{"idaKinds":["3"]}', 'idaKinds', { fails: 'idaKinds' }],
     ['integers: a number fails', IdaFengLei, '{"idaKinds":3}', 'idaKinds', { fails: 'idaKinds' }],
     // list of an entity
     ['entity list: absent stays absent', AllBanMo, '{"code":0}', 'data', { is: null }],

@@ -70,9 +70,9 @@ export const integer: Kind<number | null> = { tag: Tag.Integer, label: 'an integ
 export const real: Kind<number | null> = { tag: Tag.Real, label: 'a real number' }
 export const number: Kind<number | null> = { tag: Tag.Number, label: 'a number' }
 export const boolean: Kind<boolean | null> = { tag: Tag.Boolean, label: 'true or false' }
-/** An array, kept as sent: its items are not tested, so an odd item shows only where a page uses it. */
-export const texts: Kind<string[]> = { tag: Tag.Texts, label: 'a list' }
-export const integers: Kind<number[]> = { tag: Tag.Integers, label: 'a list' }
+/** An array whose every item is a text (or an integer): one odd item fails the read, not a page that shows it. */
+export const texts: Kind<string[]> = { tag: Tag.Texts, label: 'a list of texts' }
+export const integers: Kind<number[]> = { tag: Tag.Integers, label: 'a list of integers' }
 
 /** A class that declared its fields with defineEntity. */
 export type EntityClass<E> = (new () => E) & { readonly name: string }
@@ -225,7 +225,7 @@ function readWith(s: Schema, json: unknown, depth: number): Record<string, unkno
       case Tag.Texts:
       case Tag.Integers:
         if (v === undefined || v === null) out = []
-        else if (Array.isArray(v)) out = v.slice()
+        else if (Array.isArray(v)) out = scalarItems(s, key, tags[i] === Tag.Texts, v)
         else throw wrong(s, key, kinds[i], v)
         break
       case Tag.List:
@@ -247,6 +247,15 @@ function readWith(s: Schema, json: unknown, depth: number): Record<string, unkno
     if (head === null || head === '') e[s.headPicture] = Settings.defaultHeadImg
   }
   return e
+}
+
+function scalarItems(s: Schema, key: string, isText: boolean, items: unknown[]): unknown[] {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]
+    const fits = isText ? typeof item === 'string' : typeof item === 'number' && Number.isInteger(item)
+    if (!fits) throw new EntityReadError(s.name, key, `expected ${isText ? 'texts' : 'integers'}, item ${i} is ${shown(item)}`)
+  }
+  return items.slice()
 }
 
 function entityOf(kind: AnyKind): Schema {
