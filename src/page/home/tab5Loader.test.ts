@@ -59,6 +59,7 @@ describe('summary', () => {
     ['a reply without noReadMessage keeps the count', async () => ({ code: 0, msg: '', data: { courseName: [] } })],
     ['a refused reply changes nothing', async () => ({ code: 401, msg: '登录已失效' })],
     ['a wrong-kind reply changes nothing', async () => ({ code: 0, msg: '', data: { courseName: 'x', noReadMessage: 9 } })],
+    ['an object among the course names changes nothing', async () => ({ code: 0, msg: '', data: { courseName: ['课', { name: 'x' }], noReadMessage: 9 } })],
     ['a failed request changes nothing', () => Promise.reject(new Error('down'))],
   ] as const)('%s', async ([, reply]) => {
     setUnreadMessageCount(2)
