@@ -240,9 +240,14 @@ export class RefusedReply extends Error {
   }
 }
 
+/** The text of a refusal for an error toast: the service's `msg`, or the mapped fallback when it sent none. */
+export function refusalMessage(msg: string): string {
+  return msg.trim() !== '' ? msg : HttpErrorText.unknown
+}
+
 /** The text the error step left on a failed request (or the service's refusal), for an error toast. */
 export function failureMessage(e: unknown): string {
-  if (e instanceof RefusedReply) return e.userMessage !== '' ? e.userMessage : HttpErrorText.unknown
+  if (e instanceof RefusedReply) return refusalMessage(e.userMessage)
   if (e instanceof AxiosError) {
     const d = e.response?.data as { msg?: unknown } | undefined
     if (d && typeof d.msg === 'string') return d.msg

@@ -28,7 +28,7 @@ export async function sendProfile(http: PostHttp, body: Record<string, string>, 
   }
   DialogUtil.dismiss()
   if (code !== 0) {
-    ToastUtils.error(msg !== '' ? msg : '提交失败')
+    ToastUtils.error(msg.trim() !== '' ? msg : '提交失败')
     return false
   }
   return true

@@ -89,7 +89,10 @@ describe('form checks', () => {
   test.for([
     ['11 digits', '13800138000', null],
     ['blank around 11 digits still passes', ' 13800138000 ', null],
+    ['full-width digits pass', '１３８００１３８０００', null],
     ['10 digits', '1380013800', '手机不能为空!'],
+    ['11 characters with a letter, the code button\'s rule too', '1380013800a', '手机不能为空!'],
+    ['12 digits', '138001380001', '手机不能为空!'],
     ['only blanks', '            ', '手机不能为空!'],
   ] as const)('phone: %s', ([, text, want]) => {
     expect(validatePhone(text, texts)).toBe(want)
@@ -99,6 +102,7 @@ describe('form checks', () => {
     ['six characters', '123456', null],
     ['five characters', '12345', '密码不能少于6位!'],
     ['five inside blanks', '  12345  ', '密码不能少于6位!'],
+    ['full-width digits count once each', '１２３４５６', null],
   ] as const)('code: %s', ([, text, want]) => {
     expect(validateCode(text, texts)).toBe(want)
   })
@@ -115,12 +119,67 @@ describe('form checks', () => {
 })
 
 describe('code request', () => {
-  test('refuses a phone text that is not 11 characters as typed, blanks included', async () => {
+  test.for([
+    ['10 digits', '1380013800'],
+    ['a letter among 11 characters', '1380013800a'],
+    ['12 digits', '138001380001'],
+    ['nothing', '   '],
+  ] as const)('refuses a phone that is not a phone number: %s', async ([, phone]) => {
     const { deps, events, calls } = makeDeps()
     const l = createLoginLoader(false, deps)
-    await l.sendCode(' 13800138000')
+    await l.sendCode(phone)
     expect(calls).toEqual([])
     expect(events).toEqual(['error:手机号格式不正确'])
+  })
+
+  test.for([
+    ['blanks around it', ' 13800138000 '],
+    ['full-width digits', '１３８００１３８０００'],
+  ] as const)('checks and sends the normal form of a phone with %s', async ([, phone]) => {
+    vi.useFakeTimers()
+    const { deps, calls } = makeDeps()
+    const l = createLoginLoader(false, deps)
+    await l.sendCode(phone)
+    expect(calls).toEqual([{ method: 'GET', url: '/front/app/acc/common/code', params: { pn: '13800138000', crc: 'crc(13800138000)' } }])
+    l.dispose()
+  })
+
+  test('a second tap while the request is out sends nothing', async () => {
+    const held = deferred<Reply>()
+    const { deps, events, calls, replies } = makeDeps()
+    replies.set('/front/app/acc/common/code', () => held.promise)
+    const l = createLoginLoader(false, deps)
+    const first = l.sendCode('13800138000')
+    await l.sendCode('13800138000')
+    await l.sendCode('13800138000')
+    held.resolve({ code: 5, msg: '发送太频繁' })
+    await first
+    expect(calls).toHaveLength(1)
+    expect(events).toEqual(['loading', 'error:发送太频繁', 'dismiss'])
+    // Once the answer is in, the button works again.
+    await l.sendCode('13800138000')
+    expect(calls).toHaveLength(2)
+  })
+
+  test('the default timers run as the browser requires: called on nothing but the window', async () => {
+    const real = { setInterval: globalThis.setInterval, clearInterval: globalThis.clearInterval }
+    const strict = <F extends (...a: never[]) => unknown>(f: F) =>
+      function (this: unknown, ...a: Parameters<F>) {
+        if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation')
+        return f.apply(globalThis, a)
+      }
+    vi.stubGlobal('setInterval', strict(real.setInterval))
+    vi.stubGlobal('clearInterval', strict(real.clearInterval))
+    try {
+      const { deps, events } = makeDeps()
+      const l = createLoginLoader(false, deps)
+      await l.sendCode('13800138000')
+      expect(events).toEqual(['loading', 'success:短信发送成功', 'dismiss'])
+      expect(l.store.getState()).toMatchObject({ countdown: 59, counting: true })
+      l.dispose()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   test('sends pn and crc, then counts down from 59 to the idle label in 59 s', async () => {
@@ -157,6 +216,7 @@ describe('code request', () => {
   test.for([
     ['code 200 counts as success', { code: 200, msg: 'ok' }, ['loading', 'success:短信发送成功', 'dismiss'], 59],
     ['another code shows msg and leaves the countdown', { code: 5, msg: '发送太频繁' }, ['loading', 'error:发送太频繁', 'dismiss'], 0],
+    ['a refusal without msg shows the fallback', { code: 5, msg: '' }, ['loading', 'error:未知错误', 'dismiss'], 0],
   ] as const)('%s', async ([, reply, want, countdown]) => {
     vi.useFakeTimers()
     const { deps, events, replies } = makeDeps()
@@ -210,11 +270,12 @@ describe('login reply', () => {
     replies.set('/front/app/acc/reg/confirm', async () => ({ code: 0, msg: '', data: goodData }))
     replies.set('/front/app/acc/me/ban/mo', async () => ({ code: 0, msg: '', data: [{ id: 'b1', name: '英语', upName: '考研' }] }))
     const l = createLoginLoader(false, deps)
-    await l.submit(' 13800138000', '123456')
+    await l.submit(' １3800138000', '123456 ')
     spyS.mockRestore()
     spyI.mockRestore()
 
-    expect(calls[0]).toEqual({ method: 'POST', url: '/front/app/acc/reg/confirm', params: { pn: ' 13800138000', code: '123456', model: 32 } })
+    // Sent in the normal form that was checked: a pasted code with a trailing blank still signs in.
+    expect(calls[0]).toEqual({ method: 'POST', url: '/front/app/acc/reg/confirm', params: { pn: '13800138000', code: '123456', model: 32 } })
     expect(setOrder.filter((k) => !k.startsWith('key_meban'))).toEqual(['key_nickname', 'key_nickname', 'key_accountType', 'key_nickname', 'key_pn', 'key_uid', 'key_security', 'key_headImg'])
     expect(events).toEqual(['loading', 'dismiss', 'nick:林同学', 'head:http://pic/head.png', 'toast:登录成功', 'replace:/home'])
     expect(SPUtils.isLogined()).toBe(true)
@@ -233,6 +294,12 @@ describe('login reply', () => {
   test.for([
     ['wrong-kind reply', { code: 0, msg: '', data: { ...goodData, did: 10001 } }, 'error:登录信息不完整'],
     ['refused login', { code: 4, msg: '验证码错误' }, 'error:验证码错误'],
+    ['an empty name', { code: 0, msg: '', data: { ...goodData, name: '' } }, 'error:登录信息不完整'],
+    ['a blank name', { code: 0, msg: '', data: { ...goodData, name: ' \u3000' } }, 'error:登录信息不完整'],
+    ['an empty user id', { code: 0, msg: '', data: { ...goodData, did: '' } }, 'error:登录信息不完整'],
+    ['an empty token', { code: 0, msg: '', data: { ...goodData, security: '' } }, 'error:登录信息不完整'],
+    ['a refusal with an empty msg', { code: 4, msg: '' }, 'error:未知错误'],
+    ['a refusal whose msg is not a text', { code: 4, msg: { t: 1 } }, 'error:未知错误'],
   ] as const)('%s stores nothing and stays', async ([, reply, toast]) => {
     const { deps, events, replies } = makeDeps()
     replies.set('/front/app/acc/reg/confirm', async () => ({ ...reply }))

@@ -1,11 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { failureMessage, readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { SubjectCache } from '../../core/utils/SubjectCache'
 import type { MeBanMo } from '../../entity/MeBanMo'
 import { loadChosenSubjects, targetOf, type ModuleReply } from '../../init/splashLoader'
+import { isPhoneNumber, normalizeInput } from '../../utils/textInput'
 
-export const PHONE_LENGTH = 11
 export const COUNTDOWN_SECONDS = 60
 
 /** Texts of the form that follow the locale. */
@@ -37,14 +37,14 @@ export function codeButtonLabel(countdown: number): string {
   return LoginPageTexts.getCode
 }
 
-/** Phone field: valid when the trimmed text is longer than 10 characters. */
+/** Phone field: valid when its normal form is a phone number, the rule the code button applies too. */
 export function validatePhone(text: string, t: Pick<LoginFormTexts, 'phoneEmpty'>): string | null {
-  return text.trim().length > 10 ? null : t.phoneEmpty
+  return isPhoneNumber(normalizeInput(text)) ? null : t.phoneEmpty
 }
 
-/** Code field: valid when the trimmed text is longer than 5 characters. */
+/** Code field: valid when its normal form is longer than 5 characters. */
 export function validateCode(text: string, t: Pick<LoginFormTexts, 'codeTooShort'>): string | null {
-  return text.trim().length > 5 ? null : t.codeTooShort
+  return normalizeInput(text).length > 5 ? null : t.codeTooShort
 }
 
 /** The sign-in carried by a login reply with code 0. */
@@ -76,10 +76,17 @@ export function readLoginData(data: unknown): LoginData {
     return v
   }
   const optInt = (k: string): number | undefined => (d[k] === undefined || d[k] === null ? undefined : int(k))
+  // The sign-in counts only with a nickname, user id and token: without one the user would be
+  // told "登录成功" and still be signed out.
+  const filled = (k: string): string => {
+    const v = text(k)
+    if (v.trim() === '') throw new LoginReplyError(k)
+    return v
+  }
   return {
-    name: text('name'),
-    did: text('did'),
-    security: text('security'),
+    name: filled('name'),
+    did: filled('did'),
+    security: filled('security'),
     pn: text('pn'),
     accountType: int('accountType'),
     headImg: text('headImg'),
@@ -134,7 +141,7 @@ export interface LoginUi {
 /** What the login page tells the user about the module reply before it moves on. */
 export function moduleReplyError(reply: ModuleReply): string | undefined {
   if (reply.kind === 'failed') return reply.message
-  if (reply.kind === 'code' && reply.code !== 11) return reply.msg
+  if (reply.kind === 'code' && reply.code !== 11) return refusalMessage(reply.msg)
   return undefined
 }
 
@@ -146,8 +153,16 @@ export interface LoginDeps {
   crc: (phone: string) => string
   /** The chosen modules to upload after a login on top of another page. */
   chosenModules: () => MeBanMo[]
-  /** Ids of the periodic countdown timer; tests pass fake ones. */
-  timers?: { setInterval: typeof setInterval; clearInterval: typeof clearInterval }
+  /** The periodic countdown timer; tests pass fake ones. */
+  timers?: { setInterval: (fn: () => void, ms: number) => Ticker; clearInterval: (id: Ticker) => void }
+}
+
+type Ticker = ReturnType<typeof setInterval>
+
+// Browsers refuse their timer functions called as members of another object, so they are wrapped.
+const browserTimers = {
+  setInterval: (fn: () => void, ms: number): Ticker => setInterval(fn, ms),
+  clearInterval: (id: Ticker): void => clearInterval(id),
 }
 
 export interface LoginState {
@@ -165,10 +180,12 @@ export interface LoginLoader {
 
 export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLoader {
   const store = createStore<LoginState>(() => ({ countdown: 0, counting: false, busy: false }))
-  const timers = deps.timers ?? { setInterval, clearInterval }
+  const timers = deps.timers ?? browserTimers
   const { ui } = deps
-  let timer: ReturnType<typeof setInterval> | undefined
+  let timer: Ticker | undefined
   let disposed = false
+  // One code request at a time: taps can reach the button through the loading box's barrier.
+  let sending = false
   // Set once the page has moved on by itself: the subject lists still arriving then are stored.
   let leaving = false
 
@@ -188,8 +205,10 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     }, 1000)
   }
 
-  async function sendCode(phone: string): Promise<void> {
-    if (phone.length !== PHONE_LENGTH) {
+  async function sendCode(typed: string): Promise<void> {
+    if (sending) return
+    const phone = normalizeInput(typed)
+    if (!isPhoneNumber(phone)) {
       ui.error(LoginPageTexts.badPhone)
       return
     }
@@ -198,6 +217,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       ui.error(waitText(countdown))
       return
     }
+    sending = true
     ui.showLoading()
     try {
       const r = readReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }))
@@ -206,13 +226,15 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
         ui.success(LoginPageTexts.smsSent)
         sendCodeSucc()
       } else {
-        ui.error(r.msg)
+        ui.error(refusalMessage(r.msg))
       }
       ui.dismissDialog()
     } catch (e) {
       if (disposed) return
       ui.error(failureMessage(e))
       ui.dismissDialog()
+    } finally {
+      sending = false
     }
   }
 
@@ -221,7 +243,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     let problem: string | undefined
     try {
       const r = readReply(await deps.http.postJson('/front/app/acc/save/me/ban/mo', { data: deps.chosenModules().map((m) => m.toJson()) }))
-      if (r.code !== 0) problem = r.msg
+      if (r.code !== 0) problem = refusalMessage(r.msg)
     } catch (e) {
       problem = failureMessage(e)
     }
@@ -244,8 +266,10 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     ui.replaceWith(targetOf(reply))
   }
 
-  async function submit(phone: string, code: string): Promise<void> {
+  async function submit(typedPhone: string, typedCode: string): Promise<void> {
     if (store.getState().busy) return
+    const phone = normalizeInput(typedPhone)
+    const code = normalizeInput(typedCode)
     store.setState({ busy: true })
     ui.showLoading()
     let data: LoginData
@@ -255,7 +279,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       const r = readReply(reply)
       ui.dismissDialog()
       if (r.code !== 0) {
-        ui.error(r.msg)
+        ui.error(refusalMessage(r.msg))
         store.setState({ busy: false })
         return
       }
