@@ -31,17 +31,36 @@ function list(name: string, fallback: string[]): string[] {
   return v.split(',').map((s) => s.trim()).filter((s) => s !== '')
 }
 
+/** scheme://host[:port] of an entry; a bare host is read as https, so it never admits plain http. */
+function originOf(entry: string): string | null {
+  try {
+    const u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(entry) ? entry : `https://${entry}`)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+function origins(entries: string[]): string[] {
+  return [...new Set(entries.map(originOf).filter((o): o is string => o !== null))]
+}
+
 const apiBaseUrl = text('VITE_API_BASE_URL', 'http://127.0.0.1:8787')
 const webBase = text('VITE_WEB_BASE_URL', apiBaseUrl)
 const picHost = text('VITE_PIC_HOST', apiBaseUrl)
+const tkDomainDefault = text('VITE_TK_DOMAIN', `${webBase.replace(/\/$/, '')}/tk`)
+const mkDomainDefault = text('VITE_MK_DOMAIN', `${webBase.replace(/\/$/, '')}/mk`)
 
 export const Settings = {
   /** The education service's JSON API; also hosts the agreement pages and the update check. */
   apiBaseUrl,
   /** Base address of the service's own web pages (agreements, account pages, messages). */
   webBaseUrl: webBase,
-  /** Hosts (host[:port]) whose pages may receive the user id and token. */
-  webHosts: list('VITE_WEB_HOSTS', [new URL(webBase).host, new URL(apiBaseUrl).host]),
+  /**
+   * Origins (scheme://host[:port]) whose pages may receive the user id and token and use the
+   * "Toaster" channel; the question-bank and mock-exam domains the service sends are added at run time.
+   */
+  webHosts: origins(list('VITE_WEB_HOSTS', [webBase, apiBaseUrl, tkDomainDefault, mkDomainDefault])),
   /** Host of the service's pictures. */
   picHost,
   /** The default head picture of a user without one. */
@@ -51,8 +70,8 @@ export const Settings = {
   /** How long the player waits for a play-info answer before it reports the failure. */
   playInfoTimeoutMs: int('VITE_PLAY_INFO_TIMEOUT_MS', 15000),
   /** Built-in defaults of the server settings that the home tab may override. */
-  tkDomainDefault: text('VITE_TK_DOMAIN', `${webBase.replace(/\/$/, '')}/tk`),
-  mkDomainDefault: text('VITE_MK_DOMAIN', `${webBase.replace(/\/$/, '')}/mk`),
+  tkDomainDefault,
+  mkDomainDefault,
   tbAppUrlDefault: text('VITE_TB_APP_URL', 'taobao://shop.m.taobao.com/shop/shop_index.htm?shop_id=0'),
   wxSmallIdDefault: text('VITE_WX_SMALL_ID', 'gh_course00000'),
   wxSmallIdTKDefault: text('VITE_WX_SMALL_ID_TK', 'gh_tiku000000'),

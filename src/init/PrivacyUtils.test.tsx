@@ -5,6 +5,7 @@ import { DialogUtil } from '../core/utils/DialogUtil'
 import { DialogHost } from '../core/widget/DialogHost'
 import { createRecordingAppControl, setAppControl, type RecordingAppControl } from '../platform/app'
 import { I18n } from '../res/i18n'
+import { Settings } from '../core/settings'
 import { XRouter } from '../router/XRouter'
 import { PrivacyUtils } from './PrivacyUtils'
 
@@ -119,13 +120,21 @@ describe('agreement links', () => {
     const push = vi.spyOn(XRouter, 'pushForResult').mockImplementation(() => new Promise((r) => (close = r)))
     const onAgree = vi.fn()
     await open(onAgree)
-    await act(async () => {
-      fireEvent.click(screen.getAllByRole('link', { name: link })[0])
-    })
+    // Apart from the API address, so a page opened on the wrong one shows.
+    const settings = Settings as { webBaseUrl: string }
+    const was = settings.webBaseUrl
+    settings.webBaseUrl = 'https://web.example.cn'
+    try {
+      await act(async () => {
+        fireEvent.click(screen.getAllByRole('link', { name: link })[0])
+      })
+    } finally {
+      settings.webBaseUrl = was
+    }
     expect(push).toHaveBeenCalledTimes(1)
     const u = new URL(push.mock.calls[0][0], 'http://app.invalid')
     expect(u.pathname).toBe('/web')
-    expect(new URL(u.searchParams.get('url') ?? '').pathname).toBe(path)
+    expect(u.searchParams.get('url')).toBe(`https://web.example.cn${path}`)
     expect(u.searchParams.get('title')).toBe(title)
     expect(DialogUtil.isOpen()).toBe(false)
     await act(async () => close('succ'))

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react'
-import { Settings } from '../core/settings'
+import { AccountPages, accountPageUrl } from '../core/utils/accountPages'
 import { Constant } from '../core/utils/Constant'
 import { DialogUtil } from '../core/utils/DialogUtil'
 import { exitApp } from '../platform/app'
@@ -9,20 +9,13 @@ import './PrivacyUtils.css'
 
 export type ConsentAction = () => void
 
-export const PrivacyPages = {
-  privacy: '/tkphone/private/index.html',
-  regedit: '/tkphone/private/regedit.html',
-} as const
+export const PrivacyPages = { privacy: AccountPages.privacy, regedit: AccountPages.regedit } as const
 
 /** Title of the registration agreement page, the same in both languages. */
 const REGEDIT_TITLE = '用户注册协议'
 /** Parts of the first dialog that stay Chinese whatever the locale. */
 const AND = '和'
 const REGEDIT_LINK = '《用户注册协议》'
-
-function pageUrl(path: string): string {
-  return `${Settings.apiBaseUrl.replace(/\/$/, '')}${path}`
-}
 
 async function appName(): Promise<string> {
   return (await Constant.getPackageInfoMap()).appName
@@ -32,7 +25,7 @@ async function appName(): Promise<string> {
 // open and comes back with the first dialog when that page closes.
 async function openAgreement(path: string, title: string, onAgree: ConsentAction): Promise<void> {
   DialogUtil.dismiss()
-  await XRouter.pushForResult(`/web?url=${encodeURIComponent(pageUrl(path))}&title=${encodeURIComponent(title)}`)
+  await XRouter.pushForResult(`/web?url=${encodeURIComponent(accountPageUrl(path))}&title=${encodeURIComponent(title)}`)
   await PrivacyUtils.showPrivacyDialog(onAgree)
 }
 

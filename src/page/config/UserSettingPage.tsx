@@ -16,7 +16,7 @@ import {
 import { chevronForward } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
-import { Settings } from '../../core/settings'
+import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
@@ -33,14 +33,10 @@ import './settings.css'
 import { HeadImage } from '../../core/widget/HeadImage'
 
 const ACCOUNT_PAGES = [
-  { title: '蓝岫学苑隐私协议', path: '/tkphone/private/index.html' },
-  { title: '用户注册协议', path: '/tkphone/private/regedit.html' },
-  { title: '账户注销删除', path: '/tkphone/private/account.html' },
+  { title: '蓝岫学苑隐私协议', path: AccountPages.privacy },
+  { title: '用户注册协议', path: AccountPages.regedit },
+  { title: '账户注销删除', path: AccountPages.account },
 ] as const
-
-function webPage(path: string): string {
-  return `${Settings.webBaseUrl.replace(/\/$/, '')}${path}`
-}
 
 function Arrow() {
   return <IonIcon className="x-set-row__arrow" icon={chevronForward} aria-hidden="true" />
@@ -149,7 +145,7 @@ export function UserSettingPage() {
         <SettingCommon title={t.theme} onTap={() => setTheme(true)} />
         <SettingCommon title="检查版本更新" onTap={() => void XUpdate.checkUpdateWithErrorTip()} />
         {ACCOUNT_PAGES.map((p) => (
-          <SettingCommon key={p.path} title={p.title} onTap={() => XRouter.goWeb(webPage(p.path), p.title)} />
+          <SettingCommon key={p.path} title={p.title} onTap={() => XRouter.goWeb(accountPageUrl(p.path), p.title)} />
         ))}
         <SettingCommon title="关于蓝岫" onTap={() => XRouter.push('/menu/about-page')} />
         <div className="x-set-gap" />

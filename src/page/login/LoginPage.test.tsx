@@ -6,6 +6,7 @@ import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { DialogHost } from '../../core/widget/DialogHost'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { Settings } from '../../core/settings'
 import { XRouter } from '../../router/XRouter'
 import { LoginPage } from './LoginPage'
 
@@ -92,14 +93,22 @@ describe('form', () => {
     expect(XRouter.stackForTest().map((e) => [e.url, e.args])).toEqual([['/bamo', { needReturn: 'false' }]])
   })
 
-  test('the agreement links open the web page with their titles', async () => {
-    view()
-    fireEvent.click(screen.getByText('《蓝岫学苑隐私协议》'))
-    fireEvent.click(screen.getByText('《用户注册协议》'))
-    await waitFor(() => expect(nav).toHaveLength(2))
+  test('the agreement links open the web page with their titles, on the web pages\' base address', async () => {
+    // Apart from the API address, so a page opened on the wrong one shows.
+    const settings = Settings as { webBaseUrl: string }
+    const was = settings.webBaseUrl
+    settings.webBaseUrl = 'https://web.example.cn/'
+    try {
+      view()
+      fireEvent.click(screen.getByText('《蓝岫学苑隐私协议》'))
+      fireEvent.click(screen.getByText('《用户注册协议》'))
+      await waitFor(() => expect(nav).toHaveLength(2))
+    } finally {
+      settings.webBaseUrl = was
+    }
     const titles = nav.map((u) => new URLSearchParams(u.split('?')[1]).get('title'))
     const urls = nav.map((u) => new URLSearchParams(u.split('?')[1]).get('url') ?? '')
     expect(titles).toEqual(['《蓝岫学苑隐私协议》', '用户注册协议'])
-    expect(urls.map((u) => new URL(u).pathname)).toEqual(['/tkphone/private/index.html', '/tkphone/private/regedit.html'])
+    expect(urls).toEqual(['https://web.example.cn/tkphone/private/index.html', 'https://web.example.cn/tkphone/private/regedit.html'])
   })
 })

@@ -5,6 +5,7 @@ import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
 import { userProfileStore } from '../../core/model/UserProfile'
 import { Settings } from '../../core/settings'
+import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
 import { ClickUtils } from '../../core/utils/ClickUtils'
 import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
@@ -12,7 +13,7 @@ import { SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Utils } from '../../core/utils/Utils'
-import { PrivacyPages, PrivacyUtils } from '../../init/PrivacyUtils'
+import { PrivacyUtils } from '../../init/PrivacyUtils'
 import { analytics } from '../../platform/analytics'
 import { Colours } from '../../res/Colours'
 import { I18n } from '../../res/i18n'
@@ -26,10 +27,6 @@ const REGEDIT_TITLE = '用户注册协议'
 function formTexts(): LoginFormTexts {
   const t = I18n.of()
   return { phoneEmpty: t.loginNameEmpty, codeTooShort: t.passwordTooShort, loginSuccess: t.loginSuccess }
-}
-
-function agreementUrl(path: string): string {
-  return `${Settings.apiBaseUrl.replace(/\/$/, '')}${path}`
 }
 
 function showAgreementHint(): void {
@@ -174,10 +171,10 @@ export function LoginPage() {
           <div className="x-login-agree">
             <input id="x-login-agree" type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />
             <label htmlFor="x-login-agree">已阅读并同意</label>
-            <a href="#" onClick={(e) => (e.preventDefault(), XRouter.goWeb(agreementUrl(PrivacyPages.privacy), privacyText))}>
+            <a href="#" onClick={(e) => (e.preventDefault(), XRouter.goWeb(accountPageUrl(AccountPages.privacy), privacyText))}>
               {privacyText}
             </a>
-            <a href="#" onClick={(e) => (e.preventDefault(), XRouter.goWeb(agreementUrl(PrivacyPages.regedit), REGEDIT_TITLE))}>
+            <a href="#" onClick={(e) => (e.preventDefault(), XRouter.goWeb(accountPageUrl(AccountPages.regedit), REGEDIT_TITLE))}>
               《用户注册协议》
             </a>
           </div>

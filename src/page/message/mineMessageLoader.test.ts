@@ -123,6 +123,18 @@ describe('read marks and the unread count', () => {
     expect(s.loader.store.getState().rows[0].read).toBe(0)
   })
 
+  test.for([
+    ['a script link', 'javascript:alert(document.cookie)'],
+    ['a page carried in the link', 'data:text/html,<script>parent.alert(1)</script>'],
+    ['a local file', 'file:///data/data/app/prefs.xml'],
+    ['no address at all', '详情见公告'],
+  ] as const)('a message whose link is %s opens no web page and is marked read', async ([, url]) => {
+    const s = await loaded([msg(0, { url })])
+    void s.loader.open(s.loader.store.getState().rows[0], 0)
+    expect(s.opened).toEqual([])
+    expect(s.pending(MessagePaths.read)[0].params).toEqual({ mid: 'm0' })
+  })
+
   test('a summary without noReadMessage keeps the count', async () => {
     const s = setup()
     const p = s.loader.getMessageNoRead()

@@ -3,6 +3,7 @@ import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
 import { AppMineData } from '../../entity/mine/AppMineData'
 import { createServiceList, type ListHttp } from '../../core/utils/pagedList'
+import { isWebAddress } from '../../utils/address'
 
 export const MessagePaths = {
   list: '/front/app/acc/mine/message/me',
@@ -65,10 +66,10 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
     },
     getMessageNoRead,
     setRead,
-    /** A message with a web page opens it (and is not marked); any other is marked read. */
+    /** A message with a web page opens it (and is not marked); any other, a link of another kind included, is marked read. */
     async open(m: AppMessageMineRsp, index: number): Promise<void> {
       const url = m.url ?? ''
-      if (url !== '') {
+      if (isWebAddress(url)) {
         await web.openWeb({ title: '详情', url, query: `type=12&mid=${m.id ?? ''}` })
         if (!disposed) await getMessageNoRead()
         return

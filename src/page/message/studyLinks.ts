@@ -15,8 +15,3 @@ export async function openGroup(g: ConnectData): Promise<void> {
     // the platform refused the link: nothing to show
   }
 }
-
-/** Only web addresses open in the in-app web page. */
-export function isWebAddress(url: string | null): url is string {
-  return url !== null && /^https?:\/\//i.test(url)
-}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { buildWebAddress, isServiceHost } from './webAddress'
+import { buildWebAddress, isServiceHost, signInOrigins } from './webAddress'
 
-const HOSTS = ['service.example.com', '127.0.0.1:8787']
+const HOSTS = ['https://service.example.com', 'http://127.0.0.1:8787']
 const IN = { uid: '10001', token: 'a1b2c3' }
 const OUT = { uid: undefined, token: undefined }
 
@@ -13,6 +13,9 @@ describe('web page address', () => {
     ['repeated own names all stay when not replaced', 'https://service.example.com/tk?a=1&a=2', 'b=3', OUT, 'https://service.example.com/tk?a=1&a=2&b=3'],
     ['an address with its own uid gets nothing', 'https://service.example.com/mk?uid=77&k=%2F', undefined, IN, 'https://service.example.com/mk?uid=77&k=%2F'],
     ['a query with its own uid gets no sign-in', 'https://service.example.com/mk', 'uid=77', IN, 'https://service.example.com/mk?uid=77'],
+    ['a name that only ends in uid is not a user id', 'https://service.example.com/a?fluid=1', undefined, IN, 'https://service.example.com/a?fluid=1&uid=10001&security=a1b2c3'],
+    ['"uid=" in a value is not a user id', 'https://service.example.com/a', 'q=uid%3D5', IN, 'https://service.example.com/a?q=uid%3D5&uid=10001&security=a1b2c3'],
+    ['"uid=" in the fragment is not a user id', 'https://service.example.com/a#uid=5', undefined, IN, 'https://service.example.com/a?uid=10001&security=a1b2c3#uid=5'],
     ['signed out, nothing added: byte for byte', 'https://service.example.com/a?q=%e4%b8%ad+x&b#top', undefined, OUT, 'https://service.example.com/a?q=%e4%b8%ad+x&b#top'],
     ['a foreign host, nothing added: byte for byte', 'https://partner.example.org/p?a=1', undefined, IN, 'https://partner.example.org/p?a=1'],
     ['the fragment stays after the rebuilt query', 'https://service.example.com/a?x=1#sec', 'y=2', OUT, 'https://service.example.com/a?x=1&y=2#sec'],
@@ -27,7 +30,10 @@ describe('web page address', () => {
     ['the service host', 'https://service.example.com/x', true],
     ['host names are compared without case', 'https://SERVICE.example.com/x', true],
     ['host with its port', 'http://127.0.0.1:8787/x', true],
+    ['the default port written out', 'https://service.example.com:443/x', true],
     ['same host on another port', 'http://127.0.0.1:9999/x', false],
+    ['the http twin of an https host', 'http://service.example.com/x', false],
+    ['the https twin of an http host', 'https://127.0.0.1:8787/x', false],
     ['a longer name that starts with the host', 'https://service.example.com.evil.com/x', false],
     ['a sub-domain of another name', 'https://service.example.evil.com/x', false],
     ['the host as user info of another host', 'https://service.example.com@evil.com/x', false],
@@ -38,5 +44,12 @@ describe('web page address', () => {
   ] as const)('host check: %s', ([, url, want]) => {
     expect(isServiceHost(url, HOSTS)).toBe(want)
     if (!want) expect(buildWebAddress(url, undefined, IN, HOSTS)).toBe(url)
+  })
+
+  test('the question-bank and mock-exam domains in force join the setting, by scheme, host and port', () => {
+    const got = signInOrigins(['https://service.example.com'], ['https://tk.example.com/tk', 'http://mk.example.com:8080/mk/', 'tk.example.com', 'javascript:alert(1)'])
+    expect(got).toEqual(['https://service.example.com', 'https://tk.example.com', 'http://mk.example.com:8080'])
+    expect(buildWebAddress('https://tk.example.com/tk/list.html', undefined, IN, got)).toBe('https://tk.example.com/tk/list.html?uid=10001&security=a1b2c3')
+    expect(buildWebAddress('https://mk.example.com:8080/mk/', undefined, IN, got)).toBe('https://mk.example.com:8080/mk/')
   })
 })

@@ -32,8 +32,11 @@ export function parseQuery(q: string): [string, string][] {
     })
 }
 
-/** True when the address's host (host[:port]) is exactly one of `hosts`, as a URL parser reads it. */
-export function isServiceHost(address: string, hosts: readonly string[]): boolean {
+/**
+ * True when the address's scheme, host and port are those of one of `origins`: an http twin of
+ * an https host, another port or a look-alike name is another site.
+ */
+export function isServiceHost(address: string, origins: readonly string[]): boolean {
   let u: URL
   try {
     u = new URL(address)
@@ -41,17 +44,49 @@ export function isServiceHost(address: string, hosts: readonly string[]): boolea
     return false
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return false
-  const host = u.host.toLowerCase()
-  return hosts.some((h) => h.toLowerCase() === host)
+  return origins.some((o) => sameOrigin(o, u.origin))
+}
+
+function sameOrigin(entry: string, origin: string): boolean {
+  try {
+    return new URL(entry).origin === origin
+  } catch {
+    return false
+  }
+}
+
+/** The origins that may receive the sign-in: the setting, plus the question-bank and mock-exam domains in force. */
+export function signInOrigins(settingOrigins: readonly string[], domains: readonly string[]): string[] {
+  const out = new Set(settingOrigins)
+  for (const d of domains) {
+    try {
+      const u = new URL(d)
+      if (u.protocol === 'http:' || u.protocol === 'https:') out.add(u.origin)
+    } catch {
+      // a domain that is no address adds nothing
+    }
+  }
+  return [...out]
+}
+
+function hasUidParameter(query: string): boolean {
+  return parseQuery(query).some(([k]) => k === 'uid')
+}
+
+function ownQuery(url: string): string {
+  const beforeHash = url.split('#', 1)[0] ?? ''
+  const at = beforeHash.indexOf('?')
+  return at < 0 ? '' : beforeHash.slice(at + 1)
 }
 
 /**
  * The address the web page loads: `query` merged into the address's own query, plus the user id
  * and token for the service's own hosts. Without anything to add the address stays byte for byte.
  */
-export function buildWebAddress(url: string, query: string | undefined, signIn: SignIn, hosts: readonly string[]): string {
+export function buildWebAddress(url: string, query: string | undefined, signIn: SignIn, origins: readonly string[]): string {
   let q = query ?? ''
-  if (signIn.uid !== undefined && signIn.token !== undefined && isServiceHost(url, hosts) && !q.includes('uid=') && !url.includes('uid=')) {
+  // A page that carries its own user id (the mock-exam lists) keeps it; a name merely ending in "uid" does not count.
+  if (signIn.uid !== undefined && signIn.token !== undefined && isServiceHost(url, origins) && !hasUidParameter(q) && !hasUidParameter(ownQuery(url))) {
     // Encoded so that a "&" or "+" in a token cannot turn into another parameter.
     const s = `uid=${encodePart(signIn.uid)}&security=${encodePart(signIn.token)}`
     q = q === '' ? s : `${q}&${s}`
