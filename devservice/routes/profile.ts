@@ -276,7 +276,7 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
     if (body.id !== s.uid) return fail(403, '无权修改该用户信息')
     const p = state.profiles.get(s.uid) ?? {}
     if (body.name !== undefined) {
-      if (typeof body.name !== 'string' || body.name.length < 2 || body.name.length > 30) return fail(400, '昵称长度不正确')
+      if (typeof body.name !== 'string' || [...body.name].length < 2 || [...body.name].length > 30) return fail(400, '昵称长度不正确')
       p.name = body.name
     }
     if (body.headImg !== undefined) {

@@ -67,6 +67,22 @@ describe('XRouter', () => {
     expect(XRouter.entryAt(second ?? '')).toBe(XRouter.stackForTest()[2])
   })
 
+  test.for([
+    ['on top: it closes with its result', (): void => undefined, ['/home', '/menu/settings-page'], 'succ'],
+    ['already left by back: the page now on top stays', () => XRouter.pop(), ['/home', '/menu/settings-page'], undefined],
+    ['gone with a cleared stack: the new only page stays', () => XRouter.replaceAll('/home'), ['/home'], undefined],
+    ['covered by another page: both stay', () => XRouter.push('/web', { url: 'https://a.example.com', title: 'A' }), ['/home', '/menu/settings-page', '/tab5/config/changeNick', '/web?url=https%3A%2F%2Fa.example.com&title=A'], undefined],
+  ] as const)('a page closing itself on a late reply, %s', async ([, meanwhile, stackAfter, result]) => {
+    XRouter.push('/menu/settings-page')
+    const closed = XRouter.pushForResult('/tab5/config/changeNick')
+    const id = XRouter.stackForTest().at(-1)?.id ?? -1
+    meanwhile()
+    const wasTop = XRouter.stackForTest().at(-1)?.id === id
+    expect(XRouter.popPage(id, 'succ')).toBe(wasTop)
+    expect(urls()).toEqual(stackAfter)
+    if (wasTop) await expect(closed).resolves.toBe(result)
+  })
+
   test('goWeb: "?", "&", "=" and a Chinese title arrive unchanged', () => {
     const url = 'https://service.example.com/p?a=1&b=x=y#f'
     XRouter.goWeb(url, '学苑 公告&通知')

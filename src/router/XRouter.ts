@@ -142,6 +142,16 @@ export const XRouter = {
     go((d) => d.back())
   },
 
+  /**
+   * Closes page `id` with `result` while it is the page on top; false, and nothing closed, once
+   * it was left or lies under another page. For pages that close on a late reply.
+   */
+  popPage(id: number, result?: string): boolean {
+    if (stack[stack.length - 1]?.id !== id) return false
+    XRouter.pop(result)
+    return true
+  },
+
   /** Opens the in-app web page on top; its result is dropped. */
   goWeb(url: string, title: string): void {
     XRouter.push(`/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`)

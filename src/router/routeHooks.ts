@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react'
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react'
 import { paramsOf, XRouter, type BackGuard, type RouteEntry } from './XRouter'
 
 /** The entry of the routed page around a component; each routed page provides its own. */
@@ -36,4 +36,14 @@ export function useBackGuard(handler: () => boolean | Promise<boolean>): void {
     XRouter.setGuard(id, () => latest.current())
     return () => XRouter.setGuard(id, null)
   }, [id])
+}
+
+/**
+ * A closer for this page that does nothing once the page is no longer the one on top, so a reply
+ * that arrives after the user left cannot close whatever page shows now.
+ */
+export function usePageCloser(): (result?: string) => boolean {
+  const ctx = useContext(RouteEntryContext)
+  const id = ctx?.entry.id
+  return useCallback((result?: string) => (id === undefined ? false : XRouter.popPage(id, result)), [id])
 }

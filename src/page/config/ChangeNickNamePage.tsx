@@ -4,6 +4,7 @@ import { close } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { SPUtils } from '../../core/utils/SPUtils'
+import { usePageCloser } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
 import { PageBar } from '../message/PageBar'
 import { changeNickName } from './profileEdits'
@@ -11,6 +12,7 @@ import './profileEdit.css'
 
 export function ChangeNickNamePage() {
   const [text, setText] = useState('')
+  const closePage = usePageCloser()
   // Redrawn with the profile, so the hint follows the stored nickname.
   useUserProfile((s) => s.nickName)
   const stored = SPUtils.getNickName()
@@ -35,7 +37,7 @@ export function ChangeNickNamePage() {
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         />
         <p className="x-edit-note">2-30个字符,支持中英文、数字</p>
-        <IonButton expand="block" onClick={() => void changeNickName(XHttp, text, () => XRouter.pop())}>
+        <IonButton expand="block" onClick={() => void changeNickName(XHttp, text, () => closePage())}>
           修改
         </IonButton>
       </IonContent>

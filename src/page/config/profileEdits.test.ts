@@ -24,7 +24,14 @@ describe('nickname', () => {
     ['empty', '', '昵称不能为空!'],
     ['one character', '林', '昵称长度不正确!'],
     ['31 characters', 'a'.repeat(31), '昵称长度不正确!'],
-    ['16 emoji count 32', emoji.repeat(16), '昵称长度不正确!'],
+    ['31 emoji', emoji.repeat(31), '昵称长度不正确!'],
+    ['one emoji', emoji, '昵称长度不正确!'],
+    ['two blanks', '  ', '昵称不能为空!'],
+    ['full-width blanks', '\u3000\u3000', '昵称不能为空!'],
+    ['zero-width characters only', '\u200b\u200c\u200d\ufeff', '昵称不能为空!'],
+    ['filler characters only', '\u3164\u3164', '昵称不能为空!'],
+    ['a right-to-left override', '林同学\u202egnp.exe', '昵称含有不支持的字符!'],
+    ['a direction isolate', '\u2067林同学', '昵称含有不支持的字符!'],
   ] as const)('%s is refused without a request', async ([, text, problem]) => {
     const h = http()
     let closed = false
@@ -37,8 +44,9 @@ describe('nickname', () => {
   test.for([
     ['two characters', '林子'],
     ['thirty characters', 'b'.repeat(30)],
-    ['two blanks, untrimmed', '  '],
-    ['fifteen emoji', emoji.repeat(15)],
+    ['blanks around a name, untrimmed', ' 林子 '],
+    ['two emoji', emoji.repeat(2)],
+    ['thirty emoji', emoji.repeat(30)],
   ] as const)('%s is sent as typed', async ([, text]) => {
     const h = http()
     let closed = false
@@ -50,12 +58,17 @@ describe('nickname', () => {
     expect(closed).toBe(true)
   })
 
-  test('a refusal keeps the page open and the stored name, and shows msg', async () => {
+  test.for([
+    ['its msg', { code: 2, msg: '昵称含有敏感词' }, '昵称含有敏感词'],
+    ['the fallback for an empty msg', { code: 2, msg: '' }, '提交失败'],
+    ['the fallback for a blank msg', { code: 2, msg: '  ' }, '提交失败'],
+    ['the fallback for a msg that is no text', { code: 2, msg: ['x'] }, '提交失败'],
+  ] as const)('a refusal keeps the page open and the stored name, and shows %s', async ([, reply, shown]) => {
     let closed = false
-    expect(await changeNickName(http({ code: 2, msg: '昵称含有敏感词' }).http, '新名字', () => (closed = true))).toBe(false)
+    expect(await changeNickName(http({ ...reply }).http, '新名字', () => (closed = true))).toBe(false)
     expect(closed).toBe(false)
     expect(SPUtils.getNickName()).toBe('林同学')
-    expect(toastStore.getState().current).toMatchObject({ kind: 'error', text: '昵称含有敏感词' })
+    expect(toastStore.getState().current).toMatchObject({ kind: 'error', text: shown })
   })
 })
 

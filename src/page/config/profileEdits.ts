@@ -1,12 +1,20 @@
 import { userProfileStore } from '../../core/model/UserProfile'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
+import { charCount, hasDirectionControl, isInvisibleText } from '../../utils/textInput'
 import { sendProfile, type PostHttp } from './profileRequest'
 
-/** The nickname check, on the text exactly as typed; length in UTF-16 code units. */
+export const NICKNAME_BAD_CHARACTERS = '昵称含有不支持的字符!'
+
+/**
+ * The nickname check, on the text as typed: 2 to 30 characters as the user sees them counted
+ * (an emoji is one), something visible in it, and nothing that reorders the text around it.
+ */
 export function nickNameProblem(text: string): string | null {
-  if (text.length === 0) return '昵称不能为空!'
-  if (text.length < 2 || text.length > 30) return '昵称长度不正确!'
+  if (isInvisibleText(text)) return '昵称不能为空!'
+  if (hasDirectionControl(text)) return NICKNAME_BAD_CHARACTERS
+  const n = charCount(text)
+  if (n < 2 || n > 30) return '昵称长度不正确!'
   return null
 }
 

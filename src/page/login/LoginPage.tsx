@@ -17,7 +17,7 @@ import { PrivacyUtils } from '../../init/PrivacyUtils'
 import { analytics } from '../../platform/analytics'
 import { Colours } from '../../res/Colours'
 import { I18n } from '../../res/i18n'
-import { useBackGuard, useRouteParams } from '../../router/routeHooks'
+import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
 import { codeButtonLabel, createLoginLoader, LoginPageTexts, validateCode, validatePhone, type LoginFormTexts } from './loginLoader'
 import './LoginPage.css'
@@ -42,6 +42,7 @@ export function LoginPage() {
   const params = useRouteParams()
   const [needReturn] = useState(() => params.needReturn === 'true')
   const t = I18n.of()
+  const closePage = usePageCloser()
   const loader = usePageLoader(
     () =>
       createLoginLoader(needReturn, {
@@ -53,7 +54,7 @@ export function LoginPage() {
           toast: (s) => ToastUtils.toast(s),
           success: (s) => ToastUtils.success(s),
           error: (s) => ToastUtils.error(s),
-          pop: (r) => XRouter.pop(r),
+          pop: (r) => void closePage(r),
           replaceWith: (p) => XRouter.replace(p),
         },
         profile: {
