@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+
+// Replies a hostile service could send, and what a careless user types, against the running app.
+
+const SHOTS = 'test-results/shots-hostile'
+mkdirSync(SHOTS, { recursive: true })
+
+const PROFILE = '/front/app/acc/upt/app'
+const MESSAGES = '/front/app/acc/mine/message/me'
+const READ = '/front/app/acc/mine/message/me/read'
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__appTest?.pressBack())
+}
+
+const webUrl = (url: string, title = '网页') => `/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+test('the code countdown runs on the real clock after "短信发送成功", for the phone typed with blanks and full-width digits', async ({ page, request }) => {
+  await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+  await page.goto('/login')
+  await page.getByRole('checkbox').check()
+  await page.getByPlaceholder('请输入您的手机号').fill(' １３８００１３８０００ ')
+  const button = page.locator('.x-login-code')
+  await button.click()
+  await expect(page.getByRole('status').filter({ hasText: '短信发送成功' })).toBeVisible()
+  await expect(button).toHaveText('等待59')
+  await expect(button).toBeDisabled()
+  await page.waitForTimeout(3200)
+  // Three ticks or a little more on a busy machine, never stuck at 59.
+  await expect(button).toHaveText(/^等待5[3-6]$/)
+  const [sent] = await serviceLog(request, '/front/app/acc/common/code')
+  expect(new URL(sent?.url ?? '', SERVICE).searchParams.get('pn')).toBe('13800138000')
+  await page.screenshot({ path: `${SHOTS}/countdown.png` })
+})
+
+test.describe('service addresses', () => {
+  test('message links of other schemes open no page: the messages are only marked read', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    const rows = [
+      { id: '1', title: '数据链接', desc: '', pic: '', url: 'data:text/html,<script>parent.document.title="hacked"</script><h1>假页面</h1>', createTimeS: '2026-12-21 09:30', read: 0 },
+      { id: '2', title: '脚本链接', desc: '', pic: '', url: 'javascript:alert(1)', createTimeS: '2026-12-21 09:31', read: 0 },
+    ]
+    await script(request, { path: MESSAGES, body: { code: 0, msg: '成功', data: rows, complete: true } })
+    await page.goto('/message')
+    const cards = page.locator('.x-msg-card')
+    await expect(cards).toHaveCount(2)
+    for (const [i, id] of [[0, '1'], [1, '2']] as const) {
+      await cards.nth(i).click()
+      await expect.poll(async () => (await serviceLog(request, READ)).map((r) => new URL(r.url, SERVICE).searchParams.get('mid'))).toContain(id)
+    }
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/message$/)
+    expect(await page.title()).not.toBe('hacked')
+  })
+
+  for (const [name, url] of [
+    ['a data: page', 'data:text/html,<h1>假页面</h1>'],
+    ['a javascript: address', 'javascript:parent.alert(1)'],
+  ] as const) {
+    test(`the web page refuses ${name} with its empty state`, async ({ page, request }) => {
+      await seedSignedIn(page, request)
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.goto(webUrl(url, '公告'))
+      await expect(page.getByText('页面地址无效')).toBeVisible()
+      await expect(page.locator('iframe')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test.describe('the framed page', () => {
+  // A page of the service that tries to take the app's own window.
+  const HIJACK = `<!doctype html><meta charset="utf-8"><body>
+<button id="go" onclick="try { top.location.href = 'https://example.invalid/' } catch (e) { document.title = 'blocked' }">继续</button>
+<a id="link" href="https://example.invalid/" target="_top">跳转</a>
+<script>parent.postMessage({ channel: 'Toaster', message: '${'外站提示'}' }, '*')</script></body>`
+
+  test('cannot navigate the app window, by script or by link', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await script(request, { path: '/app/web/hijack.html', garbage: HIJACK })
+    const appUrl = () => page.url()
+    await page.goto(webUrl(`${SERVICE}/app/web/hijack.html`, '公告'))
+    const frame = page.frameLocator('iframe.x-web-frame')
+    await frame.locator('#go').click()
+    await frame.locator('#link').click()
+    await page.waitForTimeout(500)
+    expect(new URL(appUrl()).pathname).toBe('/web')
+    await expect(page.locator('ion-title')).toHaveText('公告')
+  })
+
+  test('"Toaster" shows messages from the service\'s pages only', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    const notice = (base: string, text: string) => `${base}/app/web/notice.html?toast=${encodeURIComponent(text)}`
+    // The same stand-in under another host name is a foreign site.
+    await page.goto(webUrl(notice(SERVICE.replace('127.0.0.1', 'localhost'), '外站提示')))
+    await page.frameLocator('iframe.x-web-frame').getByRole('button', { name: '发送提示' }).click()
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.x-web-snack').count()).toBe(0)
+
+    await page.goto(webUrl(notice(SERVICE, '报名成功')))
+    await page.frameLocator('iframe.x-web-frame').getByRole('button', { name: '发送提示' }).click()
+    await expect(page.getByTestId('web-snack')).toHaveText('报名成功')
+    await page.screenshot({ path: `${SHOTS}/toaster.png` })
+  })
+})
+
+test('a nickname reply that arrives after the page was left closes no other page', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/home')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByLabel('设置', { exact: true }).click()
+  await page.getByText('用户昵称').click()
+  await script(request, { path: PROFILE, delayMs: 2500, times: 1 })
+  await page.locator('ion-input.x-edit-field input').fill('蓝岫同学')
+  await page.getByRole('button', { name: '修改' }).click()
+  await expect.poll(async () => (await serviceLog(request, PROFILE)).length).toBe(1)
+  // The first back closes the loading box, the second leaves the page.
+  await pressBack(page)
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/user\/setting$/)
+  // The reply lands now: the name is stored, and the settings page stays where it is.
+  await expect(page.getByRole('status').filter({ hasText: '修改昵称成功!' })).toBeVisible({ timeout: 6000 })
+  await page.waitForTimeout(800)
+  await expect(page).toHaveURL(/\/user\/setting$/)
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .x-set-row', { hasText: '用户昵称' })).toContainText('蓝岫同学')
+  await page.screenshot({ path: `${SHOTS}/late-nickname.png` })
+})
