@@ -2,7 +2,7 @@
 import { useEffect } from 'react'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { DialogUtil } from '../utils/DialogUtil'
+import { DialogUtil, type LoadingHandle } from '../utils/DialogUtil'
 import { DialogHost } from './DialogHost'
 
 function pressBack(): void {
@@ -130,4 +130,84 @@ test('a closed dialog fades out in place, without mounting again, and is gone af
   } finally {
     vi.useRealTimers()
   }
+})
+
+describe('promise forms', () => {
+  type Close = 'confirm' | 'cancel' | 'barrier' | 'back' | 'dismiss'
+  function closeBy(how: Close): void {
+    if (how === 'confirm') fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    else if (how === 'cancel') fireEvent.click(screen.getByRole('button', { name: '取消' }))
+    else if (how === 'barrier') fireEvent.click(screen.getByTestId('dialog-barrier'))
+    else if (how === 'back') pressBack()
+    else DialogUtil.dismiss()
+  }
+
+  test.for([
+    ['confirm', true],
+    ['cancel', false],
+    ['barrier', undefined],
+    ['back', undefined],
+    ['dismiss', undefined],
+  ] as Array<[Close, boolean | undefined]>)('a confirm closed by %s answers %s, and is closed by then', async ([how, want]) => {
+    render(<DialogHost />)
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined)
+    act(() => {
+      answer = DialogUtil.confirm({ title: '提示', content: '确定清空' })
+    })
+    act(() => closeBy(how))
+    await expect(answer).resolves.toBe(want)
+    expect(DialogUtil.isOpen()).toBe(false)
+  })
+
+  test('a confirm or a choice asked for while another dialog is open answers undefined and leaves that one', async () => {
+    render(<DialogHost />)
+    act(() => {
+      DialogUtil.showLoading()
+    })
+    await expect(DialogUtil.confirm({ content: '退出登录?' })).resolves.toBeUndefined()
+    await expect(DialogUtil.choose('操作', ['保存到本地'])).resolves.toBeUndefined()
+    expect(screen.getByRole('progressbar')).toBeTruthy()
+  })
+
+  test('a choice answers the index of the tapped entry; an empty entry keeps its place', async () => {
+    render(<DialogHost />)
+    let answer: Promise<number | undefined> = Promise.resolve(undefined)
+    act(() => {
+      answer = DialogUtil.choose('操作', [null, '保存到本地', '分享给好友'])
+    })
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['保存到本地', '分享给好友'])
+    act(() => fireEvent.click(screen.getByRole('button', { name: '分享给好友' })))
+    await expect(answer).resolves.toBe(2)
+  })
+
+  test('an answer may open the next dialog at once', async () => {
+    render(<DialogHost />)
+    let second: Promise<boolean | undefined> | undefined
+    act(() => {
+      DialogUtil.showInfo2('提示', '第一问', '取消', '确定', () => {
+        second = DialogUtil.confirm({ content: '第二问' })
+      })
+    })
+    act(() => closeBy('confirm'))
+    expect(screen.getByText('第二问')).toBeTruthy()
+    act(() => closeBy('cancel'))
+    await expect(second).resolves.toBe(false)
+  })
+
+  test('a loading handle closes only its own box, not the dialog that took its place', () => {
+    render(<DialogHost />)
+    let handle: LoadingHandle | undefined
+    act(() => {
+      handle = DialogUtil.loading()
+    })
+    expect(handle?.shown).toBe(true)
+    // The user taps the box away while the request goes on, and a question opens.
+    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')))
+    act(() => {
+      void DialogUtil.confirm({ content: '确定清空' })
+    })
+    act(() => handle?.close())
+    expect(screen.getByText('确定清空')).toBeTruthy()
+    expect(DialogUtil.loading().shown).toBe(false)
+  })
 })

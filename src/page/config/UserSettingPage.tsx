@@ -25,7 +25,7 @@ import { HeadChooseWidget } from '../../core/widget/HeadChooseWidget'
 import { cosService } from '../../platform/cos'
 import { I18n } from '../../res/i18n'
 import { XRouter } from '../../router/XRouter'
-import { logout } from '../login/loginGate'
+import { logout } from '../../core/utils/loginGate'
 import { PageBar } from '../message/PageBar'
 import { ThemeColorPage } from './ThemePage'
 import { createUserSettingLoader, GENDERS } from './userSettingLoader'
@@ -65,26 +65,9 @@ export function SettingHead({ onTap }: { onTap: () => void }) {
   )
 }
 
-function LogoutDialog() {
-  return (
-    <div className="x-logout-dialog" role="alertdialog" aria-modal="true" aria-label="退出登录?">
-      <div className="x-logout-dialog__content">退出登录?</div>
-      <div className="x-logout-dialog__actions">
-        <button
-          type="button"
-          onClick={() => {
-            DialogUtil.dismiss()
-            logout()
-          }}
-        >
-          确定
-        </button>
-        <button type="button" onClick={() => DialogUtil.dismiss()}>
-          取消
-        </button>
-      </div>
-    </div>
-  )
+async function askLogout(): Promise<void> {
+  const yes = await DialogUtil.confirm({ content: '退出登录?', confirmLabel: '确定', cancelLabel: '取消', confirmFirst: true, className: 'x-info-dialog--round' })
+  if (yes === true) logout()
 }
 
 function GenderPicker({ isOpen, initial, onDone }: { isOpen: boolean; initial: number; onDone: (index: number | null) => void }) {
@@ -149,7 +132,7 @@ export function UserSettingPage() {
         ))}
         <SettingCommon title="关于蓝岫" onTap={() => XRouter.push('/menu/about-page')} />
         <div className="x-set-gap" />
-        <button type="button" className="x-set-logout ion-activatable" onClick={() => DialogUtil.show(<LogoutDialog />)}>
+        <button type="button" className="x-set-logout ion-activatable" onClick={() => void askLogout()}>
           退出登录
           <IonRippleEffect />
         </button>

@@ -8,7 +8,7 @@ import { useUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { I18n } from '../../res/i18n'
 import { XRouter } from '../../router/XRouter'
 import { getTabs } from '../index/homeTabs'
-import { ensureLogin, logout } from '../login/loginGate'
+import { ensureLogin, logout } from '../../core/utils/loginGate'
 import './MenuDrawer.css'
 import { HeadImage } from '../../core/widget/HeadImage'
 

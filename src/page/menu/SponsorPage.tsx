@@ -23,37 +23,16 @@ async function saveImage(url: string): Promise<void> {
   }
 }
 
-function MenuDialog({ url, linkUrl }: { url: string; linkUrl: string }) {
-  return (
-    <div className="x-sponsor-menu" role="dialog" aria-modal="true" aria-label="操作">
-      <h2 className="x-sponsor-menu__title">操作</h2>
-      {linkUrl !== '' ? (
-        <button
-          type="button"
-          onClick={() => {
-            void Utils.launchURL(linkUrl)
-            DialogUtil.dismiss()
-          }}
-        >
-          打开应用
-        </button>
-      ) : (
-        <div className="x-sponsor-menu__space" />
-      )}
-      <button
-        type="button"
-        onClick={() => {
-          void saveImage(url)
-          DialogUtil.dismiss()
-        }}
-      >
-        保存到本地
-      </button>
-      <button type="button" onClick={() => DialogUtil.dismiss()}>
-        分享给好友
-      </button>
-    </div>
-  )
+async function showMenuDialog(url: string, linkUrl: string): Promise<void> {
+  const entries = [linkUrl !== '' ? '打开应用' : null, '保存到本地', '分享给好友']
+  switch (await DialogUtil.choose('操作', entries)) {
+    case 0:
+      void Utils.launchURL(linkUrl)
+      break
+    case 1:
+      void saveImage(url)
+      break
+  }
 }
 
 function LoadImage({ url, linkUrl = '' }: { url: string; linkUrl?: string }) {
@@ -69,7 +48,7 @@ function LoadImage({ url, linkUrl = '' }: { url: string; linkUrl?: string }) {
         cancel()
         timer.current = setTimeout(() => {
           timer.current = null
-          DialogUtil.show(<MenuDialog url={url} linkUrl={linkUrl} />)
+          void showMenuDialog(url, linkUrl)
         }, LONG_PRESS_MS)
       }}
       onPointerUp={cancel}

@@ -34,31 +34,12 @@ export function createDeviceUpdater() {
     fetch: (input, init) => fetch(input, init),
     buildNumber: () => Number.parseInt(Settings.buildNumber, 10) || 0,
     onWifi,
+    // Another dialog open (or the prompt closed by back) offers the update at the next check instead.
     prompt: (info, options) =>
-      new Promise<PromptChoice>((resolve) => {
-        const shown = DialogUtil.show(
-          <UpdatePrompt
-            info={info}
-            options={options}
-            onUpdate={() => {
-              DialogUtil.dismiss()
-              resolve('update')
-            }}
-            onIgnore={() => {
-              DialogUtil.dismiss()
-              resolve('ignore')
-            }}
-          />,
-        )
-        // Another dialog is open: offer the update at the next check instead of stacking.
-        if (!shown) resolve('ignore')
-      }),
-    showDownloading: () => {
-      const shown = DialogUtil.showLoading()
-      return () => {
-        if (shown) DialogUtil.dismiss()
-      }
-    },
+      DialogUtil.ask<PromptChoice>((answer) => (
+        <UpdatePrompt info={info} options={options} onUpdate={() => answer('update')} onIgnore={() => answer('ignore')} />
+      )).then((r) => r ?? 'ignore'),
+    showDownloading: () => DialogUtil.loading().close,
     install: (apk, info) => ApkInstaller.install({ base64: base64(apk), versionName: info.versionName }),
     sha256Hex,
   })

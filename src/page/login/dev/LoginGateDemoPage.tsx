@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { SPUtils } from '../../../core/utils/SPUtils'
-import { goToLogin } from '../loginGate'
+import { goToLogin } from '../../../core/utils/loginGate'
 
 /** An opener of the awaiting login form, as the home, question-bank and news tabs use it. */
 export function LoginGateDemoPage() {

@@ -1,6 +1,6 @@
-import { dialogStore, DialogUtil } from '../../core/utils/DialogUtil'
-import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import { userProfileStore } from '../../core/model/UserProfile'
+import { DialogUtil } from './DialogUtil'
+import { SPKeys, SPUtils } from './SPUtils'
+import { userProfileStore } from '../model/UserProfile'
 import { XRouter } from '../../router/XRouter'
 
 /**
@@ -39,34 +39,18 @@ function openLogin(form: LoginForm): Promise<string | undefined> {
 
 /**
  * Shows the gate dialog and, on "去登录", opens the login page in the given form.
- * Resolves with the login page's result (only the await form can give one), or undefined on "取消".
+ * Resolves with the login page's result (only the await form can give one), or undefined on
+ * "取消", on a close by the barrier or the back button, or when another dialog was open.
  */
-export function goToLogin(form: LoginForm, message: string = LoginTexts.message): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    let answered = false
-    const answer = (run: () => void) => {
-      if (answered) return
-      answered = true
-      stop()
-      run()
-    }
-    const shown = DialogUtil.showInfo2(
-      LoginTexts.title,
-      message,
-      LoginTexts.cancel,
-      LoginTexts.confirm,
-      () => answer(() => openLogin(form).then(resolve, () => resolve(undefined))),
-      { cancelFunc: () => answer(() => resolve(undefined)) },
-    )
-    const mine = dialogStore.getState().current?.id
-    // Closed by the barrier or the back button: no button ran, so nothing opens. The buttons
-    // close the dialog before their action runs, hence the check after the current turn.
-    const stop = dialogStore.subscribe((s) => {
-      if (s.current?.id !== mine) queueMicrotask(() => answer(() => resolve(undefined)))
-    })
-    // Another dialog was open, so this one was dropped and no button can answer.
-    if (!shown) answer(() => resolve(undefined))
+export async function goToLogin(form: LoginForm, message: string = LoginTexts.message): Promise<string | undefined> {
+  const go = await DialogUtil.confirm({
+    title: LoginTexts.title,
+    content: message,
+    cancelLabel: LoginTexts.cancel,
+    confirmLabel: LoginTexts.confirm,
   })
+  if (go !== true) return undefined
+  return openLogin(form).catch(() => undefined)
 }
 
 /**
