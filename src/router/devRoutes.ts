@@ -12,6 +12,7 @@ export const devRoutes: readonly RouteDef[] = enabled
       { path: '/dev/player-core', title: '播放器核心', load: () => import('../player_kit/dev/PlayerCoreProbePage').then((m) => m.PlayerCoreProbePage) },
       { path: '/dev/player-demo', title: '播放器', load: () => import('../player_kit/demo/PlayerDemoPage').then((m) => m.PlayerDemoPage) },
       { path: '/dev/lesson-open', title: '打开课程视频', load: () => import('../video/dev/LessonOpenerPage').then((m) => m.LessonOpenerPage) },
+      { path: '/dev/choosers', title: '选择器', load: () => import('../page/config/dev/ChooserOpenerPage').then((m) => m.ChooserOpenerPage) },
       { path: '/dev/login-gate', title: '登录入口', load: () => import('../page/login/dev/LoginGateDemoPage').then((m) => m.LoginGateDemoPage) },
     ]
   : []

@@ -83,7 +83,12 @@ export interface ChooserDeps {
   http: ChooserHttp
   ui: ChooserUi
   isLogined(): boolean
+  /** This run began with a first install: the module chooser explains itself once. */
+  isFirstLaunch?(): boolean
 }
+
+/** Run-wide: the module chooser's coach marks were scheduled in this run. */
+export const ChooserRun = { banMoTutorialShown: false }
 
 export interface ChooserState {
   /** The working list; the app-wide list and the stored one change only with a save. */
@@ -95,6 +100,8 @@ export interface ChooserState {
   /** Set when the boards arrived with rows on screen: the view reports the first row's height. */
   needsMeasure: boolean
   saving: boolean
+  /** The first-run coach marks are on screen. */
+  tutorial: boolean
 }
 
 export interface ChooserLoader {
@@ -108,6 +115,7 @@ export interface ChooserLoader {
   remove(index: number): void
   reorder(from: number, to: number): void
   save(): Promise<void>
+  tutorialDone(): void
   dispose(): void
 }
 
@@ -122,17 +130,15 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     rowHeight: START_ROW_HEIGHT,
     needsMeasure: false,
     saving: false,
+    tutorial: false,
   }))
   let disposed = false
   let started = false
+  let tutorialTimer: ReturnType<typeof setTimeout> | undefined
 
-  function rebuild(chosen: MeBanMo[]): void {
+  function rebuild(chosen: MeBanMo[], shownBoards = store.getState().shownBoards): void {
     const s = store.getState()
-    store.setState({
-      chosen,
-      boxHeight: boxHeightOf(s.rowHeight, chosen.length, kind.floor),
-      shownBoards: kind.tapPicks ? shownBoardsOf(s.allBoards, chosen) : s.allBoards,
-    })
+    store.setState({ chosen, shownBoards, boxHeight: boxHeightOf(s.rowHeight, chosen.length, kind.floor) })
   }
 
   async function loadTree(path: string): Promise<void> {
@@ -174,6 +180,18 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
         store.setState({ chosen: [...stored] })
       }
       if (kind.treePath !== undefined) void loadTree(kind.treePath)
+      if (kindName === 'mo' && deps.isFirstLaunch?.() === true && !ChooserRun.banMoTutorialShown) {
+        ChooserRun.banMoTutorialShown = true
+        // On the next turn, once the page has been laid out.
+        tutorialTimer = setTimeout(() => {
+          tutorialTimer = undefined
+          if (!disposed) store.setState({ tutorial: true })
+        }, 0)
+      }
+    },
+
+    tutorialDone() {
+      store.setState({ tutorial: false })
     },
 
     rowMeasured(height) {
@@ -191,7 +209,8 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
         if (only === undefined) return
         const { chosen } = store.getState()
         if (hasId(chosen, only.id)) return
-        rebuild([...chosen, new MeBanMo(only.id, only.name, only.name)])
+        const shown = store.getState().shownBoards.filter((b) => b.id !== board.id)
+        rebuild([...chosen, new MeBanMo(only.id, only.name, only.name)], shown)
         return
       }
       const path: PickerPath = kindName === 'mo' ? '/selectbanmo' : '/selecttiku'
@@ -203,9 +222,14 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     },
 
     remove(index) {
-      const { chosen } = store.getState()
-      if (index < 0 || index >= chosen.length) return
-      rebuild(chosen.filter((_, i) => i !== index))
+      const { chosen, allBoards, shownBoards } = store.getState()
+      const gone = chosen[index]
+      if (gone === undefined) return
+      const rest = chosen.filter((_, i) => i !== index)
+      // Its one-module board comes back, at the end of the list.
+      const board = kind.tapPicks ? allBoards.find((b) => singleModuleOf(b)?.id === gone.id) : undefined
+      const back = board !== undefined && !shownBoards.includes(board) && !hasId(rest, gone.id)
+      rebuild(rest, back ? [...shownBoards, board] : shownBoards)
     },
 
     reorder(from, to) {
@@ -244,6 +268,8 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
 
     dispose() {
       disposed = true
+      if (tutorialTimer !== undefined) clearTimeout(tutorialTimer)
+      tutorialTimer = undefined
     },
   }
 }

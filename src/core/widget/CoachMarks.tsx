@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react'
 import { useLayoutEffect, useState, type CSSProperties } from 'react'
 import { createPortal } from 'react-dom'
 import './coachMarks.css'
@@ -7,6 +8,8 @@ export type CoachAction = 'skip' | 'next' | 'previous'
 export interface CoachButton {
   label: string
   action: CoachAction
+  /** An icon before the label. */
+  icon?: string
 }
 
 export interface CoachStep {
@@ -15,9 +18,14 @@ export interface CoachStep {
   target: () => Element | null
   shape?: 'rect' | 'circle'
   title: string
-  text: string
-  /** Left and right button. */
-  buttons: readonly [CoachButton, CoachButton]
+  /** One paragraph, or several lines one under the other. */
+  text: string | readonly string[]
+  /** Left and right button; a step may have none. */
+  buttons: readonly CoachButton[]
+  /** Where the title and text sit; below the target unless told. */
+  content?: 'below' | 'above'
+  /** Where the overlay's skip label sits during this step; bottom right unless told. */
+  skipAt?: 'bottom-right' | 'bottom-center' | 'top-right'
 }
 
 export interface CoachMarksProps {
@@ -30,6 +38,10 @@ export interface CoachMarksProps {
   onFinish(): void
   /** The skip label or a skip button. */
   onSkip(): void
+  /** A tap on the highlighted target goes on to the next step. */
+  advanceOnTargetTap?: boolean
+  /** Solid buttons in the shadow's colour instead of outlined ones. */
+  solidButtons?: boolean
 }
 
 interface Box {
@@ -57,7 +69,16 @@ function hexToRgba(hex: string, a: number): string {
 }
 
 /** The first-run overlay: a shadow over the screen with a hole at each step's target. */
-export function CoachMarks({ steps, color = '#2196F3', opacity = 0.7, skipLabel = '跳过', onFinish, onSkip }: CoachMarksProps) {
+export function CoachMarks({
+  steps,
+  color = '#2196F3',
+  opacity = 0.7,
+  skipLabel = '跳过',
+  onFinish,
+  onSkip,
+  advanceOnTargetTap = false,
+  solidButtons = false,
+}: CoachMarksProps) {
   const [index, setIndex] = useState(0)
   const [box, setBox] = useState<Box | null>(null)
   const [done, setDone] = useState(false)
@@ -102,22 +123,38 @@ export function CoachMarks({ steps, color = '#2196F3', opacity = 0.7, skipLabel 
     ? { left: box.left + box.width / 2 - side / 2, top: box.top + box.height / 2 - side / 2, width: side, height: side, borderRadius: '50%' }
     : { left: box.left - PAD, top: box.top - PAD, width: box.width + PAD * 2, height: box.height + PAD * 2, borderRadius: 6 }
   const holeBottom = (hole.top as number) + (hole.height as number)
+  const place: CSSProperties = step.content === 'above' ? { bottom: window.innerHeight - (hole.top as number) + 16 } : { top: holeBottom + 16 }
+  const lines = typeof step.text === 'string' ? [step.text] : step.text
 
   return createPortal(
     <div className="x-coach" role="dialog" aria-modal="true" aria-label={step.title} data-identify={step.identify}>
       <div className="x-coach__hole" style={{ ...hole, boxShadow: `0 0 0 200vmax ${hexToRgba(color, opacity)}` }} />
-      <div className="x-coach__content" style={{ top: holeBottom + 16 }}>
+      {advanceOnTargetTap && <div className="x-coach__target" style={hole} data-testid="coach-target" onClick={() => act('next')} />}
+      <div className="x-coach__content" style={place}>
         <p className="x-coach__title">{step.title}</p>
-        <p className="x-coach__text">{step.text}</p>
-        <div className="x-coach__buttons">
-          {step.buttons.map((b) => (
-            <button key={b.label} type="button" className="x-coach__button" onClick={() => act(b.action)}>
-              {b.label}
-            </button>
-          ))}
-        </div>
+        {lines.map((t) => (
+          <p key={t} className="x-coach__text">
+            {t}
+          </p>
+        ))}
+        {step.buttons.length > 0 && (
+          <div className="x-coach__buttons">
+            {step.buttons.map((b) => (
+              <button
+                key={b.label}
+                type="button"
+                className={`x-coach__button${solidButtons ? ' x-coach__button--solid' : ''}`}
+                style={solidButtons ? { background: color, borderColor: color } : undefined}
+                onClick={() => act(b.action)}
+              >
+                {b.icon !== undefined && <IonIcon icon={b.icon} aria-hidden="true" />}
+                {b.label}
+              </button>
+            ))}
+          </div>
+        )}
       </div>
-      <button type="button" className="x-coach__skip" onClick={() => act('skip')}>
+      <button type="button" className={`x-coach__skip x-coach__skip--${step.skipAt ?? 'bottom-right'}`} onClick={() => act('skip')}>
         {skipLabel}
       </button>
     </div>,

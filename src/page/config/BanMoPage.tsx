@@ -1,10 +1,12 @@
 import { IonPage } from '@ionic/react'
+import { chevronBack, chevronForward, removeCircleOutline } from 'ionicons/icons'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useStore } from 'zustand'
 import { ClickUtils } from '../../core/utils/ClickUtils'
 import { createChooserLoader } from '../../core/utils/subjectChooser'
 import { chooserDeps } from '../../core/utils/subjectChooserUi'
 import { usePageLoader } from '../../core/utils/usePageLoader'
+import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
 import { useBackGuard, useRouteArgs, useRouteParams } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
@@ -17,6 +19,40 @@ export const BanMoTexts = {
   listHeading: '点击下面版块选择感兴趣的模块',
 } as const
 
+function tutorialSteps(targets: { save: () => Element | null; box: () => Element | null; boards: () => Element | null }): CoachStep[] {
+  const skip = { label: '跳过', action: 'skip', icon: removeCircleOutline } as const
+  const next = { label: '下一个提示', action: 'next', icon: chevronForward } as const
+  const previous = { label: '上一个提示', action: 'previous', icon: chevronBack } as const
+  return [
+    {
+      identify: 'keySave',
+      target: targets.save,
+      shape: 'circle',
+      title: '点击保存',
+      text: ['请确定至少选择一个模块！', '保存后下次不会再主动进入此界面', '可在主界面上重新选择感兴趣模块'],
+      buttons: [skip, next],
+      skipAt: 'bottom-right',
+    },
+    {
+      identify: 'keyAlreadySelect',
+      target: targets.box,
+      title: '已选择感兴趣的模块',
+      text: ['长按可以拖动排序!'],
+      buttons: [previous, next],
+      skipAt: 'bottom-center',
+    },
+    {
+      identify: 'keyBan',
+      target: targets.boards,
+      title: '从版块里选择模块',
+      text: ['点击下面的版块，从中选择感兴趣的模块，可以多选'],
+      buttons: [],
+      content: 'above',
+      skipAt: 'top-right',
+    },
+  ]
+}
+
 /** The module chooser: the home tab's subject tabs, their order, and where they come from. */
 export function BanMoPage() {
   const params = useRouteParams()
@@ -26,6 +62,10 @@ export function BanMoPage() {
   const loader = usePageLoader(() => createChooserLoader('mo', chooserDeps(() => XRouter.replaceAll('/home'))), [])
   const state = useStore(loader.store)
   const firstRow = useRef<HTMLDivElement>(null)
+  const saveRef = useRef<HTMLIonButtonElement>(null)
+  const boxRef = useRef<HTMLDivElement>(null)
+  const boardsRef = useRef<HTMLElement>(null)
+  const [steps] = useState(() => tutorialSteps({ save: () => saveRef.current, box: () => boxRef.current, boards: () => boardsRef.current }))
 
   useEffect(() => loader.start(), [loader])
   useLayoutEffect(() => {
@@ -38,10 +78,12 @@ export function BanMoPage() {
       <PageBar
         title={BanMoTexts.title}
         start={needReturn ? undefined : <span className="x-bar-spacer" aria-hidden="true" />}
-        end={<ChooserSaveButton onSave={() => void loader.save()} />}
+        end={<ChooserSaveButton ref={saveRef} onSave={() => void loader.save()} />}
       />
       <SubjectChooserView
         ref={firstRow}
+        boxRef={boxRef}
+        listRef={boardsRef}
         texts={BanMoTexts}
         chosen={state.chosen}
         boxHeight={state.boxHeight}
@@ -57,6 +99,9 @@ export function BanMoPage() {
           />
         ))}
       </SubjectChooserView>
+      {state.tutorial && (
+        <CoachMarks steps={steps} color="#0081FF" opacity={0.7} advanceOnTargetTap solidButtons onFinish={loader.tutorialDone} onSkip={loader.tutorialDone} />
+      )}
     </IonPage>
   )
 }
