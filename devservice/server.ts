@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { fail, type DevContext, type Session } from './context'
 import { routeModules } from './routes'
+import { registerBucket } from './routes/profile'
 
 export interface LoggedRequest {
   method: string
@@ -38,6 +39,8 @@ export interface Script {
 
 export interface DevServiceOptions {
   port?: number
+  /** Port of the stand-in storage bucket: an origin of its own, like a real bucket. 0 picks a free one. */
+  bucketPort?: number
   host?: string
   crcSuffix?: string
   quiet?: boolean
@@ -48,10 +51,13 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 export async function createDevService(options: DevServiceOptions = {}): Promise<{
   app: FastifyInstance
   url: string
+  /** The stand-in bucket's own address (no service host, so its objects never get a sign-in). */
+  bucketUrl: string
   log: LoggedRequest[]
   close: () => Promise<void>
 }> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const bucket = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const log: LoggedRequest[] = []
   let scripts: Script[] = []
   const hanging = new Set<() => void>()
@@ -59,72 +65,77 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const sessions = new Map<string, Session>()
   let url = ''
 
-  await app.register(cors, {
-    origin: true,
-    credentials: true,
-    allowedHeaders: ['Authorization', 'Content-Type', 'x-cos-security-token', 'x-cos-meta-uid'],
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
-  })
-
-  // The app sends "application/json;charset=UTF-8" on every request, GET and empty POST
-  // included, so an empty JSON body must parse as none instead of failing.
-  app.removeContentTypeParser('application/json')
-  // The log shows the body exactly as it came over the wire, not as it parsed.
-  const rawBodies = new WeakMap<object, string>()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = String(body)
-    rawBodies.set(req.raw, text)
-    if (text.trim() === '') return done(null, undefined)
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(null, text)
-    }
-  })
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
-
-  app.addHook('preHandler', async (req) => {
-    if (req.url.startsWith('/__dev/') || req.method === 'OPTIONS') return
-    const b = req.body
-    log.push({
-      method: req.method,
-      url: req.raw.url ?? req.url,
-      path: (req.raw.url ?? req.url).split('?')[0],
-      headers: { ...req.headers },
-      body:
-        rawBodies.get(req.raw) ??
-        (b === undefined ? '' : Buffer.isBuffer(b) ? `<${b.length} bytes>` : typeof b === 'string' ? b : JSON.stringify(b)),
-      at: Date.now(),
+  // Both servers log their requests in one log and follow the same scripted faults.
+  async function instrument(target: FastifyInstance): Promise<void> {
+    await target.register(cors, {
+      origin: true,
+      credentials: true,
+      allowedHeaders: ['Authorization', 'Content-Type', 'x-cos-security-token', 'x-cos-meta-uid'],
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
     })
-  })
 
-  app.addHook('preHandler', async (req, reply) => {
-    if (req.url.startsWith('/__dev/') || req.method === 'OPTIONS') return
-    const p = (req.raw.url ?? req.url).split('?')[0]
-    const i = scripts.findIndex((s) => s.path === p && (!s.method || s.method.toUpperCase() === req.method))
-    if (i < 0) return
-    const s = scripts[i]
-    if (s.times !== undefined) {
-      s.times -= 1
-      if (s.times <= 0) scripts.splice(i, 1)
-    }
-    if (s.hang) {
-      await new Promise<void>((resolve) => hanging.add(resolve))
-      req.raw.socket.destroy()
-      return reply.hijack()
-    }
-    if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs))
-    if (s.drop) {
-      req.raw.socket.destroy()
-      return reply.hijack()
-    }
-    if (s.status === undefined && s.code === undefined && s.body === undefined && s.garbage === undefined) return
-    reply.code(s.status ?? 200)
-    if (s.garbage !== undefined) return reply.type('text/html').send(s.garbage)
-    if (s.body !== undefined) return reply.type('application/json').send(JSON.stringify(s.body))
-    return reply.send(fail(s.code ?? 500, s.msg ?? '服务器开小差了'))
-  })
+    // The app sends "application/json;charset=UTF-8" on every request, GET and empty POST
+    // included, so an empty JSON body must parse as none instead of failing.
+    target.removeContentTypeParser('application/json')
+    // The log shows the body exactly as it came over the wire, not as it parsed.
+    const rawBodies = new WeakMap<object, string>()
+    target.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+      const text = String(body)
+      rawBodies.set(req.raw, text)
+      if (text.trim() === '') return done(null, undefined)
+      try {
+        done(null, JSON.parse(text))
+      } catch {
+        done(null, text)
+      }
+    })
+    target.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+
+    target.addHook('preHandler', async (req) => {
+      if (req.url.startsWith('/__dev/') || req.method === 'OPTIONS') return
+      const b = req.body
+      log.push({
+        method: req.method,
+        url: req.raw.url ?? req.url,
+        path: (req.raw.url ?? req.url).split('?')[0],
+        headers: { ...req.headers },
+        body:
+          rawBodies.get(req.raw) ??
+          (b === undefined ? '' : Buffer.isBuffer(b) ? `<${b.length} bytes>` : typeof b === 'string' ? b : JSON.stringify(b)),
+        at: Date.now(),
+      })
+    })
+
+    target.addHook('preHandler', async (req, reply) => {
+      if (req.url.startsWith('/__dev/') || req.method === 'OPTIONS') return
+      const p = (req.raw.url ?? req.url).split('?')[0]
+      const i = scripts.findIndex((s) => s.path === p && (!s.method || s.method.toUpperCase() === req.method))
+      if (i < 0) return
+      const s = scripts[i]
+      if (s.times !== undefined) {
+        s.times -= 1
+        if (s.times <= 0) scripts.splice(i, 1)
+      }
+      if (s.hang) {
+        await new Promise<void>((resolve) => hanging.add(resolve))
+        req.raw.socket.destroy()
+        return reply.hijack()
+      }
+      if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs))
+      if (s.drop) {
+        req.raw.socket.destroy()
+        return reply.hijack()
+      }
+      if (s.status === undefined && s.code === undefined && s.body === undefined && s.garbage === undefined) return
+      reply.code(s.status ?? 200)
+      if (s.garbage !== undefined) return reply.type('text/html').send(s.garbage)
+      if (s.body !== undefined) return reply.type('application/json').send(JSON.stringify(s.body))
+      return reply.send(fail(s.code ?? 500, s.msg ?? '服务器开小差了'))
+    })
+  }
+  await instrument(app)
+  await instrument(bucket)
 
   app.get('/__dev/log', async (req) => {
     const q = req.query as { path?: string }
@@ -183,19 +194,23 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   }
 
   for (const register of routeModules) register(app, ctx)
+  registerBucket(bucket)
 
   await app.register(fastifyStatic, { root: path.join(here, 'static'), prefix: '/static/', decorateReply: false })
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
   url = address.replace('localhost', '127.0.0.1')
-  if (!options.quiet) console.log(`devservice listening on ${url}`)
+  const bucketAddress = await bucket.listen({ port: options.bucketPort ?? 0, host: options.host ?? '127.0.0.1' })
+  const bucketUrl = bucketAddress.replace('localhost', '127.0.0.1')
+  if (!options.quiet) console.log(`devservice listening on ${url}, storage bucket on ${bucketUrl}`)
   return {
     app,
     url,
+    bucketUrl,
     log,
     close: async () => {
       for (const release of hanging) release()
-      await app.close()
+      await Promise.all([app.close(), bucket.close()])
     },
   }
 }

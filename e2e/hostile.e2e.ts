@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 // Replies a hostile service could send, and what a careless user types, against the running app.
 
@@ -14,6 +14,12 @@ const READ = '/front/app/acc/mine/message/me/read'
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__appTest?.pressBack())
 }
+
+// A 2x2 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 const webUrl = (url: string, title = '网页') => `/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
 
@@ -131,4 +137,49 @@ test('a nickname reply that arrives after the page was left closes no other page
   await expect(page).toHaveURL(/\/user\/setting$/)
   await expect(page.locator('.ion-page:not(.ion-page-hidden) .x-set-row', { hasText: '用户昵称' })).toContainText('蓝岫同学')
   await page.screenshot({ path: `${SHOTS}/late-nickname.png` })
+})
+
+test.describe('head picture', () => {
+  async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+    await page.getByText('头像管理').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(file)
+  }
+
+  test('a web page or a scripted SVG passed off as a picture is refused before upload', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/setting')
+    for (const file of [
+      { name: 'head.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>parent.alert(location.search)</script>') },
+      { name: 'head.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>') },
+    ]) {
+      await pick(page, file)
+      await expect(page.getByRole('status').filter({ hasText: '请选择JPG、PNG、GIF或WebP格式的图片' })).toBeVisible()
+      await expect(page.getByTestId('dialog-barrier')).toHaveCount(0)
+      if (file.name === 'head.png') await page.screenshot({ path: `${SHOTS}/not-a-picture.png` })
+    }
+    const log = await serviceLog(request)
+    expect(log.filter((r) => r.method === 'PUT')).toEqual([])
+    expect(log.filter((r) => r.path === PROFILE)).toEqual([])
+  })
+
+  test('a real picture lands on the bucket\'s own address, which the web page opens without the sign-in', async ({ page, request }) => {
+    const s = await seedSignedIn(page, request)
+    await page.goto('/setting')
+    await pick(page, { name: 'head.html', mimeType: 'text/html', buffer: PNG })
+    await expect(page.getByRole('status').filter({ hasText: '提交成功!' })).toBeVisible()
+    const [put] = (await serviceLog(request)).filter((r) => r.method === 'PUT')
+    expect(put?.headers['content-type']).toBe('image/png')
+    const [post] = await serviceLog(request, PROFILE)
+    const head = (JSON.parse(post?.body ?? '{}') as { headImg: string }).headImg
+    expect(new URL(head).origin).toBe(BUCKET)
+    const served = await request.get(head)
+    expect(served.headers()['content-type']).toBe('image/png')
+    expect(served.headers()['x-content-type-options']).toBe('nosniff')
+
+    await page.goto(webUrl(head, '头像'))
+    await expect(page.locator('iframe.x-web-frame')).toHaveAttribute('src', head)
+    expect(head).not.toContain(s.token)
+  })
 })

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = '/tmp/shots-profile'
 mkdirSync(SHOTS, { recursive: true })
@@ -116,7 +116,7 @@ test.describe('settings', () => {
   })
 
   test('the bucket takes only uploads signed with keys it issued and that are still valid', async ({ request }) => {
-    const url = `${SERVICE}/cos/b/app/apphead/x.png`
+    const url = `${BUCKET}/cos/b/app/apphead/x.png`
     const bare = await request.put(url, { data: PNG, headers: { 'Content-Type': 'image/png' } })
     expect(bare.status()).toBe(403)
     const forged = await request.put(url, {

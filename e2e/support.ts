@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8787}`
+/** The stand-in storage bucket: the port after the service's, as the app's default bucket address. */
+export const BUCKET = `http://127.0.0.1:${Number(process.env.E2E_SERVICE_PORT ?? 8787) + 1}`
 
 export interface LoggedRequest {
   method: string

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DevContext, RouteModule } from '../context'
 import { fail, ok } from '../context'
 
@@ -323,37 +323,6 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
     })
   })
 
-  // The stand-in bucket: PUT stores an object when the request is signed with keys this
-  // service issued and that have not expired; GET serves it back.
-  app.put('/cos/:bucket/*', async (req: FastifyRequest, reply) => {
-    const token = req.headers['x-cos-security-token']
-    const issued = typeof token === 'string' ? state.keys.get(token) : undefined
-    if (!issued) return cosError(reply, 403, 'InvalidAccessKeyId', 'unknown security token')
-    const auth = parseAuth(req.headers.authorization)
-    if (!auth || auth.credential !== issued.secretId) return cosError(reply, 403, 'AccessDenied', 'bad credential')
-    const now = Math.floor(Date.now() / 1000)
-    if (issued.expiredTime <= now || auth.expires <= now || auth.expires > issued.expiredTime) {
-      return cosError(reply, 403, 'ExpiredToken', 'credentials expired')
-    }
-    const rawPath = (req.raw.url ?? req.url).split('?')[0]
-    const type = String(req.headers['content-type'] ?? 'application/octet-stream')
-    const want = signatureOf(issued.secretKey, 'PUT', rawPath, auth.expires, type)
-    const a = Buffer.from(want)
-    const b = Buffer.from(auth.signature)
-    if (a.length !== b.length || !timingSafeEqual(a, b)) return cosError(reply, 403, 'SignatureDoesNotMatch', 'bad signature')
-    const body = req.body
-    if (!Buffer.isBuffer(body) || body.length === 0) return cosError(reply, 400, 'MissingContent', 'empty body')
-    state.objects.set(decodeURIComponent(rawPath), { body, type, uid: issued.uid })
-    return reply.code(200).header('ETag', `"${createHmac('md5', 'etag').update(body).digest('hex')}"`).send('')
-  })
-
-  app.get('/cos/:bucket/*', async (req, reply) => {
-    const rawPath = (req.raw.url ?? req.url).split('?')[0]
-    const o = state.objects.get(decodeURIComponent(rawPath))
-    if (!o) return cosError(reply, 404, 'NoSuchKey', 'no such key')
-    return reply.code(200).type(o.type).send(o.body)
-  })
-
   // The default head picture of users without one (the app's `defaultHeadImg`).
   app.get('/app/images/head.png', async (_req, reply) => {
     return reply.type('image/svg+xml').send(HEAD_SVG)
@@ -381,5 +350,48 @@ export const registerProfile: RouteModule = (app, ctx: DevContext) => {
   app.get('/tkphone/free/info.html', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>
     return reply.type('text/html; charset=utf-8').send(html('资料详情', `资料编号：${(q.id ?? '').replace(/[^\w-]/g, '')}。下载链接已发送至您的消息中心。`))
+  })
+}
+
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp'])
+
+/**
+ * The stand-in storage bucket, on a server of its own: PUT stores an object when the request is
+ * signed with keys this service issued and that have not expired; GET serves it back.
+ */
+export function registerBucket(app: FastifyInstance): void {
+  const state = profileState
+  app.put('/cos/:bucket/*', async (req: FastifyRequest, reply) => {
+    const token = req.headers['x-cos-security-token']
+    const issued = typeof token === 'string' ? state.keys.get(token) : undefined
+    if (!issued) return cosError(reply, 403, 'InvalidAccessKeyId', 'unknown security token')
+    const auth = parseAuth(req.headers.authorization)
+    if (!auth || auth.credential !== issued.secretId) return cosError(reply, 403, 'AccessDenied', 'bad credential')
+    const now = Math.floor(Date.now() / 1000)
+    if (issued.expiredTime <= now || auth.expires <= now || auth.expires > issued.expiredTime) {
+      return cosError(reply, 403, 'ExpiredToken', 'credentials expired')
+    }
+    const rawPath = (req.raw.url ?? req.url).split('?')[0]
+    const type = String(req.headers['content-type'] ?? 'application/octet-stream')
+    const want = signatureOf(issued.secretKey, 'PUT', rawPath, auth.expires, type)
+    const a = Buffer.from(want)
+    const b = Buffer.from(auth.signature)
+    if (a.length !== b.length || !timingSafeEqual(a, b)) return cosError(reply, 403, 'SignatureDoesNotMatch', 'bad signature')
+    const body = req.body
+    if (!Buffer.isBuffer(body) || body.length === 0) return cosError(reply, 400, 'MissingContent', 'empty body')
+    state.objects.set(decodeURIComponent(rawPath), { body, type, uid: issued.uid })
+    return reply.code(200).header('ETag', `"${createHmac('md5', 'etag').update(body).digest('hex')}"`).send('')
+  })
+
+  app.get('/cos/:bucket/*', async (req, reply) => {
+    const rawPath = (req.raw.url ?? req.url).split('?')[0]
+    const o = state.objects.get(decodeURIComponent(rawPath))
+    if (!o) return cosError(reply, 404, 'NoSuchKey', 'no such key')
+    // Served as the picture it was stored as and never sniffed: an object stored as anything
+    // else is handed out as bytes to save, not as a page to show.
+    const type = PICTURE_TYPES.has(o.type) ? o.type : 'application/octet-stream'
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (type === 'application/octet-stream') reply.header('Content-Disposition', 'attachment')
+    return reply.code(200).type(type).send(o.body)
   })
 }

@@ -45,6 +45,17 @@ function origins(entries: string[]): string[] {
   return [...new Set(entries.map(originOf).filter((o): o is string => o !== null))]
 }
 
+/**
+ * The local stand-in bucket, on the port after the service's: a bucket is never on a host of the
+ * service, whose pages get the sign-in.
+ */
+function localBucketEndpoint(api: string): string {
+  const u = new URL(api)
+  const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80))
+  u.port = String(port + 1)
+  return `${u.origin}/cos/{bucket}`
+}
+
 const apiBaseUrl = text('VITE_API_BASE_URL', 'http://127.0.0.1:8787')
 const webBase = text('VITE_WEB_BASE_URL', apiBaseUrl)
 const picHost = text('VITE_PIC_HOST', apiBaseUrl)
@@ -92,7 +103,7 @@ export const Settings = {
   cosBucket: text('VITE_COS_BUCKET', 'lanxiu-1250000000'),
   cosRegion: text('VITE_COS_REGION', 'ap-shanghai'),
   /** Address template of the bucket; {bucket} and {region} are filled in. */
-  cosEndpoint: text('VITE_COS_ENDPOINT', `${apiBaseUrl.replace(/\/$/, '')}/cos/{bucket}`),
+  cosEndpoint: text('VITE_COS_ENDPOINT', localBucketEndpoint(apiBaseUrl)),
   /** The sponsor page's two payment pictures and the payment link of the first. */
   sponsorPic1: text('VITE_SPONSOR_PIC_1', `${picHost.replace(/\/$/, '')}/app/pics/sponsor-1.svg`),
   sponsorPic2: text('VITE_SPONSOR_PIC_2', `${picHost.replace(/\/$/, '')}/app/pics/sponsor-2.svg`),

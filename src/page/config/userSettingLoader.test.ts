@@ -8,7 +8,7 @@ import { createRecordingCos } from '../../platform/cos/recording'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { fakeImage } from '../../platform/camera/recording'
 import { PROFILE_PATH } from './profileRequest'
-import { createUserSettingLoader, genderTextOf, headObjectKey, UPLOAD_FAILED } from './userSettingLoader'
+import { createUserSettingLoader, genderTextOf, headObjectKey, NOT_A_PICTURE, UPLOAD_FAILED } from './userSettingLoader'
 
 function postHttp(answer: (body: Record<string, unknown>) => Reply | Error = () => ({ code: 0, msg: '成功' })) {
   const posts: Array<{ url: string; body: Record<string, unknown> }> = []
@@ -114,6 +114,19 @@ describe('head picture upload', () => {
     expect(dialogOpen()).toBe(false)
     expect(posts).toHaveLength(0)
     expect(SPUtils.getString('key_headImg')).toBe('https://old/head.png')
+  })
+
+  test.for([
+    ['a web page named as a picture', '<html><script>alert(1)</script></html>', 'image/png'],
+    ['a scripted SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml'],
+    ['an empty file', '', 'image/jpeg'],
+  ] as const)('%s is refused before anything is sent', async ([, bytes, type]) => {
+    const { loader, cos, posts } = await started()
+    await loader.uploadHead(fakeImage('/d/head.png', bytes, type))
+    expect(cos.calls.some((c) => c.op === 'upload')).toBe(false)
+    expect(posts).toHaveLength(0)
+    expect(toast()).toMatchObject({ kind: 'error', text: NOT_A_PICTURE })
+    expect(dialogOpen()).toBe(false)
   })
 
   test('an upload before the client is set up fails the same way', async () => {

@@ -1,14 +1,14 @@
 import { createStore } from 'zustand/vanilla'
-import { Settings } from '../../core/settings'
 import { userProfileStore } from '../../core/model/UserProfile'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import type { CosService, UploadFile } from '../../platform/cos'
-import { initCos } from './initCos'
+import { initCos, uploadPicture, UploadError } from '../../core/utils/cosUpload'
 import { sendProfile, type PostHttp } from './profileRequest'
 
 export const UPLOAD_FAILED = '图片上传失败！'
+export const NOT_A_PICTURE = '请选择JPG、PNG、GIF或WebP格式的图片'
 export const HEAD_PREFIX = 'app/apphead/'
 
 export type Gender = 1 | 2
@@ -77,11 +77,6 @@ export function createUserSettingLoader(deps: SettingDeps) {
     return true
   }
 
-  function uploadFailed(): void {
-    DialogUtil.dismiss()
-    ToastUtils.error(UPLOAD_FAILED)
-  }
-
   return {
     store,
     start(): void {
@@ -89,36 +84,19 @@ export function createUserSettingLoader(deps: SettingDeps) {
       initCos(deps.cos).catch((e: unknown) => console.log('storage set-up failed:', e instanceof Error ? e.message : ''))
     },
     postNote,
-    /** The chooser's answer: nothing picked does nothing; a file goes up, then into the profile. */
-    uploadHead(file: UploadFile | null): Promise<void> {
-      if (file === null) return Promise.resolve()
+    /** The chooser's answer: nothing picked does nothing; a picture goes up, then into the profile. */
+    async uploadHead(file: UploadFile | null): Promise<void> {
+      if (file === null) return
       DialogUtil.showLoading()
-      return new Promise<void>((done) => {
-        const fail = () => {
-          uploadFailed()
-          done()
-        }
-        try {
-          const manager = deps.cos.getDefaultTransferManger()
-          const key = headObjectKey(file.path, SPUtils.getString(SPKeys.uid), random())
-          manager
-            .upload(Settings.cosBucket, key, file, {
-              resultListener: {
-                successCallBack(result) {
-                  const url = result.accessUrl
-                  if (typeof url !== 'string' || url === '') return fail()
-                  void postNote(url, undefined, true).then(() => done())
-                },
-                failCallBack: fail,
-              },
-              stateCallback: () => {},
-              progressCallBack: () => {},
-            })
-            .catch(fail)
-        } catch {
-          fail()
-        }
-      })
+      let url: string
+      try {
+        url = await uploadPicture(headObjectKey(file.path, SPUtils.getString(SPKeys.uid), random()), file, { cos: deps.cos })
+      } catch (e) {
+        DialogUtil.dismiss()
+        ToastUtils.error(e instanceof UploadError && e.failure === 'notPicture' ? NOT_A_PICTURE : UPLOAD_FAILED)
+        return
+      }
+      await postNote(url, undefined, true)
     },
     /** The gender picker's confirm with the row index (0 男, 1 女). */
     chooseGender(index: number): Promise<boolean> {

@@ -24,7 +24,13 @@ export function createRecordingImagePicker() {
   }
 }
 
-export function fakeImage(path: string, bytes = 'png-bytes', type = 'image/png'): PickedImage {
+/** A 1x1 PNG: uploads take only real picture bytes. */
+const ONE_PIXEL_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwAEAQH/7ox3GQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+)
+
+export function fakeImage(path: string, bytes: BlobPart = ONE_PIXEL_PNG, type = 'image/png'): PickedImage {
   const blob = new Blob([bytes], { type })
   return { path, webPath: `blob:${path}`, blob: async () => blob }
 }

@@ -39,7 +39,7 @@ const file = (path: string): UploadFile => ({ path, blob: async () => new Blob([
 type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; client?: CosClientError; service?: CosServiceError }
 
 async function ready(p: ScopeLimitCredentialProvider, now?: () => number) {
-  const cos = createWebCos({ endpoint: `${service.url}/cos/{bucket}`, now })
+  const cos = createWebCos({ endpoint: `${service.bucketUrl}/cos/{bucket}`, now })
   await cos.initWithScopeLimitCredentialProvider(p)
   const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
   await cos.registerDefaultService(config)
@@ -63,7 +63,7 @@ describe('uploads to the bucket', () => {
     const cos = await ready(provider())
     const out = await upload(cos, 'app/apphead/1-2_a%3Fb.png')
     if (!out.ok) throw new Error('upload failed')
-    expect(out.result.accessUrl).toBe(objectUrl(`${service.url}/cos/{bucket}`, 'bkt', 'ap-test', 'app/apphead/1-2_a%3Fb.png'))
+    expect(out.result.accessUrl).toBe(objectUrl(`${service.bucketUrl}/cos/{bucket}`, 'bkt', 'ap-test', 'app/apphead/1-2_a%3Fb.png'))
     const got = await fetch(String(out.result.accessUrl))
     expect(await got.text()).toBe('picture-bytes')
   })
@@ -92,7 +92,7 @@ describe('uploads to the bucket', () => {
 
   test('a provider that fails ends in a client error, and the first provider stays in force', async () => {
     const good = provider()
-    const cos = createWebCos({ endpoint: `${service.url}/cos/{bucket}` })
+    const cos = createWebCos({ endpoint: `${service.bucketUrl}/cos/{bucket}` })
     await cos.initWithScopeLimitCredentialProvider({ fetchScopeLimitCredentials: () => Promise.reject(new Error('no keys')) })
     await cos.initWithScopeLimitCredentialProvider(good)
     const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
