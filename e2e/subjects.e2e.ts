@@ -314,3 +314,32 @@ test('the back key on the module chooser: a hint first, and two presses more tha
   await expect(page).toHaveURL(/\/bamo$/)
   expect(await page.evaluate(() => window.__appTest?.events() ?? [])).not.toContain('exit')
 })
+
+test('drag-and-drop demonstration: an item into another list, and a whole list, by long press', async ({ page }) => {
+  await page.goto('/bamoTest?needReturn=true')
+  await expect(top(page).getByText('选择兴趣模块')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible()
+  const list = (i: number) => top(page).getByTestId('demo-list').nth(i)
+  const drag = async (from: { x: number; y: number }, to: { x: number; y: number }, shot?: string) => {
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    await page.waitForTimeout(600)
+    for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
+    await page.waitForTimeout(150)
+    if (shot) await page.screenshot({ path: `${SHOTS}/${shot}` })
+    await page.mouse.up()
+    await page.waitForTimeout(150)
+  }
+  const centre = async (l: ReturnType<typeof list>) => {
+    const b = await l.boundingBox()
+    if (!b) throw new Error('not laid out')
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  }
+  await drag(await centre(list(0).getByRole('button', { name: 'Sub 0.1' })), await centre(list(1).getByRole('button', { name: 'Sub 1.1' })))
+  await expect(list(0).getByRole('button', { name: /^Sub/ })).toHaveText(['Sub 0.2', 'Sub 0.3'])
+  await expect(list(1).getByRole('button', { name: /^Sub/ })).toHaveText(['Sub 0.1', 'Sub 1.1', 'Sub 1.2', 'Sub 1.3'])
+
+  const head = await centre(list(1).getByText('Header 1', { exact: true }))
+  await drag(head, { x: head.x, y: head.y - 250 }, 'bamotest-dragging.png')
+  await expect(top(page).getByTestId('demo-list').first()).toHaveAccessibleName('List 1')
+})
