@@ -30,6 +30,9 @@ export const Constant = {
   selectMeTk: [] as MeBanMo[],
   selectMeMk: [] as MeBanMo[],
 
+  /** Page size of the news tab's further pages. */
+  newsPageSize: 10,
+
   header: RefreshTexts,
   foot: RefreshTexts,
 

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react'
 import { ellipsisVertical, informationCircleOutline, logInOutline, settingsOutline } from 'ionicons/icons'
 import { useState } from 'react'
+import { createPortal } from 'react-dom'
 import { XRouter } from '../../router/XRouter'
 import { MessageTopItem } from './MessageTopItem'
 import './tabMenu.css'
@@ -31,7 +32,8 @@ export function TabMenu({ isSignedIn, onConfig, onLogin }: TabMenuProps) {
       <button type="button" className="x-tab-menu__button" aria-label="更多" aria-haspopup="menu" onClick={() => setOpen({ signedIn: isSignedIn() })}>
         <IonIcon icon={ellipsisVertical} />
       </button>
-      {open !== null && (
+      {open !== null &&
+        createPortal(
         <div className="x-tab-menu__backdrop" onClick={() => setOpen(null)}>
           <div className="x-tab-menu" role="menu" onClick={(e) => e.stopPropagation()}>
             <button type="button" role="menuitem" className="x-tab-menu__entry" data-value="message" onClick={() => choose('message')}>
@@ -53,8 +55,9 @@ export function TabMenu({ isSignedIn, onConfig, onLogin }: TabMenuProps) {
               <span>联系我们</span>
             </button>
           </div>
-        </div>
-      )}
+        </div>,
+          document.body,
+        )}
     </>
   )
 }

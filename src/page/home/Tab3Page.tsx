@@ -1,10 +1,76 @@
-import { PlaceholderTab } from '../../router/PlaceholderPage'
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import { useCallback, useEffect } from 'react'
+import { useStore } from 'zustand'
+import { XHttp } from '../../core/http/XHttp'
+import { useAppTheme } from '../../core/model/AppTheme'
+import { useUserProfile } from '../../core/model/UserProfile'
+import { AppSize } from '../../core/utils/AppSize'
+import { Constant } from '../../core/utils/Constant'
+import { SPUtils } from '../../core/utils/SPUtils'
+import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
+import { usePageLoader } from '../../core/utils/usePageLoader'
+import { EmptyWidget } from '../../core/widget/EmptyWidget'
+import { NewsListItem } from '../../core/widget/NewsListItem'
+import { PagedListView } from '../../core/widget/PagedListView'
+import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
+import { TabMenu } from '../../core/widget/TabMenu'
+import type { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
+import { XRouter } from '../../router/XRouter'
+import { tabGate, tabToLogin } from '../login/loginGate'
 import { WithMenuDrawer } from '../menu/MenuDrawer'
+import { createNewsLoader, selectedList } from './tab3Loader'
+import './tab3.css'
 
+function openNews(item: NewsInfoRsp): void {
+  if (item.url !== null && item.url !== '') XRouter.push('/web', { title: '资讯详情', url: item.url })
+}
+
+/** The "资讯" tab: news of each chosen module. */
 export function Tab3Page() {
+  const loader = usePageLoader(() => createNewsLoader(XHttp, () => Constant.chosenModules(), () => Constant.newsPageSize), [])
+  const s = useStore(loader.store)
+  const primary = useAppTheme((t) => t.themeColor.primary)
+  useUserProfile((p) => p.nickName)
+  const ready = useAfterFirstFrame()
+
+  useEffect(() => {
+    loader.start()
+  }, [loader])
+  const restart = useCallback(() => loader.start(), [loader])
+  const labels = s.modules.map((m) => m.name ?? '')
+  AppSize.getWidth(labels.map((label) => ({ label })))
+
   return (
     <WithMenuDrawer name="tab3">
-      <PlaceholderTab title="资讯" />
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{s.title}</IonTitle>
+          <div slot="end">
+            <TabMenu isSignedIn={() => SPUtils.isLogined()} onConfig={() => tabGate(restart) && XRouter.push('/setting')} onLogin={() => tabToLogin(restart)} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      {s.modules.length === 0 ? (
+        <IonContent>
+          <EmptyWidget />
+        </IonContent>
+      ) : (
+        <>
+          <SubjectTabBar labels={labels} selected={s.selected} onSelect={loader.select} fitCount={AppSize.tabFitCount} primary={primary} />
+          <SubjectSwipe count={s.modules.length} selected={s.selected} onSelect={loader.select} className="x-news-body">
+            {ready && (
+              <PagedListView
+                key={s.selected}
+                state={selectedList(s)}
+                onRefresh={loader.refresh}
+                onMore={loader.more}
+                before={<div className="x-news-gap-top" />}
+                renderItem={(item) => <NewsListItem item={item} color={primary} onTap={() => openNews(item)} />}
+              />
+            )}
+          </SubjectSwipe>
+        </>
+      )}
     </WithMenuDrawer>
   )
 }

@@ -65,6 +65,7 @@ function homeDeps(): TabHomeDeps {
         />,
       )
     },
+    dismissAdv: () => DialogUtil.dismiss(),
     openWeb: (params) => XRouter.pushForResult('/web', params),
   }
 }

@@ -98,6 +98,7 @@ export interface TabHomeDeps {
   registerWeChat(): Promise<void>
   /** Shows the pop-up message's picture dialog; the tap runs `onTap`. */
   showAdv(message: DialogMessage, onTap: () => void): void
+  dismissAdv(): void
   /** Opens the in-app web page and settles when it closes. */
   openWeb(params: Record<string, string>): Promise<unknown>
 }
@@ -261,14 +262,21 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
 
   function showAdvDialog(m: DialogMessage): void {
     if (m.pic === null || m.pic === '') return
-    deps.showAdv(m, () => {
-      if (m.url === null || m.url === '') return
-      const params: Record<string, string> = { title: '详情', url: m.url }
-      if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`
-      void deps.openWeb(params).then(() => {
-        if (!disposed) getMessageNoRead()
+    const show = () =>
+      deps.showAdv(m, () => {
+        if (m.url === null || m.url === '') return
+        const params: Record<string, string> = { title: '详情', url: m.url }
+        if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`
+        // Dialogs sit above every page here, so the dialog steps aside for the web page and
+        // is back when the page closes.
+        deps.dismissAdv()
+        void deps.openWeb(params).then(() => {
+          if (disposed) return
+          getMessageNoRead()
+          show()
+        })
       })
-    })
+    show()
   }
 
   function getMineDate(buildNumber: string): void {
