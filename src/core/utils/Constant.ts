@@ -1,4 +1,5 @@
 import { MeBanMo } from '../../entity/MeBanMo'
+import { appControl } from '../../platform/app'
 import { Settings } from '../settings'
 import { SPKeys, SPUtils } from './SPUtils'
 
@@ -73,7 +74,12 @@ export const Constant = {
     return Constant.selectMe.length > 0 ? Constant.selectMe : (Constant.readStoredList(SPKeys.mebanMo) ?? [])
   },
 
+  /** The installed package's own information; the build settings where there is none (a browser). */
   async getPackageInfoMap(): Promise<PackageInfoMap> {
+    const installed = await appControl()
+      .getPackageInfo()
+      .catch(() => null)
+    if (installed) return { appName: installed.name, packageName: installed.id, version: installed.version, buildNumber: installed.build }
     return {
       appName: Settings.appName,
       packageName: Settings.packageName,

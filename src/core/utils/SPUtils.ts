@@ -81,16 +81,11 @@ function readInt(key: string): number | undefined {
 
 export const SPUtils = {
   /** Loads the store once; later calls share the first load. */
-  init(stores?: { prefs: PreferenceStore; secrets: SecretStore }): Promise<void> {
+  init(stores: { prefs: PreferenceStore; secrets: SecretStore }): Promise<void> {
     if (loading) return loading
     loading = (async () => {
-      if (stores) {
-        prefs = stores.prefs
-        secrets = stores.secrets
-      } else {
-        const { defaultPreferenceStores } = await import('../../platform/preferences')
-        ;({ prefs, secrets } = defaultPreferenceStores())
-      }
+      prefs = stores.prefs
+      secrets = stores.secrets
       const next = new Map<string, PrefValue>()
       const all = await prefs.loadAll()
       for (const [k, raw] of Object.entries(all)) {

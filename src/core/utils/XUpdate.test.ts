@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { createRecordingAppControl, setAppControl } from '../../platform/app'
 import { createRecordingUpdater, setUpdater, updaterFor, type RecordingUpdater } from '../../platform/updater'
 import { webUpdater } from '../../platform/updater/web'
 import { toastStore } from './ToastUtils'
-import { DOWNLOAD_FAILED_TEXT, UPDATE_INIT_OPTIONS, XUpdate } from './XUpdate'
+import { DOWNLOAD_FAILED_TEXT, UPDATE_INIT_OPTIONS, updaterHost, XUpdate } from './XUpdate'
 
 let rec: RecordingUpdater
 
@@ -27,9 +28,9 @@ async function emitted(code: number, message: string) {
 
 describe('where updates run', () => {
   test('only Android gets a working checker', () => {
-    expect(updaterFor('android').supported).toBe(true)
-    expect(updaterFor('ios').supported).toBe(false)
-    expect(updaterFor('web')).toBe(webUpdater)
+    expect(updaterFor('android', updaterHost).supported).toBe(true)
+    expect(updaterFor('ios', updaterHost).supported).toBe(false)
+    expect(updaterFor('web', updaterHost)).toBe(webUpdater)
   })
 
   test('with the platform forced to Android, the manual check asks the update address and tells its answer', async () => {
@@ -46,6 +47,31 @@ describe('where updates run', () => {
     expect(String(url)).toMatch(/\/base\/noauth\/version\/update$/)
     expect(init?.method).toBe('GET')
     expect(toastNow()).toMatchObject({ kind: 'error', text: '已是最新版本' })
+  })
+
+  // The build settings say build 1; the installed package decides what counts as newer.
+  test.for([
+    ['an installed build as new as the offer', '230', '已是最新版本'],
+    ['an installed build older than the offer', '120', null],
+  ] as const)('%s', async ([, build, toast]) => {
+    const app = createRecordingAppControl()
+    app.state.installed = { name: '蓝岫学苑', id: 'com.lanxiu.xueyuan', version: '2.3.0', build }
+    setAppControl(app.control)
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
+    setUpdater(null)
+    XUpdate.useForTest(null)
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(JSON.stringify({ code: 0, msg: '成功', data: { hasUpdate: true, versionCode: 230, versionName: '2.3.0', apkUrl: 'https://dl.example/a.apk', apkMd5: '' } })),
+    )
+    const prompted = vi.spyOn(updaterHost, 'prompt').mockResolvedValue('ignore')
+    try {
+      await XUpdate.checkUpdateWithErrorTip()
+      await new Promise((r) => setTimeout(r, 0))
+    } finally {
+      setAppControl(null)
+    }
+    if (toast) expect(toastNow()).toMatchObject({ kind: 'error', text: toast })
+    expect(prompted).toHaveBeenCalledTimes(toast ? 0 : 1)
   })
 
   test('elsewhere neither check asks anything or shows anything', async () => {

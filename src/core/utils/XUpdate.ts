@@ -1,5 +1,9 @@
+import { createElement } from 'react'
 import { Settings } from '../settings'
-import { updater, type UpdateCheckOptions, type UpdateError, type Updater, type UpdaterInitOptions } from '../../platform/updater'
+import { updater, type PromptChoice, type UpdateCheckOptions, type UpdateError, type Updater, type UpdaterHost, type UpdaterInitOptions } from '../../platform/updater'
+import { UpdatePrompt } from '../widget/UpdatePrompt'
+import { Constant } from './Constant'
+import { DialogUtil } from './DialogUtil'
 import { ToastUtils } from './ToastUtils'
 
 export const UPDATE_PATH = '/base/noauth/version/update'
@@ -39,7 +43,19 @@ function onManualError(e: UpdateError): void {
   ToastUtils.error(e.code === DOWNLOAD_FAILED_CODE ? DOWNLOAD_FAILED_TEXT : e.message)
 }
 
-let checker: () => Updater = updater
+/** The app's side of the checker: the installed build, and its prompt and download box as dialogs. */
+export const updaterHost: UpdaterHost = {
+  buildNumber: async () => Number.parseInt((await Constant.getPackageInfoMap()).buildNumber, 10) || 0,
+  // Another dialog open (or the prompt closed by back) offers the update at the next check instead.
+  prompt: (info, options) =>
+    DialogUtil.ask<PromptChoice>((answer) => createElement(UpdatePrompt, { info, options, onUpdate: () => answer('update'), onIgnore: () => answer('ignore') })).then(
+      (r) => r ?? 'ignore',
+    ),
+  showDownloading: () => DialogUtil.loading().close,
+}
+
+const platformChecker = () => updater(updaterHost)
+let checker: () => Updater = platformChecker
 let automaticRan = false
 
 async function initWith(u: Updater): Promise<boolean> {
@@ -87,7 +103,7 @@ export const XUpdate = {
 
   /** Tests only: run on another checker and forget this run's automatic check. */
   useForTest(u: Updater | null): void {
-    checker = u ? () => u : updater
+    checker = u ? () => u : platformChecker
     automaticRan = false
   },
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircle } from 'ionicons/icons'
 import { imageCache } from '../../platform/imagecache'
+import { Settings } from '../settings'
 import './cachedImage.css'
 
 export interface CachedImageProps {
@@ -11,6 +12,8 @@ export interface CachedImageProps {
   alt?: string
   className?: string
 }
+
+const cacheLimits = { capBytes: Settings.imageCacheMaxBytes, maxAgeMs: Settings.imageCacheMaxAgeDays * 86_400_000 }
 
 type Look = { kind: 'loading' } | { kind: 'ready'; src: string; fromCache: boolean } | { kind: 'error' }
 
@@ -22,7 +25,7 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
     let live = true
     let release: (() => void) | undefined
     setLook({ kind: 'loading' })
-    imageCache()
+    imageCache(cacheLimits)
       .load(url)
       .then(
         (got) => {

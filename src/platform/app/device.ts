@@ -10,4 +10,8 @@ export const deviceAppControl = {
     }
   },
   exitApp: () => App.exitApp(),
+  async getPackageInfo() {
+    const info = await App.getInfo()
+    return { name: info.name, id: info.id, version: info.version, build: info.build }
+  },
 } satisfies AppControl

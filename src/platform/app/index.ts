@@ -3,7 +3,7 @@ import { deviceAppControl } from './device'
 import { createRecordingAppControl, type RecordingAppControl } from './recording'
 import type { AppControl } from './types'
 
-export type { AppControl, Unsubscribe } from './types'
+export type { AppControl, InstalledPackage, Unsubscribe } from './types'
 export { createRecordingAppControl, type RecordingAppControl } from './recording'
 
 // A browser has no back button of its own to hand over and cannot close itself.

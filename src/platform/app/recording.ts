@@ -1,11 +1,15 @@
-import type { AppControl } from './types'
+import type { AppControl, InstalledPackage } from './types'
 
 export type AppControlEvent = 'back' | 'exit'
 
-/** Stand-in for the browser: a back press comes from `pressBack()`, and an exit is only recorded. */
+/**
+ * Stand-in for the browser: a back press comes from `pressBack()`, an exit is only recorded, and
+ * there is no installed package unless a test sets one.
+ */
 export function createRecordingAppControl() {
   const listeners = new Set<() => void>()
   const events: AppControlEvent[] = []
+  const state: { installed: InstalledPackage | null } = { installed: null }
   const control = {
     onBackButton(listener: () => void) {
       listeners.add(listener)
@@ -16,10 +20,14 @@ export function createRecordingAppControl() {
     async exitApp() {
       events.push('exit')
     },
+    async getPackageInfo() {
+      return state.installed ? { ...state.installed } : null
+    },
   } satisfies AppControl
   return {
     control,
     events,
+    state,
     pressBack(): void {
       events.push('back')
       for (const l of [...listeners]) l()

@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js'
 import { md5 } from 'js-md5'
-import { ImageCacheIndex } from '../../core/utils/imageCacheIndex'
+import { ImageCacheIndex } from './imageCacheIndex'
 import type { BlobStore, ImageCache, IndexBytesStore, LoadedImage } from './types'
 
 export interface ImageCacheDeps {

@@ -6,6 +6,12 @@ export interface LoadedImage {
   release(): void
 }
 
+/** Size cap (bytes) and freshness (ms) of the cache, from the app's settings. */
+export interface ImageCacheLimits {
+  capBytes: number
+  maxAgeMs: number
+}
+
 export interface ImageCache {
   load(url: string): Promise<LoadedImage>
 }

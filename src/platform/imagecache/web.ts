@@ -1,7 +1,6 @@
 import type { SqlJsStatic } from 'sql.js'
-import { Settings } from '../../core/settings'
 import { HttpStatusError, createImageCache } from './cache'
-import type { BlobStore, ImageCache, IndexBytesStore } from './types'
+import type { BlobStore, ImageCache, ImageCacheLimits, IndexBytesStore } from './types'
 
 const DB_NAME = 'lanxiu-images'
 const FILES = 'files'
@@ -76,11 +75,13 @@ async function download(url: string): Promise<Blob> {
   return res.blob()
 }
 
-export const webImageCache = createImageCache({
-  sql: loadSql,
-  blobs: idbBlobs,
-  indexBytes: idbIndexBytes,
-  download,
-  capBytes: Settings.imageCacheMaxBytes,
-  maxAgeMs: Settings.imageCacheMaxAgeDays * 86_400_000,
-}) satisfies ImageCache
+export function createWebImageCache(limits: ImageCacheLimits) {
+  return createImageCache({
+    sql: loadSql,
+    blobs: idbBlobs,
+    indexBytes: idbIndexBytes,
+    download,
+    capBytes: limits.capBytes,
+    maxAgeMs: limits.maxAgeMs,
+  }) satisfies ImageCache
+}

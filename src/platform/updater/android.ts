@@ -5,21 +5,16 @@ import {
   type UpdateErrorHandler,
   type UpdateInfo,
   type Updater,
+  type UpdaterHost,
   type UpdaterInitOptions,
 } from './types'
 
-export type PromptChoice = 'update' | 'ignore'
+export type { PromptChoice } from './types'
 
-export interface AndroidUpdaterDeps {
+export interface AndroidUpdaterDeps extends UpdaterHost {
   fetch: typeof fetch
-  /** The running build's number; a newer `versionCode` is offered. */
-  buildNumber: () => number
   /** Whether the device is on Wi-Fi; undefined when it cannot tell. */
   onWifi: () => boolean | undefined
-  /** Shows the update prompt and answers with the user's choice. */
-  prompt: (info: UpdateInfo, options: UpdateCheckOptions) => Promise<PromptChoice>
-  /** Shown while the package downloads; the returned function takes it away. */
-  showDownloading: () => () => void
   /** Hands a checked package to the system installer. */
   install: (apk: Uint8Array, info: UpdateInfo) => Promise<void>
   sha256Hex: (data: Uint8Array) => Promise<string>
@@ -152,7 +147,7 @@ export function createAndroidUpdater(deps: AndroidUpdaterDeps) {
       try {
         if (o.wifiOnly && deps.onWifi() === false) throw new UpdateFailure(UpdateErrorCode.NOT_WIFI, '当前不是WiFi网络，未检查更新')
         const info = await ask(options, o)
-        if (!info.hasUpdate || info.versionCode <= deps.buildNumber()) {
+        if (!info.hasUpdate || info.versionCode <= (await deps.buildNumber())) {
           throw new UpdateFailure(UpdateErrorCode.NO_NEW_VERSION, '已是最新版本')
         }
         const choice = options.autoMode || o.autoMode ? 'update' : await deps.prompt(info, options)

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { createDeviceUpdater } from './device'
-import type { Updater } from './types'
+import type { Updater, UpdaterHost } from './types'
 import { webUpdater } from './web'
 
 export * from './types'
@@ -9,12 +9,13 @@ export { createRecordingUpdater, type RecordingUpdater } from './recording'
 let current: Updater | null = null
 
 /** The checker for a platform: only Android installs updates in place. */
-export function updaterFor(platform: string): Updater {
-  return platform === 'android' ? createDeviceUpdater() : webUpdater
+export function updaterFor(platform: string, host: UpdaterHost): Updater {
+  return platform === 'android' ? createDeviceUpdater(host) : webUpdater
 }
 
-export function updater(): Updater {
-  current ??= updaterFor(Capacitor.getPlatform())
+/** The checker of this run; the first call's host serves it. */
+export function updater(host: UpdaterHost): Updater {
+  current ??= updaterFor(Capacitor.getPlatform(), host)
   return current
 }
 

@@ -76,3 +76,15 @@ export interface Updater {
   /** One handler for the run; the last one set is in force. */
   setErrorHandler(handler: UpdateErrorHandler | null): void
 }
+
+export type PromptChoice = 'update' | 'ignore'
+
+/** What the app hands the checker: the running build and the prompts it shows. */
+export interface UpdaterHost {
+  /** The running build's number; a newer `versionCode` is offered. */
+  buildNumber: () => number | Promise<number>
+  /** Shows the update prompt and answers with the user's choice. */
+  prompt: (info: UpdateInfo, options: UpdateCheckOptions) => Promise<PromptChoice>
+  /** Shown while the package downloads; the returned function takes it away. */
+  showDownloading: () => () => void
+}

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { Settings } from '../../core/settings'
-import { SPUtils } from '../../core/utils/SPUtils'
-import { createMemoryPreferences, createMemorySecrets } from '../preferences/memory'
-import { analytics, createRecordingAnalytics } from '.'
+import { analyticsSdk, createRecordingAnalytics } from '../../platform/analytics'
+import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
+import { Settings } from '../settings'
+import { analytics } from './analytics'
+import { SPUtils } from './SPUtils'
 
 let rec: ReturnType<typeof createRecordingAnalytics>
 
@@ -10,7 +11,7 @@ async function start(seed: Record<string, string>) {
   SPUtils.resetForTest()
   await SPUtils.init({ prefs: createMemoryPreferences(seed), secrets: createMemorySecrets() })
   rec = createRecordingAnalytics()
-  analytics.useForTest(rec.sdk)
+  analyticsSdk.useForTest(rec.sdk)
 }
 
 describe('analytics start', () => {

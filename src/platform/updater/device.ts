@@ -1,8 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
-import { Settings } from '../../core/settings'
-import { DialogUtil } from '../../core/utils/DialogUtil'
-import { createAndroidUpdater, type PromptChoice } from './android'
-import { UpdatePrompt } from './UpdatePrompt'
+import { createAndroidUpdater } from './android'
+import type { UpdaterHost } from './types'
 
 /** The native side that passes a downloaded package to the system installer. */
 interface ApkInstallerPlugin {
@@ -29,17 +27,11 @@ function onWifi(): boolean | undefined {
   return c.type === 'wifi' || c.type === 'ethernet'
 }
 
-export function createDeviceUpdater() {
+export function createDeviceUpdater(host: UpdaterHost) {
   return createAndroidUpdater({
+    ...host,
     fetch: (input, init) => fetch(input, init),
-    buildNumber: () => Number.parseInt(Settings.buildNumber, 10) || 0,
     onWifi,
-    // Another dialog open (or the prompt closed by back) offers the update at the next check instead.
-    prompt: (info, options) =>
-      DialogUtil.ask<PromptChoice>((answer) => (
-        <UpdatePrompt info={info} options={options} onUpdate={() => answer('update')} onIgnore={() => answer('ignore')} />
-      )).then((r) => r ?? 'ignore'),
-    showDownloading: () => DialogUtil.loading().close,
     install: (apk, info) => ApkInstaller.install({ base64: base64(apk), versionName: info.versionName }),
     sha256Hex,
   })

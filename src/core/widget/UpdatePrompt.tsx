@@ -1,5 +1,5 @@
-import type { UpdateCheckOptions, UpdateInfo } from './types'
-import './updater.css'
+import type { UpdateCheckOptions, UpdateInfo } from '../../platform/updater'
+import './UpdatePrompt.css'
 
 export interface UpdatePromptProps {
   info: UpdateInfo
