@@ -1,0 +1,97 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import { readReply, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
+import { createLatest } from '../../core/utils/latest'
+import { NetPic } from '../../entity/NetPic'
+
+export interface GetHttp {
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
+}
+
+export const GOOD_PATH = '/front/app/acc/pic/lst'
+
+/** The categories in tab order; the one at index i is sent as `type1` = i + 1. */
+export const GOOD_CATEGORIES = ['学员分数截图', '学员评价反馈', '蓝岫老师反馈', '电网面试班', '提前批培训', '协议班评价', '线下班'] as const
+
+export interface GoodState {
+  /** The batch number: the one asked for last, replaced by the one the service served. */
+  page: number
+  selected: number
+  pictures: NetPic[]
+  /** A request is on its way. */
+  loading: boolean
+  /** No batch has arrived yet and the last request failed. */
+  failed: boolean
+  /** A batch has been shown at least once. */
+  loaded: boolean
+}
+
+export interface GoodLoader {
+  store: StoreApi<GoodState>
+  start(): void
+  select(index: number): void
+  nextBatch(): void
+  dispose(): void
+}
+
+export function createGoodLoader(http: GetHttp): GoodLoader {
+  const store = createStore<GoodState>(() => ({ page: 0, selected: 0, pictures: [], loading: false, failed: false, loaded: false }))
+  // Only the newest request may show its batch: a reply for a category left meanwhile, or
+  // for a batch already skipped, is dropped.
+  const latest = createLatest()
+  let abort: AbortController | null = null
+  let disposed = false
+
+  function load(): void {
+    if (disposed) return
+    const { page, selected } = store.getState()
+    const ticket = latest.take()
+    abort?.abort()
+    const mine = new AbortController()
+    abort = mine
+    store.setState({ loading: true })
+    http.get(GOOD_PATH, { page, type1: selected + 1 }, { signal: mine.signal }).then(
+      (reply) => {
+        if (!latest.isCurrent(ticket)) return
+        const env = readReply(reply)
+        if (env.code !== 0 || env.page === undefined || !Array.isArray(env.data)) {
+          store.setState((s) => ({ loading: false, failed: !s.loaded }))
+          return
+        }
+        let pictures: NetPic[]
+        try {
+          pictures = env.data.map((e) => NetPic.fromJson(e))
+        } catch (e) {
+          console.warn('gallery batch unreadable', e instanceof Error ? e.message : '')
+          store.setState((s) => ({ loading: false, failed: !s.loaded }))
+          return
+        }
+        store.setState({ page: env.page, pictures, loading: false, failed: false, loaded: true })
+      },
+      () => {
+        if (!latest.isCurrent(ticket)) return
+        store.setState((s) => ({ loading: false, failed: !s.loaded }))
+      },
+    )
+  }
+
+  return {
+    store,
+    start: load,
+    select(index) {
+      const s = store.getState()
+      if (index === s.selected || index < 0 || index >= GOOD_CATEGORIES.length) return
+      store.setState({ selected: index, page: 0 })
+      load()
+    },
+    nextBatch() {
+      store.setState((s) => ({ page: s.page + 1 }))
+      load()
+    },
+    dispose() {
+      disposed = true
+      latest.invalidate()
+      abort?.abort()
+      abort = null
+    },
+  }
+}
