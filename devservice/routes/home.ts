@@ -133,6 +133,26 @@ function count(v: string | undefined): number | undefined {
   return Number(v)
 }
 
+/** The featured courses of a subject as the service sends them; also the head of its full course list. */
+export function featuredCourses(moId: string, base: string): Record<string, unknown>[] {
+  const pic = (name: string) => `${base}/app/home/pics/${name}`
+  return (FEATURED[moId] ?? []).map((c) => {
+    const out: Record<string, unknown> = {
+      id: c.id,
+      name: c.name,
+      subName: c.subName,
+      fengPic: pic(`banner-${(BANNERS[moId] ?? BANNERS['1001'])[0].id}.svg`),
+      authors: Array.from({ length: c.authors }, (_, i) => pic(`teacher-${i}.svg`)),
+      tags: c.tags,
+      four1: c.price !== undefined ? `¥${c.price}` : null,
+      four2: c.priceOri !== undefined ? `¥${c.priceOri}` : null,
+    }
+    if (c.priceOri !== undefined) out.priceOri = c.priceOri
+    if (c.price !== undefined) out.price = c.price
+    return out
+  })
+}
+
 export const registerHome: RouteModule = (app, ctx) => {
   const pic = (name: string) => `${ctx.baseUrl()}/app/home/pics/${name}`
 
@@ -153,23 +173,8 @@ export const registerHome: RouteModule = (app, ctx) => {
     if (!ids) return fail(1, '参数错误')
     const data: Record<string, unknown> = {}
     for (const id of ids) {
-      const list = FEATURED[id]
-      if (!list) continue
-      data[id] = list.map((c) => {
-        const out: Record<string, unknown> = {
-          id: c.id,
-          name: c.name,
-          subName: c.subName,
-          fengPic: pic(`banner-${(BANNERS[id] ?? BANNERS['1001'])[0].id}.svg`),
-          authors: Array.from({ length: c.authors }, (_, i) => pic(`teacher-${i}.svg`)),
-          tags: c.tags,
-          four1: c.price !== undefined ? `¥${c.price}` : null,
-          four2: c.priceOri !== undefined ? `¥${c.priceOri}` : null,
-        }
-        if (c.priceOri !== undefined) out.priceOri = c.priceOri
-        if (c.price !== undefined) out.price = c.price
-        return out
-      })
+      if (!FEATURED[id]) continue
+      data[id] = featuredCourses(id, ctx.baseUrl())
     }
     return ok(data)
   })

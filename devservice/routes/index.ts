@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
+import { registerCourses } from './courses'
 import { registerGallery } from './gallery'
 import { registerHome } from './home'
 import { registerLaunch } from './launch'
@@ -11,4 +12,4 @@ import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses]

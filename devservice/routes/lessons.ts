@@ -127,6 +127,12 @@ export function lessonsOfLevels(first: string, second: string, third: string, ca
   return LESSONS.filter((l) => l.first === first && l.second === second && l.third === third && (catalogId === undefined || catalogId === '' || l.catalogId === catalogId))
 }
 
+/** The catalogues of one course, in order, with their lesson counts. */
+export function cataloguesOf(first: string, second: string, third: string): Array<{ id: string; name: string; videoNum: number }> {
+  const c = COURSES.find((x) => x.first === first && x.second === second && x.third === third)
+  return c ? c.catalogues.map((cat) => ({ id: cat.id, name: cat.name, videoNum: cat.lessons.length })) : []
+}
+
 export function lessonById(id: string): Lesson | undefined {
   return LESSONS.find((l) => l.id === id)
 }

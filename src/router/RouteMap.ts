@@ -19,6 +19,8 @@ const pages: readonly RouteDef[] = [
   { path: '/selectbanmo', title: '选择模块', load: () => import('../page/config/SelectBanMoPage').then((m) => m.SelectBanMoPage) },
   { path: '/bamoTest', title: '选择兴趣模块', load: () => import('../page/config/ListTileExample').then((m) => m.ListTileExample) },
   { path: '/basicRefresh', title: '课程列表', load: () => import('../service/BasicRefresh').then((m) => m.BasicRefresh) },
+  // Opened only with an argument map, by the catalogue of course detail.
+  { path: '/basicRefreshAllHeight', title: '视频列表', load: () => import('../service/BasicRefreshAllHeight').then((m) => m.BasicRefreshAllHeight) },
   { path: '/course/detail', title: '课程详情', load: () => import('../service/CourseDetailViewPage').then((m) => m.CourseDetailViewPage) },
   { path: '/video/play', title: '视频', load: () => import('../video/VideoPlayPage').then((m) => m.VideoPlayPage) },
   { path: '/selecttest', title: '选择考试', load: () => import('../page/config/SelectTestPage').then((m) => m.SelectTestPage) },

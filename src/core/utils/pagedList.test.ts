@@ -127,6 +127,29 @@ describe('stale replies', () => {
     expect(await list.refresh()).toBe(false)
     expect(h.calls).toHaveLength(1)
   })
+
+  test('where a pull wins over "more", the late rows of that "more" never land on the fresh list', async () => {
+    const { list, calls } = await withRows(20, { said: false, refreshWinsOverMore: true })
+    const more = list.more()
+    const refresh = list.refresh()
+    const [older, fresh] = calls
+    expect([older.begin, fresh.begin]).toEqual([20, 0])
+    expect(older.signal.aborted).toBe(true)
+    fresh.resolve({ rows: rows(500, 20) })
+    expect(await refresh).toBe(true)
+    older.resolve({ rows: rows(900, 20) })
+    expect(await more).toBe(false)
+    expect(list.store.getState()).toMatchObject({ rows: rows(500, 20), loadingMore: false, refreshing: false })
+  })
+
+  test('a failed pull after it cancelled "more" leaves no load-more spinning', async () => {
+    const { list, calls } = await withRows(20, { said: false, refreshWinsOverMore: true })
+    void list.more()
+    const refresh = list.refresh()
+    calls[1].reject(new Error('offline'))
+    await refresh
+    expect(list.store.getState()).toMatchObject({ loadingMore: false, refreshing: false, rows: rows(0, 20) })
+  })
 })
 
 describe('failures', () => {

@@ -37,6 +37,11 @@ export interface PagedListOptions {
   ceiling?: number
   /** The flag before any reply has spoken: true offers "more" only after a reply said `complete` false. */
   complete?: boolean
+  /**
+   * A pull while "more" is loading cancels that "more" and asks from 0, so its late rows can't
+   * land on the fresh list. Without it the pull is dropped.
+   */
+  refreshWinsOverMore?: boolean
 }
 
 export interface PagedList<T> {
@@ -74,7 +79,7 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
     const begin = kind === 'refresh' ? 0 : store.getState().rows.length
     const ticket = latest.take()
     const abort = new AbortController()
-    store.setState(kind === 'refresh' ? { refreshing: true } : { loadingMore: true, moreError: null })
+    store.setState(kind === 'refresh' ? { refreshing: true, loadingMore: false } : { loadingMore: true, moreError: null })
     const promise = fetchPage(begin, num, abort.signal).then(
       (page) => {
         if (!latest.isCurrent(ticket)) return false
@@ -119,7 +124,8 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
       if (disposed) return Promise.resolve(false)
       if (inFlight?.kind === 'refresh') return inFlight.promise
       // One list request at a time: a pull while "more" is loading is dropped, not queued.
-      if (inFlight !== null) return Promise.resolve(false)
+      if (inFlight !== null && !options.refreshWinsOverMore) return Promise.resolve(false)
+      inFlight?.abort.abort()
       return run('refresh')
     },
     more() {

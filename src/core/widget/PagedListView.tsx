@@ -25,6 +25,8 @@ export interface PagedListViewProps<T> {
   emptyTitle?: string
   /** Shown above the rows (and above the empty state). */
   before?: ReactNode
+  /** Lays the rows out in a box of this class (a grid) instead of one under another. */
+  rowsClassName?: string
 }
 
 // The header keeps its finished state on screen for this long.
@@ -68,7 +70,7 @@ function twoLines(text: string, at: Date): string {
  * A refreshable, endless list with the four looks: first load, error with a retry, empty,
  * and rows. A failed "more" keeps the rows and shows a retry footer.
  */
-export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey, emptyTitle, before }: PagedListViewProps<T>) {
+export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey, emptyTitle, before, rowsClassName }: PagedListViewProps<T>) {
   const [phase, setPhase] = useState<HeaderPhase>('drag')
   const [updatedAt, setUpdatedAt] = useState(() => new Date())
   const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
@@ -128,7 +130,8 @@ export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey
   } else if (!showRows) {
     body = <EmptyWidget title={emptyTitle} />
   } else {
-    body = state.rows.map((item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>)
+    const rows = state.rows.map((item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>)
+    body = rowsClassName ? <div className={rowsClassName}>{rows}</div> : rows
   }
 
   return (

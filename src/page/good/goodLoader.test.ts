@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { heldHttp, tick } from '../message/testHttp'
+import { heldHttp, tick } from '../../testing/heldHttp'
 import { createGoodLoader, GOOD_PATH } from './goodLoader'
 
 const batch = (page: number, n: number, tag: string) => ({ code: 0, msg: '成功', page, data: Array.from({ length: n }, (_, i) => ({ pic: `https://p/${tag}-${i}.png`, remark: `${tag}${i}` })) })

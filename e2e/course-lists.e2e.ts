@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
+
+const SHOTS = 'test-results/shots-e15'
+const FEATURED = '/base/noauth/mo/course/top/one'
+const LIVE = '/base/noauth/mo/live/info/one'
+const TRIAL = '/base/noauth/mo/try/info'
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+async function queries(request: APIRequestContext, path: string): Promise<string[]> {
+  return (await serviceLog(request, path)).map((r) => r.url.slice(r.url.indexOf('?') + 1))
+}
+
+const content = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last()
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+}
+
+/** Pulls the list down far enough to refresh. */
+async function pull(page: Page): Promise<void> {
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  const box = await content(page).boundingBox()
+  if (!box) throw new Error('no list')
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 20)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 25)
+  await page.mouse.up()
+}
+
+async function signedOut(page: Page): Promise<void> {
+  await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+}
+
+test('featured courses: first page, more from the count held, the end, and a pull that starts over', async ({ page, request }) => {
+  await signedOut(page)
+  await page.goto('/basicRefresh?id=1001&kind=1')
+  await expect(page.getByText('精选课程').first()).toBeVisible()
+  await expect(page.locator('.x-jingpin')).toHaveCount(10)
+  expect(await queries(request, FEATURED)).toEqual(['length=0&moId=1001'])
+  await scrollToEnd(page)
+  await expect(page.locator('.x-jingpin')).toHaveCount(20)
+  await scrollToEnd(page)
+  await expect(page.locator('.x-jingpin')).toHaveCount(23)
+  await expect(page.getByText('没有更多')).toBeVisible()
+  expect(await queries(request, FEATURED)).toEqual(['length=0&moId=1001', 'length=10&moId=1001', 'length=20&moId=1001'])
+
+  await pull(page)
+  await expect.poll(async () => (await queries(request, FEATURED)).at(-1)).toBe('length=0&moId=1001')
+  await expect(page.locator('.x-jingpin')).toHaveCount(10)
+  await page.locator('.x-jingpin').first().click()
+  await expect(page).toHaveURL(/\/course\/detail\?id=c1001/)
+})
+
+test('live classes: the card texts, both ways into the class page, paging and an empty subject', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/basicRefresh?id=1001&kind=2')
+  await expect(page.getByText('直播课 · 公开课').first()).toBeVisible()
+  const cards = page.locator('.x-live')
+  await expect(cards).toHaveCount(10)
+  const first = cards.first()
+  await expect(first).toContainText('马原冲刺直播：唯物辩证法')
+  await expect(first).toContainText('张老师')
+  await expect(first).toContainText('直播课')
+  await expect(first).toContainText('12月28日 19:30')
+  await expect(first).toContainText('预约人数：320')
+  await expect(first).toContainText('阅读量：1800')
+  await expect(first.getByRole('button', { name: '已预约' })).toBeVisible()
+  await expect(cards.nth(1).getByRole('button', { name: '马上预约' })).toBeVisible()
+  await expect(cards.nth(1)).toContainText('公开课')
+  await expect.poll(() => page.locator('.x-live .x-cached-image[data-state="ready"]').count()).toBeGreaterThan(3)
+  await page.screenshot({ path: `${SHOTS}/live-list.png` })
+
+  await cards.nth(1).getByRole('button', { name: '马上预约' }).click()
+  await expect(page).toHaveURL(/\/web\?url=.*live%2Finfo\.html%3Fid%3DL100102/)
+  await expect(page.frameLocator('iframe').getByText('时政热点每周串讲').first()).toBeVisible()
+  await page.goBack()
+  await expect(cards).toHaveCount(10)
+  await cards.nth(2).locator('.x-live__title').click()
+  await expect(page).toHaveURL(/\/web\?url=.*id%3DL100103/)
+  await expect(page.locator('iframe')).toHaveCount(1)
+  await page.goBack()
+
+  // The web page has slid away before the list scrolls again.
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await scrollToEnd(page)
+  await expect(cards).toHaveCount(14)
+  expect(await queries(request, LIVE)).toEqual(['length=0&moId=1001', 'length=10&moId=1001'])
+
+  await page.goto('/basicRefresh?id=3001&kind=2')
+  await expect(page.getByText('暂无数据')).toBeVisible()
+})
+
+test('trial lessons: 20 a page in two columns, the login gate, then the lesson page', async ({ page, request }) => {
+  await signedOut(page)
+  await page.goto('/basicRefresh?id=1001&kind=3')
+  await expect(page.getByText('试听课 · 录播课').first()).toBeVisible()
+  const cells = page.locator('.x-try')
+  await expect(cells).toHaveCount(20)
+  expect(await queries(request, TRIAL)).toEqual(['length=0&num=20&moId=1001'])
+  const [a, b] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()]
+  expect(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x).toBe(true)
+  await scrollToEnd(page)
+  await expect(cells).toHaveCount(40)
+  expect((await queries(request, TRIAL)).at(-1)).toBe('length=20&num=20&moId=1001')
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  await page.screenshot({ path: `${SHOTS}/trial-list.png` })
+
+  await cells.first().click()
+  const dialog = page.getByRole('alertdialog', { name: '登录' })
+  await expect(dialog).toContainText('尊敬的用户您好，您暂时没有登录，请登录后再查看')
+  await dialog.getByRole('button', { name: '去登录' }).click()
+  await expect(page).toHaveURL(/\/login\?needReturn=true/)
+})
+
+test('a signed-in tap on a trial lesson opens the lesson page with its arguments', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/basicRefresh?id=1001&kind=3')
+  await expect(page.locator('.x-try')).toHaveCount(20)
+  await page.locator('.x-try').first().click()
+  await expect(page).toHaveURL(/\/video\/play/)
+})

@@ -1,0 +1,40 @@
+import { DialogUtil } from '../core/utils/DialogUtil'
+import { SPUtils } from '../core/utils/SPUtils'
+import { goToLogin, LoginTexts } from '../page/login/loginGate'
+import { XRouter } from '../router/XRouter'
+
+export const RightTexts = {
+  title: '视频权限',
+  message: '尊敬的用户您好，您暂无查看此视频的权限，请登录后购买课程',
+  cancel: '取消',
+  confirm: '确定',
+} as const
+
+/** The buy action behind "确定" of the right dialog; the service offers no purchase yet. */
+export function gotoBuy(): void {}
+
+/**
+ * The course pages' login gate: true when signed in; otherwise the login dialog, whose
+ * "去登录" opens the login page on top without waiting for it.
+ */
+export function courseLoginGate(message: string = LoginTexts.message): boolean {
+  if (SPUtils.isLogined()) return true
+  void goToLogin('fire', message)
+  return false
+}
+
+/**
+ * True when the element carries the right to watch. Without it a signed-out user gets the
+ * login dialog and a signed-in one the right dialog. Only an explicit true counts as the right.
+ */
+export function checkVideoRight(hasRight: boolean | null | undefined, loginMessage: string = LoginTexts.message): boolean {
+  if (hasRight === true) return true
+  if (!courseLoginGate(loginMessage)) return false
+  DialogUtil.showInfo2(RightTexts.title, RightTexts.message, RightTexts.cancel, RightTexts.confirm, gotoBuy)
+  return false
+}
+
+/** The lesson page, opened with its argument map. */
+export function openLesson(args: Record<string, unknown>): void {
+  XRouter.push('/video/play', undefined, args)
+}
