@@ -1,6 +1,5 @@
 import { DialogUtil } from '../core/utils/DialogUtil'
-import { SPUtils } from '../core/utils/SPUtils'
-import { goToLogin, LoginTexts } from '../page/login/loginGate'
+import { ensureLogin, LoginTexts } from '../core/utils/loginGate'
 import { XRouter } from '../router/XRouter'
 
 export const RightTexts = {
@@ -18,9 +17,7 @@ export function gotoBuy(): void {}
  * "去登录" opens the login page on top without waiting for it.
  */
 export function courseLoginGate(message: string = LoginTexts.message): boolean {
-  if (SPUtils.isLogined()) return true
-  void goToLogin('fire', message)
-  return false
+  return ensureLogin('fire', message)
 }
 
 /**
