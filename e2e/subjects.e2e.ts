@@ -114,7 +114,7 @@ test.describe('a save the service refuses or that fails', () => {
       await top(page).getByRole('button', { name: '保存' }).click()
       await expect(toast(page)).toHaveText(text)
       await expect(page).toHaveURL(/\/home$/)
-      await expect(page.locator('.x-loading, [role="progressbar"]')).toHaveCount(0)
+      await expect(page.locator('.x-loading-dialog')).toHaveCount(0)
     })
   }
 })

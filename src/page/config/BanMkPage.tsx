@@ -1,9 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { useEffect } from 'react'
-import { useStore } from 'zustand'
-import { createChooserLoader } from '../../core/utils/subjectChooser'
-import { chooserDeps } from '../../core/utils/subjectChooserUi'
-import { usePageLoader } from '../../core/utils/usePageLoader'
+import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
 import { XRouter } from '../../router/XRouter'
 import { PageBar } from '../message/PageBar'
@@ -18,14 +14,12 @@ export const BanMkTexts = {
 
 /** The mock-exam subject chooser of the question-bank tab; closes with "succ" after a save. */
 export function BanMkPage() {
-  const loader = usePageLoader(() => createChooserLoader('mk', chooserDeps(() => XRouter.pop('succ'))), [])
-  const state = useStore(loader.store)
-  useEffect(() => loader.start(), [loader])
+  const { loader, state, firstRow } = useChooserLoader('mk', () => XRouter.pop('succ'))
 
   return (
     <IonPage>
       <PageBar title={BanMkTexts.title} end={<ChooserSaveButton onSave={() => void loader.save()} />} />
-      <SubjectChooserView texts={BanMkTexts} chosen={state.chosen} boxHeight={state.boxHeight} onRemove={loader.remove} onReorder={loader.reorder}>
+      <SubjectChooserView ref={firstRow} texts={BanMkTexts} chosen={state.chosen} boxHeight={state.boxHeight} onRemove={loader.remove} onReorder={loader.reorder}>
         <PillRow name={BanMkTexts.openRow} arrow onClick={() => void loader.openSubjects()} />
       </SubjectChooserView>
     </IonPage>

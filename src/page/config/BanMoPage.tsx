@@ -1,11 +1,8 @@
 import { IonPage } from '@ionic/react'
 import { chevronBack, chevronForward, removeCircleOutline } from 'ionicons/icons'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { useStore } from 'zustand'
+import { useRef, useState } from 'react'
 import { ClickUtils } from '../../core/utils/ClickUtils'
-import { createChooserLoader } from '../../core/utils/subjectChooser'
-import { chooserDeps } from '../../core/utils/subjectChooserUi'
-import { usePageLoader } from '../../core/utils/usePageLoader'
+import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
 import { useBackGuard, useRouteArgs, useRouteParams } from '../../router/routeHooks'
@@ -59,18 +56,12 @@ export function BanMoPage() {
   const args = useRouteArgs<{ needReturn?: unknown }>()
   // The login page hands the flag in its argument map, the address carries it otherwise.
   const [needReturn] = useState(() => (args?.needReturn ?? params.needReturn) === 'true')
-  const loader = usePageLoader(() => createChooserLoader('mo', chooserDeps(() => XRouter.replaceAll('/home'))), [])
-  const state = useStore(loader.store)
-  const firstRow = useRef<HTMLDivElement>(null)
+  const { loader, state, firstRow } = useChooserLoader('mo', () => XRouter.replaceAll('/home'))
   const saveRef = useRef<HTMLIonButtonElement>(null)
   const boxRef = useRef<HTMLDivElement>(null)
   const boardsRef = useRef<HTMLElement>(null)
   const [steps] = useState(() => tutorialSteps({ save: () => saveRef.current, box: () => boxRef.current, boards: () => boardsRef.current }))
 
-  useEffect(() => loader.start(), [loader])
-  useLayoutEffect(() => {
-    if (state.needsMeasure && firstRow.current) loader.rowMeasured(firstRow.current.offsetHeight)
-  }, [state.needsMeasure, loader])
   useBackGuard(() => ClickUtils.exitBy2Click())
 
   return (

@@ -1,9 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { useEffect, useLayoutEffect, useRef } from 'react'
-import { useStore } from 'zustand'
-import { createChooserLoader } from '../../core/utils/subjectChooser'
-import { chooserDeps } from '../../core/utils/subjectChooserUi'
-import { usePageLoader } from '../../core/utils/usePageLoader'
+import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
 import { XRouter } from '../../router/XRouter'
 import { PageBar } from '../message/PageBar'
@@ -17,13 +13,7 @@ export const BanTkTexts = {
 
 /** The question-bank chooser of the question-bank tab; closes with "succ" after a save. */
 export function BanTkPage() {
-  const loader = usePageLoader(() => createChooserLoader('tk', chooserDeps(() => XRouter.pop('succ'))), [])
-  const state = useStore(loader.store)
-  const firstRow = useRef<HTMLDivElement>(null)
-  useEffect(() => loader.start(), [loader])
-  useLayoutEffect(() => {
-    if (state.needsMeasure && firstRow.current) loader.rowMeasured(firstRow.current.offsetHeight)
-  }, [state.needsMeasure, loader])
+  const { loader, state, firstRow } = useChooserLoader('tk', () => XRouter.pop('succ'))
 
   return (
     <IonPage>
