@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import { registerAccount } from './account'
 import { registerBase } from './base'
 import { registerCourses } from './courses'
+import { registerForum } from './forum'
 import { registerGallery } from './gallery'
 import { registerHome } from './home'
 import { registerLaunch } from './launch'
@@ -12,4 +13,4 @@ import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum]

@@ -1,10 +1,118 @@
-import { PlaceholderTab } from '../../router/PlaceholderPage'
+import { useEffect, useState } from 'react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonToolbar } from '@ionic/react'
+import { caretDown, caretUp, ellipsisVertical, happyOutline, sendOutline } from 'ionicons/icons'
+import { XHttp } from '../../core/http/XHttp'
+import { useAppStatus } from '../../core/model/AppStatus'
+import { usePageLoader } from '../../core/utils/usePageLoader'
+import { XRouter } from '../../router/XRouter'
+import { ensureLogin } from '../login/loginGate'
 import { WithMenuDrawer } from '../menu/MenuDrawer'
+import { createForumListNewLoader } from './forumListLoader'
+import { ForumListViewNew } from './ForumListViewNew'
+import { openPublish, PublishButton } from './ForumMePages'
+import { choiceOf, nextSlideStart, ORDER_CHOICES, SLIDE_MS, START_ORDER, type ForumOrder } from './tab4Sort'
+import './forum.css'
 
+const TAB_INDEX = 3
+
+function SortBar({ slideStart, onChoose }: { slideStart: number; onChoose: (o: ForumOrder) => void }) {
+  // A slide still running when the bar comes back goes on from where it is.
+  const delay = -Math.min(SLIDE_MS, Math.max(0, performance.now() - slideStart))
+  return (
+    <div className="x-forum-sort" role="toolbar" aria-label="排序" style={{ animationDelay: `${delay}ms` }}>
+      {ORDER_CHOICES.map((c, i) => (
+        <span key={c.order} className="x-forum-sort__cell">
+          {i > 0 && <span className="x-forum-sort__line" aria-hidden="true" />}
+          <button type="button" className="x-forum-sort__entry" onClick={() => onChoose(c.order)}>
+            {c.label}
+          </button>
+        </span>
+      ))}
+    </div>
+  )
+}
+
+function PostsOf({ order, reload }: { order: ForumOrder; reload: number }) {
+  const loader = usePageLoader(() => {
+    const c = choiceOf(order)
+    return createForumListNewLoader(XHttp, { from: c.from, sort: c.sort })
+  }, [order])
+  // Choosing the order on screen again reloads this same list from its first page.
+  useEffect(() => {
+    if (reload === 0) return
+    const c = choiceOf(order)
+    void loader.initNew(c.from, c.sort)
+  }, [reload, order, loader])
+  return <ForumListViewNew key={order} loader={loader} />
+}
+
+/** The community tab: the post list in one of three orders, its sort bar, menu and publish button. */
 export function Tab4Page() {
+  const active = useAppStatus((s) => s.tabIndex === TAB_INDEX)
+  // The list loads when the tab is first shown, not while the app starts behind another tab.
+  const [shown, setShown] = useState(active)
+  const [showAccordion, setShowAccordion] = useState(false)
+  const [slideStart, setSlideStart] = useState<number | null>(null)
+  const [list, setList] = useState<{ order: ForumOrder; reload: number }>({ order: START_ORDER, reload: 0 })
+  const [menuOpen, setMenuOpen] = useState(false)
+
+  useEffect(() => {
+    if (active) setShown(true)
+  }, [active])
+
+  function onTitle() {
+    setSlideStart(nextSlideStart(slideStart, performance.now()))
+    setShowAccordion((v) => !v)
+  }
+
+  function choose(order: ForumOrder) {
+    setList((cur) => (cur.order === order ? { order, reload: cur.reload + 1 } : { order, reload: 0 }))
+    setShowAccordion(false)
+  }
+
+  function menu(value: 'my' | 'send') {
+    setMenuOpen(false)
+    if (value === 'my') {
+      if (ensureLogin('replaceAll')) XRouter.push('/my_forum')
+    } else {
+      openPublish()
+    }
+  }
+
   return (
     <WithMenuDrawer name="tab4">
-      <PlaceholderTab title="社区" />
+      <IonHeader>
+        <IonToolbar color="primary">
+          <button type="button" className="x-forum-title" aria-expanded={showAccordion} onClick={onTitle}>
+            <span>广场</span>
+            <IonIcon icon={showAccordion ? caretUp : caretDown} aria-hidden="true" />
+          </button>
+          <IonButtons slot="end">
+            <IonButton id="x-forum-menu" aria-label="更多" onClick={() => setMenuOpen(true)}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)} trigger="x-forum-menu" className="x-forum-menu">
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => menu('my')}>
+            <IonIcon slot="start" icon={happyOutline} />
+            <IonLabel>我的帖子</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => menu('send')}>
+            <IonIcon slot="start" icon={sendOutline} />
+            <IonLabel>发帖</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <div className="x-forum-body">
+        {showAccordion && slideStart !== null && <SortBar slideStart={slideStart} onChoose={choose} />}
+        <div className="x-forum-list">
+          {shown ? <PostsOf order={list.order} reload={list.reload} /> : <IonContent />}
+        </div>
+      </div>
+      <PublishButton />
     </WithMenuDrawer>
   )
 }

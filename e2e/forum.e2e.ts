@@ -1,0 +1,206 @@
+import { mkdirSync } from 'node:fs'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+
+const SHOTS = 'test-results/shots-forum'
+mkdirSync(SHOTS, { recursive: true })
+
+const LIST = '/front/forum/get/main/new'
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+const tab = (page: Page) => page.locator('.x-home-tab').nth(3)
+const cards = (page: Page) => tab(page).locator('.x-post-card')
+
+async function openCommunity(page: Page) {
+  await page.goto('/home')
+  await page.getByRole('tab', { name: '社区' }).click()
+  await expect(cards(page).first()).toBeVisible()
+}
+
+async function scrollToEnd(scope: ReturnType<Page['locator']>) {
+  await scope.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+}
+
+/** Drags the list down with a finger, the way a user pulls to refresh. */
+async function pullDown(page: Page, scope: ReturnType<Page['locator']>) {
+  await scope.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  const box = await scope.locator('ion-content').last().boundingBox()
+  if (!box) throw new Error('no list on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  let y = box.y + 40
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart')
+  for (let i = 0; i < 20; i++) {
+    y += 15
+    await touch('touchMove')
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** Signed in, with the account summary carrying no pop-up message over the tabs. */
+async function signIn(page: Page, request: APIRequestContext) {
+  const s = await seedSignedIn(page, request)
+  await script(request, { path: '/front/app/acc/mine/date/me', body: { code: 0, msg: '', data: { id: s.uid, name: '林同学', courseName: [], noReadMessage: 0 } } })
+  return s
+}
+
+const query = (url: string) => Object.fromEntries(new URL(url, SERVICE).searchParams)
+
+test.describe('community tab', () => {
+  test('shows all posts by time, pages on at the end and refreshes by a pull', async ({ page, request }) => {
+    await signIn(page, request)
+    await openCommunity(page)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(tab(page).getByRole('button', { name: '广场' })).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/community.png` })
+    const first = await serviceLog(request, LIST)
+    expect(first.map((r) => query(r.url))).toEqual([{ begin: '0', num: '20', from: '0', sort: '0' }])
+    // Pinned posts come first and carry both the pinned and the featured badge.
+    await expect(cards(page).first().locator('[data-badge]')).toHaveCount(2)
+
+    await scrollToEnd(tab(page))
+    await expect(cards(page)).toHaveCount(40)
+
+    await pullDown(page, tab(page))
+    await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).begin)).toEqual(['0', '20', '0'])
+    await expect(cards(page)).toHaveCount(20)
+  })
+
+  test('the sort bar slides open, and each order asks for its own list', async ({ page, request }) => {
+    await signIn(page, request)
+    await openCommunity(page)
+    const title = tab(page).getByRole('button', { name: '广场' })
+    const bar = tab(page).getByRole('toolbar', { name: '排序' })
+    await title.click()
+    await expect(bar).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/community-sort.png` })
+    await title.click()
+    await expect(bar).toHaveCount(0)
+
+    await title.click()
+    await bar.getByRole('button', { name: '点赞排序' }).click()
+    await expect(bar).toHaveCount(0)
+    await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).sort)).toEqual(['0', '1'])
+    const ups = await cards(page).count()
+    expect(ups).toBe(20)
+
+    await title.click()
+    await bar.getByRole('button', { name: '只看精华' }).click()
+    await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).from)).toEqual(['0', '0', '1'])
+    await expect(cards(page)).toHaveCount(20)
+    await expect(tab(page).locator('.x-post-card:not(:has([data-badge="fjh"]))')).toHaveCount(0)
+
+    // The order on screen again reloads the same list from its first page.
+    await title.click()
+    await bar.getByRole('button', { name: '只看精华' }).click()
+    await expect.poll(async () => (await serviceLog(request, LIST)).length).toBe(4)
+    expect(query((await serviceLog(request, LIST))[3].url)).toEqual({ begin: '0', num: '20', from: '1', sort: '0' })
+  })
+
+  test('a reply for the old order never lands in the new list', async ({ page, request }) => {
+    await signIn(page, request)
+    await openCommunity(page)
+    await script(request, { path: LIST, delayMs: 1500, body: { code: 0, msg: '', data: [{ id: 'old', content: '旧排序的回复', imgs: [] }], complete: true }, times: 1 })
+    await scrollToEnd(tab(page))
+    await tab(page).getByRole('button', { name: '广场' }).click()
+    await tab(page).getByRole('button', { name: '点赞排序' }).click()
+    await expect(cards(page)).toHaveCount(20)
+    await page.waitForTimeout(1800)
+    await expect(tab(page).getByText('旧排序的回复')).toHaveCount(0)
+  })
+
+  test('a card opens the post detail', async ({ page, request }) => {
+    await signIn(page, request)
+    await openCommunity(page)
+    const id = await page.evaluate(async (url) => {
+      const r = await fetch(url)
+      const j = (await r.json()) as { data: Array<{ id: string }> }
+      return j.data[1].id
+    }, `${SERVICE}${LIST}?from=0&begin=0&num=20&sort=0`)
+    await cards(page).nth(1).locator('.x-post-author').click()
+    await expect(page).toHaveURL(new RegExp(`/weibo_detail\\?id=${id}`))
+  })
+
+  test('signed out: the lists show, but cards, menu entries and the add button ask to log in', async ({ page }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    await openCommunity(page)
+    const dialog = page.getByRole('alertdialog', { name: '登录' })
+    const gates: Array<[string, () => Promise<void>]> = [
+      ['card', () => cards(page).first().locator('.x-post-author').click()],
+      ['add button', () => tab(page).getByRole('button', { name: '发帖' }).click()],
+      ['my posts', async () => {
+        await tab(page).getByRole('button', { name: '更多' }).click()
+        await page.locator('ion-popover').getByText('我的帖子').click()
+      }],
+      ['publish', async () => {
+        await tab(page).getByRole('button', { name: '更多' }).click()
+        await page.locator('ion-popover').getByText('发帖').click()
+      }],
+    ]
+    for (const [name, act] of gates) {
+      await act()
+      await expect(dialog, name).toContainText('尊敬的用户您好，您暂时没有登录，请登录后再查看')
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await expect(dialog).toHaveCount(0)
+      await expect(page, name).toHaveURL(/\/home/)
+    }
+    await cards(page).first().locator('.x-post-author').click()
+    await dialog.getByRole('button', { name: '去登录' }).click()
+    await expect(page).toHaveURL(/\/login/)
+  })
+
+  test('a hostile post shows as harmless text', async ({ page, request }) => {
+    await signIn(page, request)
+    const hostile = {
+      id: 'h1',
+      content: '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>[@<b>坏人</b>:javascript:alert(1)]#<i>话题</i>:1#',
+      imgs: ['javascript:window.__pwned=3', 'data:image/svg+xml,<svg onload="window.__pwned=4"/>', `${SERVICE}/app/forum/pics/1-0.svg`],
+      account: { name: '<b>x</b>', headImg: 'javascript:window.__pwned=5', accType: 0 },
+    }
+    await script(request, { path: LIST, body: { code: 0, msg: '', data: [hostile], complete: true } })
+    await openCommunity(page)
+    const card = cards(page).first()
+    await expect(card).toContainText('<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>')
+    await expect(card.locator('.x-post-link').first()).toHaveText('@<b>坏人</b>')
+    await expect(card.locator('.x-post-link').nth(1)).toHaveText('#<i>话题</i>#')
+    await expect(card.locator('.x-post-text script, .x-post-text img, .x-post-text b')).toHaveCount(0)
+    // Only the web picture is shown.
+    await expect(card.locator('.x-pic-grid .x-cached-image')).toHaveCount(1)
+    await expect(card.locator('img[src^="javascript:"], img[src^="data:image/svg"]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    await page.screenshot({ path: `${SHOTS}/hostile.png` })
+  })
+})
+
+test.describe('my forum lists', () => {
+  for (const [title, route, path, q] of [
+    ['我的帖子', '/my_forum', '/front/forum/get/main/new/me', { from: '0', sort: '0' }],
+    ['我的点赞', '/my_up', '/front/forum/get/main/new/me/co', { from: '4', sort: '0' }],
+    ['我的评论', '/my_answer', '/front/forum/get/main/new/me/answer', { from: '5', sort: '0' }],
+  ] as const) test(`the Mine tab opens ${title}`, async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/home')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('.x-mine-row__title', { hasText: title }).click()
+    await expect(page).toHaveURL(new RegExp(route))
+    const shown = page.locator('.x-forum-list-page:visible')
+    await expect(shown.locator('ion-title')).toHaveText(title)
+    await expect(shown.locator('.x-post-card').first()).toBeVisible()
+    const log = await serviceLog(request, path)
+    expect(query(log[0].url)).toEqual({ begin: '0', num: '20', ...q })
+    await page.screenshot({ path: `${SHOTS}${route}.png` })
+  })
+
+  test('an empty list shows the shared empty state', async ({ page, request }) => {
+    await signIn(page, request)
+    await script(request, { path: '/front/forum/get/main/new/me/answer', body: { code: 0, msg: '', data: [], complete: true } })
+    await page.goto('/my_answer')
+    await expect(page.getByText('暂无数据')).toBeVisible()
+  })
+})

@@ -1,0 +1,48 @@
+import { AppSize } from '../../utils/AppSize'
+import { CachedImage } from '../CachedImage'
+import { MAX_GRID_PICTURES, picGridLayout } from './postLayout'
+
+export interface PicGridProps {
+  /** Addresses already checked as web addresses. */
+  images: string[]
+  isDetail: boolean
+  /** Detail mode only: a tap on a picture; in lists a tap reaches the card. */
+  onOpen?: (url: string, images: string[]) => void
+}
+
+/** A post's pictures: one big box, or rows of 2 or 3 squares, at most nine. */
+export function PicGrid({ images, isDetail, onOpen }: PicGridProps) {
+  const layout = picGridLayout(images.length, isDetail, AppSize.width(1080))
+  if (layout.kind === 'none') return null
+  const tap = isDetail && onOpen ? (url: string) => onOpen(url, images) : undefined
+  const picture = (url: string, i: number, className: string, size?: number) => (
+    <div
+      key={i}
+      className={`x-pic-grid__pic ${className}`}
+      role={tap ? 'button' : undefined}
+      aria-label={tap ? `查看第${i + 1}张图片` : undefined}
+      onClick={tap ? () => tap(url) : undefined}
+    >
+      <CachedImage url={url} width={size} height={size} alt={`图片${i + 1}`} />
+    </div>
+  )
+  return (
+    <div className="x-pic-grid" data-count={Math.min(images.length, MAX_GRID_PICTURES)}>
+      {layout.kind === 'single'
+        ? picture(images[0], 0, 'x-pic-grid__single')
+        : layout.rows.map((row, r) => (
+            <div key={r} className="x-pic-grid__row">
+              {row.map((cell) => (
+                <div
+                  key={cell.index}
+                  className="x-pic-grid__cell"
+                  style={{ paddingLeft: cell.padding.left, paddingRight: cell.padding.right, paddingBottom: cell.padding.bottom }}
+                >
+                  {picture(images[cell.index], cell.index, '', layout.side)}
+                </div>
+              ))}
+            </div>
+          ))}
+    </div>
+  )
+}

@@ -1,0 +1,54 @@
+import { useStore } from 'zustand'
+import type { StoreApi } from 'zustand/vanilla'
+import { useAppTheme } from '../../core/model/AppTheme'
+import type { PagedListState } from '../../core/utils/pagedList'
+import { PagedListView } from '../../core/widget/PagedListView'
+import { Tab4ForumListItemNew } from '../../core/widget/postwall/Tab4ForumListItemNew'
+import { Tab4ForumListItemNewAnswer } from '../../core/widget/postwall/Tab4ForumListItemNewAnswer'
+import type { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
+import { XRouter } from '../../router/XRouter'
+import { ensureLogin } from '../login/loginGate'
+import './forum.css'
+
+export interface PostListLoader {
+  store: StoreApi<PagedListState<ForumNoteFrontView>>
+  refresh(): Promise<boolean>
+  more(): Promise<boolean>
+}
+
+/** A card tap: detail behind the login gate. */
+export function openPost(post: ForumNoteFrontView): void {
+  if (!ensureLogin('replaceAll')) return
+  XRouter.push('/weibo_detail', { id: post.id ?? '' })
+}
+
+const keyOf = (p: ForumNoteFrontView, i: number) => p.id ?? `i${i}`
+
+/** Posts by source and order, one card per post. */
+export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
+  const state = useStore(loader.store)
+  const primary = useAppTheme((s) => s.themeColor.primary)
+  return (
+    <PagedListView
+      state={state}
+      onRefresh={loader.refresh}
+      onMore={loader.more}
+      itemKey={keyOf}
+      renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={openPost} />}
+    />
+  )
+}
+
+/** The posts the user commented on. */
+export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
+  const state = useStore(loader.store)
+  return (
+    <PagedListView
+      state={state}
+      onRefresh={loader.refresh}
+      onMore={loader.more}
+      itemKey={keyOf}
+      renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={openPost} />}
+    />
+  )
+}

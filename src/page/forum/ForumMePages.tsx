@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react'
+import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react'
+import { add } from 'ionicons/icons'
+import { XRouter } from '../../router/XRouter'
+import { ensureLogin } from '../login/loginGate'
+import { PageBar } from '../message/PageBar'
+import './forum.css'
+
+export function openPublish(params?: { id: string; name: string }): void {
+  if (ensureLogin('replaceAll')) XRouter.push('/weibo_publish', params)
+}
+
+export function PublishButton({ onTap = () => openPublish() }: { onTap?: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="x-forum-fab">
+      <IonFabButton aria-label="发帖" onClick={onTap}>
+        <IonIcon icon={add} />
+      </IonFabButton>
+    </IonFab>
+  )
+}
+
+/** A page that holds nothing but one post list, with the publish button. */
+export function ForumListPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage className="x-forum-page x-forum-list-page">
+      <PageBar title={title} />
+      {children}
+      <PublishButton />
+    </IonPage>
+  )
+}
