@@ -7,7 +7,7 @@ import { Tab4ForumListItemNew } from '../../core/widget/postwall/Tab4ForumListIt
 import { Tab4ForumListItemNewAnswer } from '../../core/widget/postwall/Tab4ForumListItemNewAnswer'
 import type { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { XRouter } from '../../router/XRouter'
-import { ensureLogin } from '../login/loginGate'
+import { ensureLogin } from '../../core/utils/loginGate'
 import './forum.css'
 
 export interface PostListLoader {

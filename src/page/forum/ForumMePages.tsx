@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react'
 import { add } from 'ionicons/icons'
 import { XRouter } from '../../router/XRouter'
-import { ensureLogin } from '../login/loginGate'
+import { ensureLogin } from '../../core/utils/loginGate'
 import { PageBar } from '../message/PageBar'
 import './forum.css'
 
