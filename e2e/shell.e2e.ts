@@ -71,6 +71,26 @@ test.describe('main page', () => {
   })
 })
 
+test("back while the main page's code is still on its way shows the hint instead of leaving", async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  let requested = false
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/MainHomePage-[^/]*\.js$/, async (route) => {
+    requested = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect.poll(() => requested, { timeout: 15_000 }).toBe(true)
+  await pressBack(page)
+  await expect(page.getByText('再按一次退出程序')).toBeVisible()
+  expect(await appEvents(page)).toEqual(['back'])
+  release()
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+  expect(await appEvents(page)).toEqual(['back'])
+})
+
 test.describe('English device', () => {
   test.use({ locale: 'en-US' })
   test('tabs are labelled in English', async ({ page, request }) => {

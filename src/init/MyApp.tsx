@@ -15,6 +15,7 @@ import { IonReactRouter } from '@ionic/react-router'
 import { useEffect } from 'react'
 import { Route } from 'react-router-dom'
 import { useAppTheme } from '../core/model/AppTheme'
+import { ClickUtils } from '../core/utils/ClickUtils'
 import { DialogHost } from '../core/widget/DialogHost'
 import { ToastHost } from '../core/widget/ToastHost'
 import { appControl, exitApp } from '../platform/app'
@@ -59,6 +60,8 @@ export function MyApp() {
     document.documentElement.lang = I18n.current().replace('_', '-')
     lockPortrait()
     XRouter.setExitHandler(() => void exitApp())
+    // The main page's own rule, while the first page's code is still on its way.
+    XRouter.setLoadingGuard(() => ClickUtils.exitBy2Click())
     return appControl().onBackButton(dispatchBackButton)
   }, [])
 

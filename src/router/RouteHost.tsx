@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react'
 import { useLocation } from 'react-router-dom'
 import { loadedPage, loadPage } from './pageCache'
 import { PageErrorBoundary } from './PageErrorBoundary'
@@ -15,6 +15,12 @@ function lazyOf(def: RouteDef): LazyExoticComponent<ComponentType> {
     lazyPages.set(def.load, page)
   }
   return page
+}
+
+/** Rendered beside the page inside its suspense boundary, so it mounts only once the page's code is here. */
+function Shown({ id }: { id: number }) {
+  useEffect(() => XRouter.markShown(id), [id])
+  return null
 }
 
 /**
@@ -34,6 +40,7 @@ export function RouteHost({ def }: { def: RouteDef }) {
         <PageErrorBoundary>
           <Suspense fallback={null}>
             <Page />
+            <Shown id={ctx.entry.id} />
           </Suspense>
         </PageErrorBoundary>
       </RouteEntryContext.Provider>

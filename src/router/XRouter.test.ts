@@ -130,4 +130,29 @@ describe('system back', () => {
     await settle()
     expect([...calls, ...exits]).toEqual(want)
   })
+
+  test("while the last page's code still loads, the loading guard answers in place of its own", async () => {
+    const exits: string[] = []
+    XRouter.setExitHandler(() => exits.push('exit'))
+    const answers = [false, true]
+    const asked: string[] = []
+    XRouter.setLoadingGuard(async () => {
+      asked.push('loading')
+      return answers.shift() ?? true
+    })
+    XRouter.bind(
+      { push: () => undefined, replace: () => undefined, root: (u) => calls.push(`root ${u}`), back: () => undefined },
+      () => new Promise(() => undefined),
+    )
+    XRouter.replaceAll('/home')
+    await XRouter.handleBack()
+    expect([asked, exits]).toEqual([['loading'], []])
+    await XRouter.handleBack()
+    expect([asked, exits]).toEqual([['loading', 'loading'], ['exit']])
+    // Once shown, the page's own rule (here none) decides.
+    const top = XRouter.stackForTest()[0]
+    if (top) XRouter.markShown(top.id)
+    await XRouter.handleBack()
+    expect([asked.length, exits]).toEqual([2, ['exit', 'exit']])
+  })
 })

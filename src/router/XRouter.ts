@@ -62,7 +62,10 @@ let preload: Preload = () => Promise.resolve()
 let nextId = 1
 let stack: RouteEntry[] = []
 const guards = new Map<number, BackGuard>()
+/** Entries whose page has rendered; until then its own guard cannot be set yet. */
+const shown = new Set<number>()
 let onExit: () => void = () => undefined
+let loadingGuard: BackGuard | null = null
 
 function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) => void, below?: RouteEntry): RouteEntry {
   const id = nextId++
@@ -71,6 +74,7 @@ function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) 
 
 function finish(e: RouteEntry, result: string | undefined): void {
   guards.delete(e.id)
+  shown.delete(e.id)
   const r = e.resolve
   e.resolve = undefined
   r?.(result)
@@ -201,6 +205,19 @@ export const XRouter = {
     stack.push(entry(url))
   },
 
+  /**
+   * Asked in place of the last page's own guard while that page's code still loads, so a press
+   * then is not taken as leaving the app.
+   */
+  setLoadingGuard(guard: BackGuard | null): void {
+    loadingGuard = guard
+  },
+
+  /** The page of this entry has rendered. */
+  markShown(id: number): void {
+    shown.add(id)
+  },
+
   setGuard(id: number, guard: BackGuard | null): void {
     if (guard) guards.set(id, guard)
     else guards.delete(id)
@@ -209,7 +226,8 @@ export const XRouter = {
   /** The system back button: the top page's guard decides, then the page closes or the app leaves. */
   async handleBack(): Promise<void> {
     const top = stack[stack.length - 1]
-    const guard = top ? guards.get(top.id) : undefined
+    const waiting = top !== undefined && stack.length === 1 && !shown.has(top.id)
+    const guard = top ? (guards.get(top.id) ?? (waiting ? loadingGuard : null) ?? undefined) : undefined
     if (guard) {
       let goOn = false
       try {
@@ -231,7 +249,9 @@ export const XRouter = {
     preload = () => Promise.resolve()
     stack = []
     guards.clear()
+    shown.clear()
     onExit = () => undefined
+    loadingGuard = null
     queue = Promise.resolve()
   },
 
