@@ -1,29 +1,256 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, seedSignedIn, SERVICE, serviceLog } from './support'
+import { resetService, script, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/lessons'
 mkdirSync(SHOTS, { recursive: true })
+
+const INFO = '/front/app/acc/live/view'
+const PROGRESS = '/front/app/acc/record/play/time'
+const HISTORY = '/front/app/acc/record/play/list'
+const POLITICS = 'first=考研&second=考研政治&third=2027考研政治全程班'
+
+interface RecState {
+  playing: boolean
+  currentTime: number
+  duration: number
+}
+
+declare global {
+  interface Window {
+    __lessonTest?: {
+      services: {
+        vodPlayers: Array<{ state: RecState; argsOf(op: string): unknown[][]; emit(e: Record<string, unknown>): Promise<void>; disposed: boolean }>
+      }
+    }
+  }
+}
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)
 })
 
-async function openLesson(page: Page, query: string) {
-  await page.goto(`/dev/lesson-open?${query}`)
+/** Opens a lesson page with an argument map, as a course page would. */
+async function openLesson(page: Page, query: string, to = '/video/play') {
+  await page.goto(`/dev/lesson-open?to=${encodeURIComponent(to)}&${query}`)
   await page.getByRole('button', { name: '打开' }).click()
-  await expect(page.getByTestId('video-play-page')).toBeVisible()
+  await expect(page.getByTestId(to === '/video/play' ? 'video-play-page' : 'video-tiku-play-page')).toBeVisible()
 }
 
-test('real player: a lesson plays, its list shows, the sheet opens', async ({ page, request }) => {
+/** The recording player of the open lesson page. */
+async function setVod(page: Page, state: Partial<RecState>) {
+  await page.evaluate((s) => {
+    const players = window.__lessonTest?.services.vodPlayers ?? []
+    Object.assign(players[players.length - 1].state, s)
+  }, state)
+}
+
+/** The native player reports its first frame: the kit takes off the cover and plays. */
+async function startPlaying(page: Page, onClock = false) {
+  await page.evaluate(() => {
+    const players = window.__lessonTest?.services.vodPlayers ?? []
+    const vod = players[players.length - 1]
+    vod.state.playing = true
+    // Not awaited: under a paused clock the stand-in's delivery waits for the next advance.
+    void vod.emit({ event: 2003 })
+  })
+  if (onClock) await page.clock.runFor(50)
+  await expect(page.getByTestId('pk-player').getByRole('progressbar')).toHaveCount(0)
+}
+
+const queryOf = (url: string) => decodeURIComponent(url.split('?')[1] ?? '')
+const reports = async (request: Parameters<typeof serviceLog>[0]) => (await serviceLog(request, PROGRESS)).map((r) => queryOf(r.url))
+const markOpacity = (page: Page) => page.getByTestId('lesson-mark').evaluate((el) => getComputedStyle(el).opacity)
+
+test.describe('lesson page on the recording player', () => {
+  const kinds = [
+    ['trial lessons', 'kind=1&id=7002&moId=1001', '/front/app/acc/mo/try/info/all', 'moId=1001', 4, '第2讲'],
+    ['a catalogue level', `kind=2&id=7007&${POLITICS}`, '/front/app/acc/list/mine/video/course', POLITICS, 12, '第7讲'],
+    ['one catalogue', `kind=3&id=7007&${POLITICS}&catalogId=c102`, '/front/app/acc/list/mine/video/course', `${POLITICS}&catalogId=c102`, 4, '第7讲'],
+  ] as const
+  for (const [name, args, listPath, listQuery, count, current] of kinds) {
+    test(`${name}: the lesson and its list`, async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await openLesson(page, `player=recording&${args}`)
+    await expect(page.getByRole('button', { name: '查看所有视频' })).toBeVisible()
+    await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toContainText(current)
+    expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual([`id=${args.match(/id=(\d+)/)?.[1] ?? ''}`])
+    expect((await serviceLog(request, listPath)).map((r) => queryOf(r.url))).toEqual([listQuery])
+    await page.getByRole('button', { name: '查看所有视频' }).click()
+    await expect(page.locator('.x-lesson__all-row')).toHaveCount(count)
+    })
+  }
+
+  test('one progress report per 20 s with the exact query, none below 10 s, none after leaving', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.clock.install()
+    await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
+    await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+    await setVod(page, { currentTime: 9.9, duration: 2710.6 })
+    await page.clock.runFor(20_000)
+    await setVod(page, { currentTime: 10.0 })
+    await page.clock.runFor(20_000)
+    await expect.poll(() => reports(request)).toEqual(['vid=7004&playTime=10&duration=2710'])
+    await setVod(page, { currentTime: 31.7 })
+    await page.clock.runFor(19_000)
+    expect(await reports(request)).toHaveLength(1)
+    await page.clock.runFor(1_000)
+    await expect.poll(() => reports(request)).toEqual(['vid=7004&playTime=10&duration=2710', 'vid=7004&playTime=31&duration=2710'])
+    // The next lesson's report carries its own id, and the old one's timer has stopped.
+    await page.getByRole('list', { name: '推荐视频' }).getByText('第5讲 认识论').click()
+    await expect(page.getByRole('heading', { name: '第5讲 认识论' })).toBeVisible()
+    await setVod(page, { currentTime: 40 })
+    await page.clock.runFor(20_000)
+    await expect.poll(async () => (await reports(request)).at(-1)).toBe('vid=7005&playTime=40&duration=2710')
+    expect(await reports(request)).toHaveLength(3)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0)
+    expect(await page.evaluate(() => window.__lessonTest?.services.vodPlayers.at(-1)?.disposed)).toBe(true)
+    await page.clock.runFor(120_000)
+    expect(await reports(request)).toHaveLength(3)
+  })
+
+  test('the mark: first pass at the fifth tick in 300 ms steps, the next six ticks later, none in full screen', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.clock.install()
+    await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
+    await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+    const mark = page.getByTestId('lesson-mark')
+    await expect(mark).toHaveText('13800138000')
+    // Every shown step of the mark, stamped with the page's clock; t0 is about when the lesson started.
+    const t0 = await mark.evaluate((el) => {
+      const steps: Array<{ t: number; left: number; top: string }> = []
+      ;(window as unknown as { __markSteps: typeof steps }).__markSteps = steps
+      new MutationObserver(() => {
+        const st = (el as HTMLElement).style
+        if (st.opacity === '0.3') steps.push({ t: Date.now(), left: Number.parseFloat(st.left), top: st.top })
+      }).observe(el, { attributes: true, attributeFilter: ['style'] })
+      return Date.now()
+    })
+    const steps = () => page.evaluate(() => (window as unknown as { __markSteps: Array<{ t: number; left: number; top: string }> }).__markSteps)
+    /** Start times of the passes, relative to t0. */
+    const passStarts = async () => (await steps()).filter((s) => Math.abs(s.left - (10 + 390 / 20)) < 0.01).map((s) => s.t - t0)
+
+    await page.clock.runFor(4 * 20_000 + 1_000)
+    expect(await steps()).toEqual([])
+    await page.clock.runFor(20_000)
+    await expect.poll(passStarts).toHaveLength(1)
+    await page.screenshot({ path: `${SHOTS}/mark.png` })
+    await page.clock.runFor(6_000)
+    expect(await markOpacity(page)).toBe('0')
+    const first = await steps()
+    // 390 px wide: steps of a twentieth of the width while short of the last 30 px, 300 ms apart, at one height, then gone.
+    expect(first.map((s) => s.left)).toEqual(Array.from({ length: 17 }, (_, k) => 10 + ((k + 1) * 390) / 20))
+    // The page's clock flows between the fake timer runs, so stamps may be a few ms late.
+    for (let k = 1; k < first.length; k++) expect(Math.abs(first[k].t - first[k - 1].t - 300)).toBeLessThan(25)
+    expect(new Set(first.map((s) => s.top)).size).toBe(1)
+    const [start1] = await passStarts()
+    // t0 is read a moment after the start, so allow a little either side; ticks are 20 s apart.
+    expect(Math.abs(start1 - (5 * 20_000 + 300))).toBeLessThan(2_000)
+
+    // Full screen through the kit's own button: the pass due meanwhile (tick 11) is skipped.
+    await startPlaying(page, true)
+    await page.getByTestId('pk-video-layer').click({ position: { x: 40, y: 60 } })
+    await page.clock.runFor(400)
+    await page.getByTestId('pk-player').getByRole('button', { name: '全屏' }).click()
+    await expect(page.getByTestId('pk-player-full')).toBeVisible()
+    await page.clock.runFor(50)
+    const appBar = page.getByTestId('video-play-page').locator('ion-header')
+    await expect(appBar).toHaveCount(0)
+    await page.clock.runFor(6 * 20_000)
+    // Back leaves full screen and the page stays.
+    await page.evaluate(() => window.__appTest?.pressBack())
+    await page.clock.runFor(50)
+    await expect(page.getByTestId('pk-player-full')).toHaveCount(0)
+    await expect(page.getByTestId('video-play-page')).toBeVisible()
+    await expect(appBar).toBeVisible()
+    expect(await passStarts()).toEqual([start1])
+    // The counter went on in full screen: the next pass is the one of tick 17.
+    await page.clock.runFor(6 * 20_000)
+    await expect.poll(async () => (await passStarts()).length).toBe(2)
+    const [, start2] = await passStarts()
+    expect(Math.abs(start2 - start1 - 12 * 20_000)).toBeLessThan(1_000)
+  })
+
+  test('no mark without a phone number', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_pn: '' })
+    await page.clock.install()
+    await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
+    await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+    await page.clock.runFor(5 * 20_000 + 600)
+    await expect(page.getByTestId('lesson-mark')).toHaveCount(0)
+    await expect(page.getByText('13800138000')).toHaveCount(0)
+  })
+
+  test('seek buttons: the clamped targets while playing, the toast while not', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
+    await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+    await page.getByRole('button', { name: '前进15s' }).click()
+    await expect(page.getByText('视频未在播放中...')).toBeVisible()
+    await startPlaying(page)
+    const seeks = () => page.evaluate(() => window.__lessonTest?.services.vodPlayers.at(-1)?.argsOf('seek').map((a) => a[0]))
+    await setVod(page, { currentTime: 12, duration: 600 })
+    await page.getByRole('button', { name: '后退30s' }).click()
+    await expect.poll(seeks).toEqual([0])
+    await setVod(page, { currentTime: 590, duration: 600 })
+    await page.getByRole('button', { name: '前进30s' }).click()
+    await expect.poll(seeks).toEqual([0, 599])
+    await setVod(page, { currentTime: 100, duration: 600 })
+    await page.getByRole('button', { name: '后退15s' }).click()
+    await expect.poll(seeks).toEqual([0, 599, 85])
+  })
+
+  test('error toasts: a refused lesson, a record that cannot be played, a failed play-info lookup', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await script(request, { path: INFO, code: 500, msg: '视频不存在或已下架', times: 1 })
+    await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
+    await expect(page.getByText('视频不存在或已下架')).toBeVisible()
+    // The list still came; a tap on a lesson whose app id is not a number.
+    const row = page.getByRole('list', { name: '推荐视频' }).getByText('第5讲 认识论')
+    await script(request, {
+      path: INFO,
+      times: 1,
+      body: { code: 0, msg: '成功', data: { id: '7005', name: '第5讲 认识论', appId: 'abc', fileId: '5285890799999002', stealLinkParams: { sign: 's' } } },
+    })
+    await row.click()
+    await expect(page.getByText('视频信息不完整，无法播放')).toBeVisible()
+    // An answer that is not JSON fails the lookup.
+    await script(request, { path: '/vod/getplayinfo/v4/1500/5285890799999002', status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
+    await row.click()
+    await expect(page.getByText('视频播放信息获取失败，请稍后重试')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '第5讲 认识论' })).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/error-toast.png` })
+  })
+
+  test('the problem link asks for another line, for the play account type 10 only', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_playAccType: 10 })
+    await openLesson(page, `player=recording&kind=1&id=7002&moId=1001`)
+    await page.getByRole('button', { name: '遇到问题？' }).click()
+    await expect.poll(async () => (await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual(['id=7002', 'id=7002&newType=3'])
+  })
+})
+
+test('analysis video page: from 0 although watched, a related video where the user stopped, no progress report', async ({ page, request }) => {
   await seedSignedIn(page, request)
-  await openLesson(page, 'kind=2&id=7004&first=考研&second=考研政治&third=2027考研政治全程班')
-  await expect(page.locator('ion-title').filter({ hasText: '第4讲 对立统一规律' })).toBeVisible()
-  await expect(page.getByRole('list', { name: '推荐视频' }).getByRole('listitem')).toHaveCount(7)
-  await page.waitForFunction(() => { const v = document.querySelector('video'); return !!v && v.currentTime > 0.5 })
-  await page.screenshot({ path: `${SHOTS}/lesson.png` })
-  await page.getByRole('button', { name: '查看所有视频' }).click()
-  await page.waitForTimeout(800)
-  await page.screenshot({ path: `${SHOTS}/lesson-sheet.png` })
-  console.log((await serviceLog(request)).map((r) => r.url).join('\n'), SERVICE)
+  await page.clock.install()
+  await openLesson(page, 'player=recording&fileName=zz2026-05.mp4', '/video/tiku/play')
+  await expect(page.getByRole('heading', { name: '2026政治真题第5题解析' })).toBeVisible()
+  const carousel = page.getByTestId('related-videos')
+  await expect(carousel.locator('.swiper-slide-active')).toContainText('2026政治真题第1题解析')
+  await page.screenshot({ path: `${SHOTS}/tiku.png` })
+  const starts = () => page.evaluate(() => window.__lessonTest?.services.vodPlayers.at(-1)?.argsOf('setStartTime').map((a) => a[0]))
+  // The seed has this analysis watched up to 48 s; the question's own video starts at 0 all the same.
+  await expect.poll(starts).toContain(0)
+  expect(await starts()).not.toContain(48)
+  // The carousel turns every 5 s.
+  await page.clock.runFor(5_000 + 2_100)
+  await expect(carousel.locator('.swiper-slide-active')).toContainText('2026政治真题第5题解析')
+  await carousel.locator('.swiper-slide-active button').click()
+  await expect.poll(starts).toContain(48)
+  expect((await serviceLog(request, '/front/app/acc/question/view/try')).map((r) => queryOf(r.url))).toEqual(['vid=q9002'])
+  await setVod(page, { currentTime: 60, duration: 300 })
+  await page.clock.runFor(3 * 20_000)
+  expect(await serviceLog(request, PROGRESS)).toEqual([])
 })
