@@ -254,3 +254,95 @@ test('analysis video page: from 0 although watched, a related video where the us
   await page.clock.runFor(3 * 20_000)
   expect(await serviceLog(request, PROGRESS)).toEqual([])
 })
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
+
+test('real player: the lesson plays, full screen works, leaving releases it, the history reopens it where it stopped', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await seedSignedIn(page, request)
+  await openLesson(page, `kind=2&id=7004&${POLITICS}`)
+  await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+
+  const embedded = page.getByTestId('pk-player')
+  await embedded.getByTestId('pk-video-layer').click({ position: { x: 40, y: 60 } })
+  await embedded.getByRole('button', { name: '全屏' }).click()
+  const full = page.getByTestId('pk-player-full')
+  await expect(full.locator('video')).toHaveCount(1)
+  const t = await videoTime(page)
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(t + 0.2)
+  await page.evaluate(() => window.__appTest?.pressBack())
+  await expect(full).toHaveCount(0)
+  await expect(embedded.locator('video')).toHaveCount(1)
+
+  // The real 20 s timer: the first report comes about 20 s into the lesson.
+  await expect.poll(() => reports(request), { timeout: 30_000 }).toHaveLength(1)
+  const [first] = await reports(request)
+  const m = /^vid=7004&playTime=(\d+)&duration=60$/.exec(first)
+  expect(m).not.toBeNull()
+  const playTime = Number(m?.[1])
+  expect(playTime).toBeGreaterThanOrEqual(10)
+
+  await page.getByTestId('video-play-page').getByRole('button', { name: '返回' }).click()
+  await expect(page.getByTestId('video-play-page')).toHaveCount(0)
+  await expect(page.locator('video')).toHaveCount(0)
+  const media = (await serviceLog(request)).filter((r) => r.path.startsWith('/static/media/')).length
+  await page.waitForTimeout(1_500)
+  expect((await serviceLog(request)).filter((r) => r.path.startsWith('/static/media/')).length).toBe(media)
+
+  await page.goto('/video_history')
+  const card = page.locator('.x-history__card').first()
+  await expect(card).toContainText('第4讲 对立统一规律')
+  await expect(card).toContainText(`上次看到：0分${String(playTime).padStart(2, '0')}秒`)
+  await expect(card).toContainText(/上次观看:\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await page.screenshot({ path: `${SHOTS}/history.png` })
+  await card.click()
+  await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+  expect((await serviceLog(request, '/front/app/acc/list/mine/video/course/history')).map((r) => queryOf(r.url))).toEqual(['vid=7004'])
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(playTime - 0.5)
+  await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toContainText('第4讲')
+})
+
+test.describe('play history', () => {
+  const cards = (page: Page) => page.locator('.x-history__card')
+  const scrollToEnd = (page: Page) => page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+  const begins = async (request: Parameters<typeof serviceLog>[0]) => (await serviceLog(request, HISTORY)).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
+
+  test('a first page with more to come enables pull-up, which asks from 20', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 25 } })
+    await page.goto('/video_history')
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(25)
+    await expect(page.getByText('没有更多')).toBeVisible()
+    expect(await begins(request)).toEqual(['0', '20'])
+    expect((await serviceLog(request, HISTORY)).map((r) => new URL(r.url, SERVICE).searchParams.get('num'))).toEqual(['20', '20'])
+  })
+
+  test('stops at 100 records although the service has more', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 130 } })
+    await page.goto('/video_history')
+    for (const n of [20, 40, 60, 80, 100]) {
+      await expect(cards(page)).toHaveCount(n)
+      await scrollToEnd(page)
+    }
+    await expect(page.getByText('没有更多')).toBeVisible()
+    expect(await begins(request)).toEqual(['0', '20', '40', '60', '80'])
+  })
+
+  test('a refused page keeps the list and the next pull works', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 45 } })
+    await page.goto('/video_history')
+    await expect(cards(page)).toHaveCount(20)
+    await script(request, { path: HISTORY, code: 500, msg: '服务器开小差了', times: 1 })
+    await scrollToEnd(page)
+    const retry = page.getByRole('button', { name: /点击重试/ })
+    await expect(retry).toBeVisible()
+    await expect(cards(page)).toHaveCount(20)
+    await retry.click()
+    await expect(cards(page)).toHaveCount(40)
+  })
+})

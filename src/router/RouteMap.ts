@@ -37,7 +37,7 @@ const pages: readonly RouteDef[] = [
   { path: '/ida_detail', title: '问答详情', load: () => import('../page/ida/IdaDetailPage').then((m) => m.IdaDetailPage) },
   { path: '/message', title: '我的消息', load: () => import('../page/message/MineMessage').then((m) => m.MineMessage) },
   { path: '/my_course', title: '我的课程', load: () => import('../service/MyCoursePage').then((m) => m.MyCoursePage) },
-  { path: '/video_history', title: '观看历史', load: () => import('../video/VideoHistoryPage').then((m) => m.VideoHistoryPage) },
+  { path: '/video_history', title: '我的播放记录', load: () => import('../video/VideoHistoryPage').then((m) => m.VideoHistoryPage) },
   { path: '/free_ling', title: '免费资料', load: () => import('../page/message/FreeLingMessage').then((m) => m.FreeLingMessage) },
   { path: '/connect_data', title: '学习群', load: () => import('../page/message/ConnectDataMessage').then((m) => m.ConnectDataMessage) },
   { path: '/video/tiku/play', title: '解析视频', load: () => import('../video/VideoTiKuPlayPage').then((m) => m.VideoTiKuPlayPage) },

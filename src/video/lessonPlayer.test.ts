@@ -190,16 +190,16 @@ describe('moving mark', () => {
   /** Tick numbers (1-based) at which a pass started, over `ticks` ticks. */
   async function passTicks(r: Rig, ticks: number): Promise<number[]> {
     const at: number[] = []
-    let seen = false
+    const hit = { seen: false }
     const unsub = r.player.store.subscribe((s, prev) => {
-      if (s.mark.visible && !prev.mark.visible) seen = true
+      if (s.mark.visible && !prev.mark.visible) hit.seen = true
     })
     // A pass shows its first step 300 ms after its tick: each window ends just after that step.
     await vi.advanceTimersByTimeAsync(MARK_STEP_MS)
     for (let t = 1; t <= ticks; t++) {
-      seen = false
+      hit.seen = false
       await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
-      if (seen) at.push(t)
+      if (hit.seen) at.push(t)
     }
     unsub()
     return at
