@@ -16,15 +16,14 @@ interface RecState {
   duration: number
 }
 
-declare global {
-  interface Window {
-    __lessonTest?: {
-      services: {
-        vodPlayers: Array<{ state: RecState; argsOf(op: string): unknown[][]; emit(e: Record<string, unknown>): Promise<void>; disposed: boolean }>
-      }
-    }
+interface LessonTest {
+  services: {
+    vodPlayers: Array<{ state: RecState; argsOf(op: string): unknown[][]; emit(e: Record<string, unknown>): Promise<void>; disposed: boolean }>
   }
 }
+
+/** The page's window with the recording players of the test build's lesson opener. */
+type LessonWindow = { __lessonTest?: LessonTest }
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)
@@ -40,7 +39,7 @@ async function openLesson(page: Page, query: string, to = '/video/play') {
 /** The recording player of the open lesson page. */
 async function setVod(page: Page, state: Partial<RecState>) {
   await page.evaluate((s) => {
-    const players = window.__lessonTest?.services.vodPlayers ?? []
+    const players = ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? [])
     Object.assign(players[players.length - 1].state, s)
   }, state)
 }
@@ -48,7 +47,7 @@ async function setVod(page: Page, state: Partial<RecState>) {
 /** The native player reports its first frame: the kit takes off the cover and plays. */
 async function startPlaying(page: Page, onClock = false) {
   await page.evaluate(() => {
-    const players = window.__lessonTest?.services.vodPlayers ?? []
+    const players = ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? [])
     const vod = players[players.length - 1]
     vod.state.playing = true
     // Not awaited: under a paused clock the stand-in's delivery waits for the next advance.
@@ -70,14 +69,14 @@ test.describe('lesson page on the recording player', () => {
   ] as const
   for (const [name, args, listPath, listQuery, count, current] of kinds) {
     test(`${name}: the lesson and its list`, async ({ page, request }) => {
-    await seedSignedIn(page, request)
-    await openLesson(page, `player=recording&${args}`)
-    await expect(page.getByRole('button', { name: '查看所有视频' })).toBeVisible()
-    await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toContainText(current)
-    expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual([`id=${args.match(/id=(\d+)/)?.[1] ?? ''}`])
-    expect((await serviceLog(request, listPath)).map((r) => queryOf(r.url))).toEqual([listQuery])
-    await page.getByRole('button', { name: '查看所有视频' }).click()
-    await expect(page.locator('.x-lesson__all-row')).toHaveCount(count)
+      await seedSignedIn(page, request)
+      await openLesson(page, `player=recording&${args}`)
+      await expect(page.getByRole('button', { name: '查看所有视频' })).toBeVisible()
+      await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toContainText(current)
+      expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual([`id=${args.match(/id=(\d+)/)?.[1] ?? ''}`])
+      expect((await serviceLog(request, listPath)).map((r) => queryOf(r.url))).toEqual([listQuery])
+      await page.getByRole('button', { name: '查看所有视频' }).click()
+      await expect(page.locator('.x-lesson__all-row')).toHaveCount(count)
     })
   }
 
@@ -106,7 +105,7 @@ test.describe('lesson page on the recording player', () => {
 
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByTestId('video-play-page')).toHaveCount(0)
-    expect(await page.evaluate(() => window.__lessonTest?.services.vodPlayers.at(-1)?.disposed)).toBe(true)
+    expect(await page.evaluate(() => ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? []).at(-1)?.disposed)).toBe(true)
     await page.clock.runFor(120_000)
     expect(await reports(request)).toHaveLength(3)
   })
@@ -190,7 +189,7 @@ test.describe('lesson page on the recording player', () => {
     await page.getByRole('button', { name: '前进15s' }).click()
     await expect(page.getByText('视频未在播放中...')).toBeVisible()
     await startPlaying(page)
-    const seeks = () => page.evaluate(() => window.__lessonTest?.services.vodPlayers.at(-1)?.argsOf('seek').map((a) => a[0]))
+    const seeks = () => page.evaluate(() => ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? []).at(-1)?.argsOf('seek').map((a) => a[0]))
     await setVod(page, { currentTime: 12, duration: 600 })
     await page.getByRole('button', { name: '后退30s' }).click()
     await expect.poll(seeks).toEqual([0])
@@ -240,7 +239,7 @@ test('analysis video page: from 0 although watched, a related video where the us
   const carousel = page.getByTestId('related-videos')
   await expect(carousel.locator('.swiper-slide-active')).toContainText('2026政治真题第1题解析')
   await page.screenshot({ path: `${SHOTS}/tiku.png` })
-  const starts = () => page.evaluate(() => window.__lessonTest?.services.vodPlayers.at(-1)?.argsOf('setStartTime').map((a) => a[0]))
+  const starts = () => page.evaluate(() => ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? []).at(-1)?.argsOf('setStartTime').map((a) => a[0]))
   // The seed has this analysis watched up to 48 s; the question's own video starts at 0 all the same.
   await expect.poll(starts).toContain(0)
   expect(await starts()).not.toContain(48)
