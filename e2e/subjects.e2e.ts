@@ -343,3 +343,37 @@ test('drag-and-drop demonstration: an item into another list, and a whole list, 
   await drag(head, { x: head.x, y: head.y - 250 }, 'bamotest-dragging.png')
   await expect(top(page).getByTestId('demo-list').first()).toHaveAccessibleName('List 1')
 })
+
+test('a finger reorders too: touch, hold, drag; a quick swipe moves nothing', async ({ page, request }) => {
+  await seedSignedIn(page, request, {
+    key_mebanMo: JSON.stringify([
+      { id: '1001', upName: '考研', name: '考研政治' },
+      { id: '3001', upName: '公务员', name: '行测' },
+    ]),
+  })
+  await page.goto('/bamo')
+  await expect(top(page).getByTestId('chosen-row')).toHaveCount(2)
+  const row = top(page).getByTestId('chosen-row').first()
+  await row.click({ trial: true })
+  const box = await row.boundingBox()
+  if (!box) throw new Error('row not laid out')
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const x = box.x + 60
+  const y = box.y + box.height / 2
+
+  // Moving at once is no long press: the order stays.
+  await touch('touchStart', x, y)
+  for (let i = 1; i <= 5; i++) await touch('touchMove', x, y + i * 20)
+  await touch('touchEnd', x, y + 100)
+  await page.waitForTimeout(200)
+  expect(await chosenNames(page)).toEqual(['考研政治', '行测'])
+
+  await touch('touchStart', x, y)
+  await page.waitForTimeout(600)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x, y + i * 12)
+  await page.waitForTimeout(100)
+  await touch('touchEnd', x, y + 96)
+  await expect.poll(() => chosenNames(page)).toEqual(['行测', '考研政治'])
+})

@@ -8,7 +8,7 @@ import { createMemoryPreferences, createMemorySecrets } from '../../platform/pre
 import { Constant } from './Constant'
 import { SPKeys, SPUtils } from './SPUtils'
 import { SubjectCache } from './SubjectCache'
-import { createChooserLoader, type ChooserDeps, type ChooserKindName } from './subjectChooser'
+import { ChooserRun, createChooserLoader, type ChooserDeps, type ChooserKindName } from './subjectChooser'
 import { createPickerLoader } from './subjectPicker'
 import type { PickerArgs } from './subjectChoice'
 
@@ -340,5 +340,47 @@ describe('a chooser and its picker', () => {
     p.save()
     expect(events).toEqual(['请至少选择一个模块', 'done'])
     expect(SPUtils.getString(SPKeys.mebanMo)).toBe(asJson([m('3001', '行测', '公务员')]))
+  })
+})
+
+describe('first-run coach marks', () => {
+  const make = (kind: ChooserKindName, firstLaunch: boolean) =>
+    createChooserLoader(kind, {
+      http: { get: async () => ({ code: 1 }), postJson: async () => ({ code: 0 }) },
+      isLogined: () => false,
+      isFirstLaunch: () => firstLaunch,
+      ui: { showLoading() {}, dismiss() {}, error() {}, openPicker: async () => undefined, finish() {} },
+    })
+  const turn = () => new Promise((r) => setTimeout(r, 5))
+
+  beforeEach(() => {
+    ChooserRun.banMoTutorialShown = false
+  })
+
+  test('a first-install run shows them once, on the next turn; a second chooser in the run shows none', async () => {
+    const first = make('mo', true)
+    first.start()
+    expect(first.store.getState().tutorial).toBe(false)
+    await turn()
+    expect(first.store.getState().tutorial).toBe(true)
+    first.tutorialDone()
+    expect(first.store.getState().tutorial).toBe(false)
+    first.dispose()
+    const second = make('mo', true)
+    second.start()
+    await turn()
+    expect(second.store.getState().tutorial).toBe(false)
+  })
+
+  test.for([
+    ['not a first-install run', 'mo', true, false],
+    ['the question-bank chooser', 'tk', true, true],
+    ['closed before the next turn', 'mo', false, true],
+  ] as const)('none when %s', async ([, kind, keepOpen, firstLaunch]) => {
+    const l = make(kind, firstLaunch)
+    l.start()
+    if (!keepOpen) l.dispose()
+    await turn()
+    expect(l.store.getState().tutorial).toBe(false)
   })
 })
