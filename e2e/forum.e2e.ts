@@ -204,3 +204,49 @@ test.describe('my forum lists', () => {
     await expect(page.getByText('暂无数据')).toBeVisible()
   })
 })
+
+test.describe('post body in detail mode', () => {
+  const viewer = (page: Page) => page.locator('.pswp')
+  /** The address of the viewer's page that lies on the screen now. */
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.pswp__item')) {
+        if (Math.abs(el.getBoundingClientRect().left) < 5) return el.querySelector('img.pswp__img')?.getAttribute('src') ?? null
+      }
+      return null
+    })
+
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    await page.goto('/dev/post-body')
+    await expect(page.locator('.x-pic-grid [role=button]')).toHaveCount(5)
+  })
+
+  test('shows the counts, opens the viewer at the tapped picture and closes it by sliding down', async ({ page }) => {
+    await expect(page.locator('.x-post-counts')).toHaveText('已查看：128所有评论数：6')
+    await expect(page.locator('.x-post-author__name--marked')).toContainText('王老师')
+    await expect(page.locator('.x-pic-grid .x-cached-image[data-state=ready]')).toHaveCount(5)
+    await page.screenshot({ path: `${SHOTS}/post-body.png` })
+
+    await page.getByRole('button', { name: '查看第3张图片' }).tap()
+    await expect(viewer(page)).toBeVisible()
+    await expect.poll(() => shown(page)).toMatch(/900001-2\.svg$/)
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: `${SHOTS}/viewer.png` })
+
+    await page.mouse.move(195, 400)
+    await page.mouse.down()
+    await page.mouse.move(195, 550, { steps: 8 })
+    await page.mouse.move(195, 760, { steps: 8 })
+    await page.mouse.up()
+    await expect(viewer(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/dev\/post-body/)
+  })
+
+  test('a picture that repeats an earlier address opens at the earlier one', async ({ page }) => {
+    await page.getByRole('button', { name: '查看第5张图片' }).tap()
+    await expect.poll(() => shown(page)).toMatch(/900001-1\.svg$/)
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => shown(page)).toMatch(/900001-0\.svg$/)
+  })
+})

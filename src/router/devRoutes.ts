@@ -14,5 +14,6 @@ export const devRoutes: readonly RouteDef[] = enabled
       { path: '/dev/lesson-open', title: '打开课程视频', load: () => import('../video/dev/LessonOpenerPage').then((m) => m.LessonOpenerPage) },
       { path: '/dev/choosers', title: '选择器', load: () => import('../page/config/dev/ChooserOpenerPage').then((m) => m.ChooserOpenerPage) },
       { path: '/dev/login-gate', title: '登录入口', load: () => import('../page/login/dev/LoginGateDemoPage').then((m) => m.LoginGateDemoPage) },
+      { path: '/dev/post-body', title: '帖子正文', load: () => import('../core/widget/postwall/dev/PostBodyProbePage').then((m) => m.PostBodyProbePage) },
     ]
   : []

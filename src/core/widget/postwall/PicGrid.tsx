@@ -1,20 +1,24 @@
 import { AppSize } from '../../utils/AppSize'
 import { CachedImage } from '../CachedImage'
 import { MAX_GRID_PICTURES, picGridLayout } from './postLayout'
+import { useSimplePicsWiper } from './SimplePicsWiper'
 
 export interface PicGridProps {
   /** Addresses already checked as web addresses. */
   images: string[]
   isDetail: boolean
-  /** Detail mode only: a tap on a picture; in lists a tap reaches the card. */
+  /** Detail mode only: a tap on a picture (the picture viewer when absent); in lists a tap reaches the card. */
   onOpen?: (url: string, images: string[]) => void
 }
 
 /** A post's pictures: one big box, or rows of 2 or 3 squares, at most nine. */
 export function PicGrid({ images, isDetail, onOpen }: PicGridProps) {
+  const openViewer = useSimplePicsWiper()
   const layout = picGridLayout(images.length, isDetail, AppSize.width(1080))
   if (layout.kind === 'none') return null
-  const tap = isDetail && onOpen ? (url: string) => onOpen(url, images) : undefined
+  // The post grid shows no flight: the viewer opens and closes over the page as it is.
+  const open = onOpen ?? ((url: string, all: string[]) => void openViewer({ url, images: all }))
+  const tap = isDetail ? (url: string) => open(url, images) : undefined
   const picture = (url: string, i: number, className: string, size?: number) => (
     <div
       key={i}
