@@ -69,6 +69,8 @@ test('module chooser: stored list, drag by long press, save stores and sends the
     ],
   })
   expect(await stored(page, 'key_mebanMo')).toEqual(JSON.parse(save.body).data)
+  // The home tab's subject tabs follow the new order.
+  await expect(page.locator('.x-subject-bar').first().locator('.x-subject-bar__tab')).toHaveText(['考研英语', '综合素质', '考研政治'])
 })
 
 const signedOut = { first_install: false, key_agree_privacy: true }
@@ -293,6 +295,7 @@ test('a first login of a user without modules ends on the home tab with the modu
   expect(await stored(page, 'key_mebanMo')).toEqual(want)
   const [save] = await serviceLog(request, SAVE_MO)
   expect(JSON.parse(save.body)).toEqual({ data: want })
+  await expect(page.locator('.x-subject-bar').first().locator('.x-subject-bar__tab')).toHaveText(['申论', '专升本'])
 
   // The next start reads the saved choice back from the service.
   await page.goto('/')
