@@ -77,8 +77,23 @@ test.describe('lesson page on the recording player', () => {
       expect((await serviceLog(request, listPath)).map((r) => queryOf(r.url))).toEqual([listQuery])
       await page.getByRole('button', { name: '查看所有视频' }).click()
       await expect(page.locator('.x-lesson__all-row')).toHaveCount(count)
+      await page.screenshot({ path: `${SHOTS}/sheet-kind-${args[5]}.png` })
     })
   }
+
+  test('a row of the sheet plays its lesson and closes the sheet; the window follows', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await openLesson(page, `player=recording&kind=2&id=7001&${POLITICS}`)
+    const window = page.getByRole('list', { name: '推荐视频' })
+    await expect(window.getByRole('listitem')).toHaveCount(6)
+    await page.getByRole('button', { name: '查看所有视频' }).click()
+    await page.locator('.x-lesson__all-row').filter({ hasText: '第12讲' }).click()
+    await expect(page.locator('.x-lesson__all-row')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '第12讲 辛亥革命与君主专制制度的终结' })).toBeVisible()
+    await expect(window.getByRole('listitem')).toHaveCount(5)
+    await expect(window.locator('[aria-current="true"]')).toContainText('第12讲')
+    expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual(['id=7001', 'id=7012'])
+  })
 
   test('one progress report per 20 s with the exact query, none below 10 s, none after leaving', async ({ page, request }) => {
     await seedSignedIn(page, request)
@@ -238,7 +253,6 @@ test('analysis video page: from 0 although watched, a related video where the us
   await expect(page.getByRole('heading', { name: '2026政治真题第5题解析' })).toBeVisible()
   const carousel = page.getByTestId('related-videos')
   await expect(carousel.locator('.swiper-slide-active')).toContainText('2026政治真题第1题解析')
-  await page.screenshot({ path: `${SHOTS}/tiku.png` })
   const starts = () => page.evaluate(() => ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? []).at(-1)?.argsOf('setStartTime').map((a) => a[0]))
   // The seed has this analysis watched up to 48 s; the question's own video starts at 0 all the same.
   await expect.poll(starts).toContain(0)
@@ -246,6 +260,7 @@ test('analysis video page: from 0 although watched, a related video where the us
   // The carousel turns every 5 s.
   await page.clock.runFor(5_000 + 2_100)
   await expect(carousel.locator('.swiper-slide-active')).toContainText('2026政治真题第5题解析')
+  await page.screenshot({ path: `${SHOTS}/tiku.png` })
   await carousel.locator('.swiper-slide-active button').click()
   await expect.poll(starts).toContain(48)
   expect((await serviceLog(request, '/front/app/acc/question/view/try')).map((r) => queryOf(r.url))).toEqual(['vid=q9002'])
@@ -329,6 +344,16 @@ test.describe('play history', () => {
     }
     await expect(page.getByText('没有更多')).toBeVisible()
     expect(await begins(request)).toEqual(['0', '20', '40', '60', '80'])
+  })
+
+  test('an empty history shows neither cards nor an empty-state view', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 0 } })
+    await page.goto('/video_history')
+    await expect.poll(async () => (await serviceLog(request, HISTORY)).length).toBe(1)
+    await expect(page.getByText('我的播放记录')).toBeVisible()
+    await expect(page.locator('.x-history__card')).toHaveCount(0)
+    await expect(page.getByRole('status')).toHaveCount(0)
   })
 
   test('a refused page keeps the list and the next pull works', async ({ page, request }) => {

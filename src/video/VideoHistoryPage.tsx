@@ -45,7 +45,7 @@ export function VideoHistoryPage() {
         state={state}
         onRefresh={loader.refresh}
         onMore={loader.more}
-        emptyTitle="暂无播放记录"
+        showEmpty={false}
         itemKey={(r, i) => r.id ?? `i${i}`}
         renderItem={(r) => <VideoHistoryItem r={r} />}
       />

@@ -73,6 +73,8 @@ export function VideoPlayPage() {
         onDidDismiss={() => setSheetOpen(false)}
         breakpoints={[0, 0.7]}
         initialBreakpoint={0.7}
+        // The sheet never opens past 70 %, so its list must scroll at that height.
+        expandToScroll={false}
         className="x-lesson__sheet"
         aria-label="所有视频"
       >

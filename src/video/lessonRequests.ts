@@ -1,4 +1,5 @@
-import { failureMessage, isCancelled, readReply, type QueryParams, type Reply, type RequestOptions } from '../core/http/XHttp'
+import { acceptedReply } from '../core/http/replyData'
+import { failureMessage, isCancelled, type QueryParams, type Reply, type RequestOptions } from '../core/http/XHttp'
 import { DialogUtil } from '../core/utils/DialogUtil'
 import { createLatest, type Latest } from '../core/utils/latest'
 import { ToastUtils } from '../core/utils/ToastUtils'
@@ -28,14 +29,10 @@ export function createLessonRequests(http: GetHttp) {
     const ac = new AbortController()
     requests.add(ac)
     try {
-      const env = readReply(await http.get(path, query, { signal: ac.signal }))
+      const reply = await http.get(path, query, { signal: ac.signal })
       if (!latest.isCurrent(ticket)) return
       dismiss()
-      if (env.code !== 0) {
-        ToastUtils.error(env.msg)
-        return
-      }
-      apply(env.data)
+      apply(acceptedReply(reply).data)
     } catch (e) {
       if (!latest.isCurrent(ticket)) return
       dismiss()

@@ -23,6 +23,8 @@ export interface PagedListViewProps<T> {
   itemKey?: (item: T, index: number) => string | number
   /** Title of the empty state; the shared default when absent. */
   emptyTitle?: string
+  /** False for a list whose empty look is no view at all. */
+  showEmpty?: boolean
   /** Shown above the rows (and above the empty state). */
   before?: ReactNode
   /** Lays the rows out in a box of this class (a grid) instead of one under another. */
@@ -70,7 +72,7 @@ function twoLines(text: string, at: Date): string {
  * A refreshable, endless list with the four looks: first load, error with a retry, empty,
  * and rows. A failed "more" keeps the rows and shows a retry footer.
  */
-export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey, emptyTitle, before, rowsClassName }: PagedListViewProps<T>) {
+export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey, emptyTitle, showEmpty = true, before, rowsClassName }: PagedListViewProps<T>) {
   const [phase, setPhase] = useState<HeaderPhase>('drag')
   const [updatedAt, setUpdatedAt] = useState(() => new Date())
   const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
@@ -128,7 +130,7 @@ export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey
       </div>
     )
   } else if (!showRows) {
-    body = <EmptyWidget title={emptyTitle} />
+    body = showEmpty ? <EmptyWidget title={emptyTitle} /> : null
   } else {
     const rows = state.rows.map((item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>)
     body = rowsClassName ? <div className={rowsClassName}>{rows}</div> : rows
