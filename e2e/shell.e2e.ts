@@ -91,6 +91,26 @@ test("back while the main page's code is still on its way shows the hint instead
   expect(await appEvents(page)).toEqual(['back'])
 })
 
+test("the browser's back after a logout shows no page from before it", async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/home')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('.x-mine').getByRole('button', { name: '设置', exact: true }).first().click()
+  await expect(page).toHaveURL(/\/user\/setting/)
+  await page.getByText('退出登录', { exact: true }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.getByRole('button', { name: '随便逛逛' })).toBeVisible()
+  for (let i = 0; i < 2; i++) {
+    await page.goBack()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByRole('button', { name: '随便逛逛' })).toBeVisible()
+    await expect(page.getByText('退出登录', { exact: true })).toHaveCount(0)
+  }
+  await page.screenshot({ path: `${SHOTS}/back-after-logout.png` })
+})
+
 test.describe('English device', () => {
   test.use({ locale: 'en-US' })
   test('tabs are labelled in English', async ({ page, request }) => {

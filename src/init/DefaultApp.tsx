@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { XHttp } from '../core/http/XHttp'
 import { Store } from '../core/model/Store'
 import { SPUtils } from '../core/utils/SPUtils'
+import { installHistoryFloor } from '../router/historyFloor'
 import { loadPage } from '../router/pageCache'
 import { RouteMap } from '../router/RouteMap'
 import { slideAnimation } from '../router/slideAnimation'
@@ -50,6 +51,8 @@ export const DefaultApp = {
       navAnimation: slideAnimation,
     })
     installTestHooks()
+    // Before the router mounts: it has to hear the browser's back first.
+    if (typeof window !== 'undefined') installHistoryFloor()
     // The root's code, and the first page's, load while the preferences do.
     const app = import('./MyApp')
     const firstPage = preloadFirstPage(typeof location === 'undefined' ? '/' : location.pathname)

@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react'
 import { useEffect } from 'react'
 import { useLocation, useNavigationType } from 'react-router-dom'
+import { raiseFloorAtNextEntry, settleFloor } from './historyFloor'
 import { loadPage } from './pageCache'
 import { routePath, XRouter } from './XRouter'
 import type { RouteDef } from './routeTypes'
@@ -16,7 +17,10 @@ export function RouterBridge({ routes }: { routes: readonly RouteDef[] }) {
       {
         push: (url) => router.push(url, 'forward', 'push'),
         replace: (url) => router.push(url, 'forward', 'replace'),
-        root: (url) => router.navigateRoot(url),
+        root: (url) => {
+          raiseFloorAtNextEntry()
+          router.navigateRoot(url)
+        },
         back: () => router.goBack(),
       },
       (path) => {
@@ -28,6 +32,7 @@ export function RouterBridge({ routes }: { routes: readonly RouteDef[] }) {
 
   useEffect(() => {
     if (navType === 'POP') XRouter.syncTo(location.pathname + location.search)
+    else settleFloor()
   }, [location, navType])
 
   return null
