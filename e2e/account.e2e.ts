@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { closePopUp, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = '/tmp/shots-account'
 mkdirSync(SHOTS, { recursive: true })
@@ -156,7 +156,10 @@ test.describe('Mine tab', () => {
 
   test('signed in: name, course chips and unread badge from the summary; a mock-exam row opens its list', async ({ page, request }) => {
     await seedSignedIn(page, request, { key_mk_uid: 'mk77' })
+    // The courses tab fetches the mock-exam sign-in at start; here the service has none to give.
+    await script(request, { path: '/front/app/acc/login/to/mk', code: 1, msg: '暂无模考账号' })
     await page.goto('/home')
+    await closePopUp(page)
     await page.getByRole('tab', { name: '我的' }).click()
     const mine = page.locator('.x-mine')
     await expect(mine.getByText('2027考研政治全程班')).toBeVisible()
@@ -217,6 +220,7 @@ test('side menu: the badge, tab switching, and logout leaving only "/login" with
   await seedPreferences(page, {}, { key_mk_security: 'mksec' })
   await page.goto('/home')
   await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true')
+  await closePopUp(page)
   await page.screenshot({ path: `${SHOTS}/tab-menu-button.png` })
   await page.locator('#tab1-content').getByRole('button', { name: '打开菜单' }).click()
   const menu = page.locator('ion-menu#tab1-menu, ion-menu[menu-id="tab1-menu"]')

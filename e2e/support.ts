@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8787}`
 /** The stand-in storage bucket: the port after the service's, as the app's default bucket address. */
@@ -109,4 +109,11 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, extra
     { key_security: s.token },
   )
   return s
+}
+
+/** The courses tab's pop-up message comes a moment after start and covers the page; close it. */
+export async function closePopUp(page: Page): Promise<void> {
+  const dialog = page.locator('.x-giffy')
+  await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(dialog).toHaveCount(0)
 }
