@@ -63,7 +63,7 @@ const markOpacity = (page: Page) => page.getByTestId('lesson-mark').evaluate((el
 
 test.describe('lesson page on the recording player', () => {
   const kinds = [
-    ['trial lessons', 'kind=1&id=7002&moId=1001', '/front/app/acc/mo/try/info/all', 'moId=1001', 4, '第2讲'],
+    ['trial lessons', 'kind=1&id=t1001002&moId=1001', '/front/app/acc/mo/try/info/all', 'moId=1001', 45, '第2节'],
     ['a catalogue level', `kind=2&id=7007&${POLITICS}`, '/front/app/acc/list/mine/video/course', POLITICS, 12, '第7讲'],
     ['one catalogue', `kind=3&id=7007&${POLITICS}&catalogId=c102`, '/front/app/acc/list/mine/video/course', `${POLITICS}&catalogId=c102`, 4, '第7讲'],
   ] as const
@@ -73,11 +73,11 @@ test.describe('lesson page on the recording player', () => {
       await openLesson(page, `player=recording&${args}`)
       await expect(page.getByRole('button', { name: '查看所有视频' })).toBeVisible()
       await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toContainText(current)
-      expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual([`id=${args.match(/id=(\d+)/)?.[1] ?? ''}`])
+      expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual([`id=${args.match(/id=(\w+)/)?.[1] ?? ''}`])
       expect((await serviceLog(request, listPath)).map((r) => queryOf(r.url))).toEqual([listQuery])
       await page.getByRole('button', { name: '查看所有视频' }).click()
       await expect(page.locator('.x-lesson__all-row')).toHaveCount(count)
-      await page.screenshot({ path: `${SHOTS}/sheet-kind-${args[5]}.png` })
+      await page.screenshot({ path: `${SHOTS}/sheet-${listPath.split('/').pop() ?? ''}-${count}.png` })
     })
   }
 
@@ -240,9 +240,9 @@ test.describe('lesson page on the recording player', () => {
 
   test('the problem link asks for another line, for the play account type 10 only', async ({ page, request }) => {
     await seedSignedIn(page, request, { key_playAccType: 10 })
-    await openLesson(page, `player=recording&kind=1&id=7002&moId=1001`)
+    await openLesson(page, `player=recording&kind=1&id=t1001002&moId=1001`)
     await page.getByRole('button', { name: '遇到问题？' }).click()
-    await expect.poll(async () => (await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual(['id=7002', 'id=7002&newType=3'])
+    await expect.poll(async () => (await serviceLog(request, INFO)).map((r) => queryOf(r.url))).toEqual(['id=t1001002', 'id=t1001002&newType=3'])
   })
 })
 

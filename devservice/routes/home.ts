@@ -58,7 +58,7 @@ const FEATURED: Record<string, Featured[]> = {
 
 const TEACHERS = ['张老师', '李老师', '王老师', '赵老师']
 
-const TRIAL_TOTAL: Record<string, number> = { '1001': 45, '1002': 8, '1003': 21, '2001': 12, '3001': 3 }
+export const TRIAL_TOTAL: Record<string, number> = { '1001': 45, '1002': 8, '1003': 21, '2001': 12, '3001': 3 }
 const TRIAL_TITLES = ['导学课', '考点串讲', '真题解析', '方法总结', '易错点辨析']
 const TRIAL_PAGE = 20
 
@@ -110,7 +110,7 @@ function newsItem(moId: string, i: number, base: string): Record<string, unknown
   return item
 }
 
-function trialItem(moId: string, i: number, base: string): Record<string, unknown> {
+export function trialItem(moId: string, i: number, base: string): Record<string, unknown> {
   return {
     id: `t${moId}${String(i + 1).padStart(3, '0')}`,
     name: `${SUBJECT_NAMES[moId] ?? '试听'}${TRIAL_TITLES[i % TRIAL_TITLES.length]} 第${i + 1}节`,

@@ -42,7 +42,13 @@ describe('lesson routes', () => {
   })
 
   test('the lists of each kind, and the history list of a lesson is its course', async () => {
-    expect((await get('/front/app/acc/mo/try/info/all?moId=1001')).data.map((r) => r.id)).toEqual(['7001', '7002', '7006', '7010'])
+    const trials = (await get('/front/app/acc/mo/try/info/all?moId=1001')).data
+    expect(trials).toHaveLength(45)
+    expect(trials[1]).toMatchObject({ id: 't1001002', appId: '1500' })
+    // The home tab's trial list opens lessons the lesson routes know.
+    const home = (await get('/base/noauth/mo/try/info?moId=1001&length=0&num=20')).data
+    expect((await get(`/front/app/acc/live/view?id=${String(home[1].id)}`)).data).toMatchObject({ id: 't1001002', name: home[1].name })
+    expect((await get('/front/app/acc/list/mine/video/course/history?vid=t1001002')).data).toHaveLength(45)
     const levels = 'first=考研&second=考研政治&third=2027考研政治全程班'
     expect((await get(`/front/app/acc/list/mine/video/course?${encodeURI(levels)}`)).data).toHaveLength(12)
     expect((await get(`/front/app/acc/list/mine/video/course?${encodeURI(levels)}&catalogId=c102`)).data.map((r) => r.id)).toEqual(['7006', '7007', '7008', '7009'])

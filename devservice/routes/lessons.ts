@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import { fail, ok } from '../context'
+import { TRIAL_TOTAL, trialItem } from './home'
 import { VOD_APP_ID, VodFileIds } from './vod'
 
 // Course lessons, trial lessons, question-analysis videos, play progress and play history.
@@ -101,10 +102,36 @@ for (const c of COURSES) {
   }
 }
 
-/** Trial lessons by subject id: lessons anyone who signed in may watch. */
-const TRIALS: Record<string, string[]> = {
-  '1001': ['7001', '7002', '7006', '7010'],
-  '1002': ['7013', '7014'],
+// Trial lessons are the home tab's trial list ("t" + subject id + number), made playable here.
+const TRIAL_ID = /^t(\d{4})(\d{3})$/
+
+interface Playable {
+  id: string
+  name: string
+  desc: string
+  fileId: string
+  coverUrl?: string
+}
+
+function trialLesson(id: string, base: string): Playable | undefined {
+  const m = TRIAL_ID.exec(id)
+  if (!m) return undefined
+  const [, moId, n] = m
+  const i = Number(n) - 1
+  if (i < 0 || i >= (TRIAL_TOTAL[moId] ?? 0)) return undefined
+  const t = trialItem(moId, i, base)
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const fileIds = [VodFileIds.longLesson, VodFileIds.v4Original, VodFileIds.v4Adaptive]
+  return { id, name: text(t.name), desc: text(t.desc), coverUrl: text(t.coverUrl), fileId: fileIds[i % 3] }
+}
+
+function trialsOf(moId: string, base: string): Playable[] {
+  const out: Playable[] = []
+  for (let i = 0; i < (TRIAL_TOTAL[moId] ?? 0); i++) {
+    const l = trialLesson(`t${moId}${String(i + 1).padStart(3, '0')}`, base)
+    if (l) out.push(l)
+  }
+  return out
 }
 
 const QUESTION_VIDEOS: Array<{ id: string; fileName: string; name: string; desc: string; fileId: string }> = [
@@ -174,15 +201,15 @@ export const registerLessons: RouteModule = (app, ctx) => {
 
   const playedOf = (uid: string, vid: string): Played | undefined => history.get(uid)?.find((p) => p.vid === vid)
 
-  const record = (uid: string, l: { id: string; name: string; desc: string; fileId: string }, fileId = l.fileId) => {
+  const record = (uid: string, l: Playable, fileId = l.fileId) => {
     const media = `${ctx.baseUrl()}/static/media`
     const p = playedOf(uid, l.id)
     const r: Record<string, unknown> = {
       id: l.id,
       name: l.name,
       desc: l.desc,
-      cover: `${media}/sprite.jpg`,
-      coverUrl: `${media}/sprite.jpg`,
+      cover: l.coverUrl ?? `${media}/sprite.jpg`,
+      coverUrl: l.coverUrl ?? `${media}/sprite.jpg`,
       fileId,
       appId: String(VOD_APP_ID),
       isHasRight: true,
@@ -197,6 +224,7 @@ export const registerLessons: RouteModule = (app, ctx) => {
   }
 
   const questionOf = (id: string) => QUESTION_VIDEOS.find((q) => q.id === id)
+  const lessonOrTrial = (id: string): Playable | undefined => lessonById(id) ?? trialLesson(id, ctx.baseUrl())
 
   app.get('/media/long-lesson.m3u8', async (_req, reply) => reply.type('application/vnd.apple.mpegurl').send(longLessonPlaylist(ctx.baseUrl())))
 
@@ -218,7 +246,7 @@ export const registerLessons: RouteModule = (app, ctx) => {
     const s = ctx.requireSession(req, reply)
     if (!s) return reply
     const q = req.query as { id?: string; newType?: string }
-    const l = lessonById(q.id ?? '')
+    const l = lessonOrTrial(q.id ?? '')
     if (!l) return fail(404, '视频不存在或已下架')
     // "遇到问题？" asks for the lesson again from the other line.
     if (q.newType === '3') return ok(record(s.uid, l, l.fileId === VodFileIds.v4Adaptive ? VodFileIds.v4Original : VodFileIds.v4Adaptive))
@@ -230,8 +258,7 @@ export const registerLessons: RouteModule = (app, ctx) => {
     if (!s) return reply
     const q = req.query as { moId?: string }
     if (!q.moId) return fail(400, '参数错误')
-    const ids = TRIALS[q.moId] ?? []
-    return ok(ids.map((id) => lessonById(id)).filter((l): l is Lesson => l !== undefined).map((l) => record(s.uid, l)))
+    return ok(trialsOf(q.moId, ctx.baseUrl()).map((l) => record(s.uid, l)))
   })
 
   app.get('/front/app/acc/list/mine/video/course', async (req, reply) => {
@@ -246,9 +273,13 @@ export const registerLessons: RouteModule = (app, ctx) => {
     const s = ctx.requireSession(req, reply)
     if (!s) return reply
     const q = req.query as { vid?: string }
-    const l = lessonById(q.vid ?? '')
-    if (!l) return fail(404, '视频不存在或已下架')
-    return ok(lessonsOfLevels(l.first, l.second, l.third).map((x) => record(s.uid, x)))
+    const vid = q.vid ?? ''
+    const l = lessonById(vid)
+    if (l) return ok(lessonsOfLevels(l.first, l.second, l.third).map((x) => record(s.uid, x)))
+    // A trial lesson's list is its subject's trial list.
+    const trial = TRIAL_ID.exec(vid)
+    if (trial && trialLesson(vid, ctx.baseUrl())) return ok(trialsOf(trial[1], ctx.baseUrl()).map((x) => record(s.uid, x)))
+    return fail(404, '视频不存在或已下架')
   })
 
   app.get('/front/app/acc/record/play/time', async (req, reply) => {
@@ -256,7 +287,7 @@ export const registerLessons: RouteModule = (app, ctx) => {
     if (!s) return reply
     const q = req.query as { vid?: string; playTime?: string; duration?: string }
     if (!q.vid || !isInt(q.playTime) || !isInt(q.duration)) return fail(400, '参数错误')
-    if (!lessonById(q.vid) && !questionOf(q.vid)) return fail(404, '视频不存在或已下架')
+    if (!lessonOrTrial(q.vid) && !questionOf(q.vid)) return fail(404, '视频不存在或已下架')
     const list = (history.get(s.uid) ?? []).filter((p) => p.vid !== q.vid)
     list.push({ vid: q.vid, playTime: Number(q.playTime), duration: Number(q.duration), at: Date.now() })
     history.set(s.uid, list)
@@ -271,7 +302,7 @@ export const registerLessons: RouteModule = (app, ctx) => {
     const num = Math.min(intParam(q.num, 20), 100)
     const all = [...(history.get(s.uid) ?? [])].reverse()
     const rows = all.slice(begin, begin + num).map((p) => {
-      const l = lessonById(p.vid) ?? questionOf(p.vid)
+      const l = lessonOrTrial(p.vid) ?? questionOf(p.vid)
       return l ? record(s.uid, l) : { id: p.vid, name: '已下架的视频', playTimeDuration: p.playTime, playTimeDurationS: playedText(p.playTime), createTime: p.at }
     })
     return ok(rows, { complete: begin + rows.length >= all.length })
