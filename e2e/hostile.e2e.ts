@@ -81,6 +81,17 @@ test.describe('service addresses', () => {
   }
 })
 
+test('the sign-in goes to the question-bank domain the service sent, by its scheme, host and port only', async ({ page, request }) => {
+  const foreign = SERVICE.replace('127.0.0.1', 'localhost')
+  const s = await seedSignedIn(page, request, { key_tk_domain: `${foreign}/tk` })
+  await page.goto(webUrl(`${foreign}/app/web/notice.html`, '题库'))
+  await expect(page.locator('iframe.x-web-frame')).toHaveAttribute('src', `${foreign}/app/web/notice.html?uid=${s.uid}&security=${s.token}`)
+  // The same host on another port is another site.
+  const otherPort = `${BUCKET.replace('127.0.0.1', 'localhost')}/cos/x.png`
+  await page.goto(webUrl(otherPort))
+  await expect(page.locator('iframe.x-web-frame')).toHaveAttribute('src', otherPort)
+})
+
 test.describe('the framed page', () => {
   // A page of the service that tries to take the app's own window.
   const HIJACK = `<!doctype html><meta charset="utf-8"><body>
