@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { Settings } from '../../core/settings'
 import { buildWebAddress, isServiceHost, signInOrigins } from './webAddress'
 
 const HOSTS = ['https://service.example.com', 'http://127.0.0.1:8787']
@@ -51,5 +52,14 @@ describe('web page address', () => {
     expect(got).toEqual(['https://service.example.com', 'https://tk.example.com', 'http://mk.example.com:8080'])
     expect(buildWebAddress('https://tk.example.com/tk/list.html', undefined, IN, got)).toBe('https://tk.example.com/tk/list.html?uid=10001&security=a1b2c3')
     expect(buildWebAddress('https://mk.example.com:8080/mk/', undefined, IN, got)).toBe('https://mk.example.com:8080/mk/')
+  })
+
+  test('by default the web pages and both web domains get the sign-in, the storage bucket never', () => {
+    const origins = signInOrigins(Settings.webHosts, [Settings.tkDomainDefault, Settings.mkDomainDefault])
+    for (const page of [`${Settings.webBaseUrl}/tkphone/private/index.html`, `${Settings.tkDomainDefault}/x.html`, `${Settings.mkDomainDefault}/x.html`]) {
+      expect(isServiceHost(page, origins)).toBe(true)
+    }
+    const object = Settings.cosEndpoint.replace('{bucket}', Settings.cosBucket).replace('{region}', Settings.cosRegion)
+    expect(isServiceHost(`${object}/app/apphead/1_a.png`, origins)).toBe(false)
   })
 })
