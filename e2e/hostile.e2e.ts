@@ -130,9 +130,8 @@ test.describe('the framed page', () => {
 
 test('a nickname reply that arrives after the page was left closes no other page', async ({ page, request }) => {
   await seedSignedIn(page, request)
-  await page.goto('/home')
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByLabel('设置', { exact: true }).click()
+  // Settings as the first page: a late close would leave nothing below and restart the app.
+  await page.goto('/setting')
   await page.getByText('用户昵称').click()
   await script(request, { path: PROFILE, delayMs: 2500, times: 1 })
   await page.locator('ion-input.x-edit-field input').fill('蓝岫同学')
@@ -141,11 +140,11 @@ test('a nickname reply that arrives after the page was left closes no other page
   // The first back closes the loading box, the second leaves the page.
   await pressBack(page)
   await pressBack(page)
-  await expect(page).toHaveURL(/\/user\/setting$/)
+  await expect(page).toHaveURL(/\/setting$/)
   // The reply lands now: the name is stored, and the settings page stays where it is.
   await expect(page.getByRole('status').filter({ hasText: '修改昵称成功!' })).toBeVisible({ timeout: 6000 })
   await page.waitForTimeout(800)
-  await expect(page).toHaveURL(/\/user\/setting$/)
+  await expect(page).toHaveURL(/\/setting$/)
   await expect(page.locator('.ion-page:not(.ion-page-hidden) .x-set-row', { hasText: '用户昵称' })).toContainText('蓝岫同学')
   await page.screenshot({ path: `${SHOTS}/late-nickname.png` })
 })
