@@ -1,158 +1,34 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import type { AppLifecycleState, ScreenService } from '../../platform/screen'
-import type { EventStream, PlayerEventMap, PlayerPlugin, Subscription } from '../../platform/player/types'
-import { PipEventCode, PlayerEventKey, PluginEventCode } from '../../platform/player/types'
-import type { PlayImageSpriteInfo, PlayKeyFrameDescInfo } from '../cgi/playInfoRecords'
-import { createPlayerObserver, type _PlayerObserver } from '../common/PlayerObserver'
-import type { PlayerModel } from '../model/PlayerModel'
+import type { PlayerEventMap, Subscription } from '../../platform/player/types'
+import { PlayerEventKey } from '../../platform/player/types'
 import { PlayerState, PlayerType, PlayerUIStatus } from '../model/PlayerState'
-import type { VideoQuality } from '../model/VideoQuality'
-import { MorePanelModel, type MorePanelPlugin } from './morePanelModel'
-import { type FullScreenController, ORIENTATION_PORTRAIT, manualOrientationDirection } from './FullScreenController'
+import { MorePanelModel } from './morePanelModel'
+import { ORIENTATION_PORTRAIT, manualOrientationDirection } from './FullScreenController'
+import { initDownloadStatus, refreshDownloadStatus } from './playerViewDownloads'
+import { buildViewObserver } from './playerViewObserver'
+import { onLifecycle, onPipEvent, onPluginEvent } from './playerViewPlatform'
+import type {
+  BottomViewController,
+  CoverViewController,
+  Key,
+  BottomBarHandle,
+  CoverHandle,
+  PlayerFullScreenController,
+  PlayerViewDeps,
+  PlayerViewFlags,
+  QualityListHandle,
+  QualityListViewController,
+  TaskQueue,
+  TitleBarHandle,
+  VideoTitleController,
+  ViewPlayerController,
+  VodDownloadListener,
+} from './playerViewTypes'
+
+export type * from './playerViewTypes'
 
 export const CONTROLS_HIDE_MS = 7000
 const DEFAULT_ASPECT = 1.7777777777777777
-
-/** The native on-demand player as far as the view needs it. */
-export interface ViewVodPlayer {
-  getImageSprite(seconds: number): Promise<Uint8Array | null>
-}
-
-/** The native player now in use, as far as the view needs it. */
-export interface ViewNativePlayer {
-  pause(): Promise<void>
-  resume(): Promise<void>
-  attachSurface(host: HTMLElement | null): void
-}
-
-/** What the views use of `PlayerController`. */
-export interface ViewPlayerController {
-  videoModel: PlayerModel | undefined
-  playerState: PlayerState
-  playerType: PlayerType
-  playerUIStatus: number
-  currentQuality: VideoQuality | undefined
-  currentQualityList: VideoQuality[] | undefined
-  keyFrameList: PlayKeyFrameDescInfo[] | undefined
-  isHardwareDecode: boolean
-  currentPlayRate: number
-  isPrepared: boolean
-  currentDuration: number
-  videoDuration: number
-  videoWidth: number
-  videoHeight: number
-  _observer: _PlayerObserver | undefined
-  readonly _vodPlayerController: ViewVodPlayer
-  readonly onPlayerNetStatusBroadcast: EventStream<PlayerEventMap>
-  getCurrentController(): ViewNativePlayer
-  getPlayerStream(): EventStream<unknown>
-  pause(): unknown
-  resume(): unknown
-  reStart(): Promise<unknown>
-  seek(seconds: number): Promise<unknown>
-  switchStream(quality: VideoQuality): Promise<unknown>
-  setPlayRate(rate: number): Promise<unknown> | unknown
-  enableHardwareDecode(on: boolean): Promise<unknown>
-  startDownload(): unknown
-  isDownloaded(): Promise<boolean>
-  onBackPress(): boolean
-  _getPlayName(): string
-  _updatePlayerUIStatus(status: number): void
-  _onBackTap(): void
-}
-
-export interface TaskQueue {
-  addTask<T>(task: () => Promise<T>): Promise<T>
-}
-
-export interface VodDownloadListener {
-  onDownloadStateChanged(state: number, item: unknown): void
-  onDownloadError(code: number, message: string, item: unknown): void
-}
-
-/** The shared services a view works with; the app passes the real ones, tests the stand-ins. */
-export interface PlayerViewDeps {
-  plugin: Pick<PlayerPlugin, 'onEventBroadcast' | 'onExtraEventBroadcast'> & MorePanelPlugin
-  screen: Pick<ScreenService, 'isIOS' | 'onLifecycle'>
-  fullScreen: () => FullScreenController
-  toast: (text: string) => void
-  exitAndReleaseCurrentPip: () => Promise<unknown>
-  addDownloadListener: (l: VodDownloadListener) => void
-  removeDownloadListener: (l: VodDownloadListener) => void
-  /** A serial queue: one task at a time, in the order added. */
-  createTaskQueue: () => TaskQueue
-  compareBuffer: (a: Uint8Array | null | undefined, b: Uint8Array | null | undefined) => boolean
-  /** Width and height of the screen, for the aspect ratio in full screen. */
-  screenSize: () => { width: number; height: number }
-  nextFrame: (fn: () => void) => void
-}
-
-// The layers the view reaches through keys; a key is empty while its layer is out of the tree.
-export interface BottomBarHandle {
-  updateUIStatus(status: number): void
-  updatePlayState(playing: boolean): void
-  updateDuration(current: number, duration: number, playable: number): void
-  updateQuality(quality: VideoQuality | undefined): void
-  updatePlayerType(type: PlayerType): void
-  setKeyFrame(list: PlayKeyFrameDescInfo[] | undefined): void
-}
-export interface TitleBarHandle {
-  updateUIStatus(status: number): void
-  updateTitle(title: string): void
-}
-export interface QualityListHandle {
-  updateQuality(list: VideoQuality[] | undefined, current: VideoQuality | undefined): void
-}
-export interface CoverHandle {
-  hideCover(): void
-  showCover(model: PlayerModel | undefined): void
-}
-export interface Key<T> {
-  current: T | null
-}
-
-export interface BottomViewController {
-  onPlayButton: () => void
-  onFullScreenButton: () => void
-  onQualityButton: () => void
-  onSliderMoving: (seconds: number) => void
-  onSliderSeekDone: () => void
-}
-export interface VideoTitleController {
-  onBackButton: () => void
-  onMoreButton: () => void
-  onDownloadButton: () => void
-}
-export interface QualityListViewController {
-  onQualitySelected: (quality: VideoQuality) => void
-}
-export interface CoverViewController {
-  onCoverDoubleTap: () => void
-  onCoverSingleTap: () => void
-}
-export interface PlayerFullScreenController {
-  onFullScreenClosed: () => void
-}
-
-export interface PlayerViewFlags {
-  inPipMode: boolean
-  isPlaying: boolean
-  isLoading: boolean
-  showCover: boolean
-  aspectRatio: number
-  videoWidth: number
-  videoHeight: number
-  showControls: boolean
-  showQualityList: boolean
-  showDownload: boolean
-  isDownloaded: boolean
-  spriteImage: Uint8Array | null
-  showSprite: boolean
-  /** The full-screen page this view pushed, while it is open. */
-  fullScreenPageOpen: boolean
-  /** Bumped by a rebuild that changes no flag (a new video size). */
-  build: number
-}
 
 /**
  * The state of one player view: flags in a store, the observer it registers, its timers and
@@ -176,16 +52,17 @@ export class PlayerViewModel {
   readonly playerFullUIController: PlayerFullScreenController
   readonly coverViewController: CoverViewController
 
-  private mounted = false
-  private statusBeforePip = 0
+  // Read and written by the view's section modules beside this one.
+  mounted = false
+  statusBeforePip = 0
   private hideTimer: ReturnType<typeof setTimeout> | undefined
   private subscriptions: Subscription[] = []
   private lifecycleOff: (() => void) | undefined
-  private downloadListener: VodDownloadListener | undefined
+  downloadListener: VodDownloadListener | undefined
   private readonly taskQueue: TaskQueue
   /** Set when a picture-in-picture pause paused playback, so its resume event may resume it. */
-  private pausedByPip = false
-  private readonly deps: PlayerViewDeps
+  pausedByPip = false
+  readonly deps: PlayerViewDeps
   /** Closes the page that holds this view when it is the full-screen page. */
   private readonly popPage: (() => void) | undefined
 
@@ -259,7 +136,7 @@ export class PlayerViewModel {
     return this.mounted
   }
 
-  private set(partial: Partial<PlayerViewFlags>): void {
+  set(partial: Partial<PlayerViewFlags>): void {
     this.store.setState(partial)
   }
 
@@ -270,8 +147,8 @@ export class PlayerViewModel {
     void this.deps.exitAndReleaseCurrentPip().catch(() => undefined)
     this.subscriptions = [
       this.controller.onPlayerNetStatusBroadcast.listen((m) => this.onNetStatus(m)),
-      this.deps.plugin.onExtraEventBroadcast.listen((m) => this.onPipEvent(m)),
-      this.deps.plugin.onEventBroadcast.listen((m) => this.onPluginEvent(m)),
+      this.deps.plugin.onExtraEventBroadcast.listen((m) => onPipEvent(this, m)),
+      this.deps.plugin.onEventBroadcast.listen((m) => onPluginEvent(this, m)),
     ]
     this._registerObserver()
     this._initPlayerState()
@@ -294,13 +171,13 @@ export class PlayerViewModel {
   }
 
   _registerObserver(): void {
-    this.controller._observer = this.buildObserver()
+    this.controller._observer = buildViewObserver(this)
     this.deps.fullScreen().setListener(
       () => this.onEnterFullScreen(),
       () => this.onExitFullScreen(),
     )
     this.lifecycleOff?.()
-    this.lifecycleOff = this.deps.screen.onLifecycle((s) => this.onLifecycle(s))
+    this.lifecycleOff = this.deps.screen.onLifecycle((s) => onLifecycle(this, s))
     this._initDownloadStatus()
   }
 
@@ -324,61 +201,6 @@ export class PlayerViewModel {
         cover?.hideCover()
         break
     }
-  }
-
-  private buildObserver(): _PlayerObserver {
-    const k = this.keys
-    return createPlayerObserver({
-      onStateInit: () => {
-        this.set({ showCover: true, isLoading: true })
-        this._togglePlayUIState(false)
-      },
-      onStatePlaying: (name) => {
-        this._togglePlayUIState(true)
-        if (this.flags.showControls) k.title.current?.updateTitle(name)
-      },
-      onStatePaused: () => {
-        this._togglePlayUIState(false)
-        // A pause before the first frame (the browser refusing autoplay) must show the start button.
-        if (this.mounted) this.set({ isLoading: false })
-      },
-      onStateEnded: () => {
-        this.showControlView(false)
-        this._togglePlayUIState(false)
-      },
-      onStateLoading: () => this.set({ isLoading: true }),
-      onProgress: (c, d, p) => k.bottom.current?.updateDuration(c, d, p),
-      onPlayError: (code, message) => {
-        this._togglePlayUIState(false)
-        // A failed play must not leave the spinner turning over a dead player.
-        if (this.mounted) this.set({ isLoading: false })
-        this.deps.toast(`play video error,code:${code},error:${message}`)
-      },
-      onPlayerTypeChanged: (type) => {
-        k.bottom.current?.updatePlayerType(type)
-        this.more.updatePlayerType(type)
-      },
-      onQualityListChanged: (list, current) => {
-        k.bottom.current?.updateQuality(current)
-        k.quality.current?.updateQuality(list, current)
-      },
-      onSpritesAndKeyFramesChanged: (_info: PlayImageSpriteInfo | undefined, keyFrames) => {
-        k.bottom.current?.setKeyFrame(keyFrames)
-      },
-      onFirstFrame: () => {
-        k.cover.current?.hideCover()
-        void this._refreshDownloadStatus()
-        this._calculateSize(this.controller.videoWidth, this.controller.videoHeight)
-      },
-      onFullScreenBackPressed: () => this._onControlFullScreen(),
-      onPlayRequested: () => {
-        this.set({ spriteImage: null, showSprite: false, showControls: false, isLoading: true })
-        k.cover.current?.showCover(this.controller.videoModel)
-      },
-      onReleased: () => {
-        this.controller._observer = undefined
-      },
-    })
   }
 
   _togglePlayUIState(playing: boolean): void {
@@ -517,85 +339,14 @@ export class PlayerViewModel {
     this.set({ aspectRatio: ratio })
   }
 
-  // ---- platform events
-
-  private onPluginEvent(m: PlayerEventMap): void {
-    const code = m[PlayerEventKey.EVENT]
-    if (typeof code !== 'number' || !Number.isInteger(code)) return
-    const f = this.flags
-    if (code === PluginEventCode.PIP_PAUSE && f.inPipMode && f.isPlaying) {
-      this._onPause()
-      this.pausedByPip = true
-    } else if (code === PluginEventCode.PIP_RESUME && f.inPipMode && this.pausedByPip) {
-      // Only a pause made by picture-in-picture is undone; a pause by the user stays.
-      this.pausedByPip = false
-      this._onResume()
-      this.set({ isPlaying: this.controller.playerState === PlayerState.PLAYING })
-      this.keys.bottom.current?.updatePlayState(this.flags.isPlaying)
-    } else if (code === PluginEventCode.ORIENTATION_CHANGED && !f.inPipMode) {
-      const o = m.orientation
-      if (typeof o === 'number' && Number.isInteger(o)) this.deps.fullScreen().switchToOrientation(o)
-    }
-  }
-
-  private onPipEvent(m: PlayerEventMap): void {
-    const code = m[PlayerEventKey.EVENT]
-    if (typeof code !== 'number' || !Number.isInteger(code)) return
-    if (code === PipEventCode.OPENED) {
-      this.statusBeforePip = this.controller.playerUIStatus
-      this.set({ inPipMode: true })
-      this.controller._updatePlayerUIStatus(PlayerUIStatus.PIP)
-    } else if (code === PipEventCode.CLOSED) {
-      this.set({ inPipMode: false })
-      this.controller._updatePlayerUIStatus(this.statusBeforePip)
-    } else if (code === PipEventCode.CLOSING) {
-      this.deps.toast('正在关闭画中画')
-    } else if (code < 0) {
-      this.deps.toast('画中画开启失败')
-      this.set({ inPipMode: false })
-      this.controller._updatePlayerUIStatus(this.statusBeforePip)
-    }
-  }
-
-  private onLifecycle(state: AppLifecycleState): void {
-    const f = this.flags
-    if (!f.isPlaying || f.inPipMode) return
-    const native = this.controller.getCurrentController()
-    if (state === 'resumed') {
-      void native.resume().catch(() => undefined)
-      if (this.controller.playerUIStatus === PlayerUIStatus.FULL_SCREEN && this.deps.screen.isIOS) {
-        const { width, height } = this.deps.screenSize()
-        if (!(width > height)) this.deps.fullScreen().forceSwitchOrientation(manualOrientationDirection)
-      }
-    } else if (state === 'inactive') {
-      void native.pause().catch(() => undefined)
-    }
-  }
-
   // ---- downloads
 
   _initDownloadStatus(): void {
-    if (this.downloadListener) this.deps.removeDownloadListener(this.downloadListener)
-    const listener: VodDownloadListener = {
-      onDownloadStateChanged: (state) => {
-        if (state === 304) this.deps.toast('视频下载完成')
-        void this._refreshDownloadStatus()
-      },
-      onDownloadError: (code, message) => this.deps.toast(`视频下载出错,code:${code},msg:${message}`),
-    }
-    this.downloadListener = listener
-    this.deps.addDownloadListener(listener)
-    if (this.controller.videoModel) this.set({ showDownload: false })
-    void this._refreshDownloadStatus()
+    initDownloadStatus(this)
   }
 
-  async _refreshDownloadStatus(): Promise<void> {
-    try {
-      const done = await this.controller.isDownloaded()
-      if (this.mounted && done !== this.flags.isDownloaded) this.set({ isDownloaded: done })
-    } catch {
-      // The downloaded mark stays as it was.
-    }
+  _refreshDownloadStatus(): Promise<void> {
+    return refreshDownloadStatus(this)
   }
 
   // ---- back, full screen and the hand-over
