@@ -25,13 +25,18 @@ interface Rig {
   reports: Array<[string, number, number]>
 }
 
+let orientationBeforeController = false
+
 function rig(opts: { phone?: string; width?: number; random?: () => number } = {}): Rig {
   const services = createRecordingPlayerServices()
-  const controller = new PlayerController('test', services)
   const lookups: Held[] = []
   const reports: Array<[string, number, number]> = []
   const player = createLessonPlayer({
-    controller,
+    createController: () => {
+      // The orientation service is asked for before the controller exists.
+      orientationBeforeController = services.plugin.ops().includes('startVideoOrientationService')
+      return new PlayerController('test', services)
+    },
     loader: {
       getVideoData: (model, _cb, signal) =>
         new Promise<void>((resolve, reject) => {
@@ -47,7 +52,7 @@ function rig(opts: { phone?: string; width?: number; random?: () => number } = {
     },
   })
   const vod = services.vodPlayers[0]
-  return { player, controller, services, vod, lookups, reports }
+  return { player, controller: player.controller, services, vod, lookups, reports }
 }
 
 /** Starts a lesson and lets its play-info lookup answer. */
@@ -69,10 +74,11 @@ afterEach(() => {
 })
 
 describe('hand-over to the kit', () => {
-  test('start asks for the orientation service and the 720p configuration; play waits only for the lookup', async () => {
+  test('the orientation service, then the controller with the 720p configuration; play waits only for the lookup', async () => {
     const r = rig()
     r.player.start()
     await vi.advanceTimersByTimeAsync(0)
+    expect(orientationBeforeController).toBe(true)
     expect(r.services.plugin.ops()).toEqual(['startVideoOrientationService'])
     expect(r.vod.argsOf('setConfig')).toEqual([[{ preferredResolution: 921600 }]])
 

@@ -30,7 +30,8 @@ export interface LessonPlayerState {
 }
 
 export interface LessonPlayerDeps {
-  controller: PlayerController
+  /** Makes the page's one controller, after the orientation service was asked to start. */
+  createController: () => PlayerController
   /** The kit's play-info lookup; rejects on a transport failure. */
   loader: { getVideoData(model: PlayerModel, callback: (m: PlayerModel) => void, signal?: AbortSignal): Promise<void> }
   plugin: Pick<PlayerPlugin, 'startVideoOrientationService' | 'restorePageBrightness'>
@@ -49,6 +50,7 @@ export interface LessonPlayer {
   readonly phone: string
   /** Player height: a 16:9 picture across the screen plus a small margin. */
   readonly playerHeight: number
+  /** Follows the kit's full-screen events. */
   start(): void
   /** The screen width of the latest render; the mark's steps follow it. */
   setMaxWidth(width: number): void
@@ -70,7 +72,12 @@ const HIDDEN_MARK: MarkState = { visible: false, left: 10, top: 50 }
  * timer with its mark schedule, the moving phone-number mark, the seek buttons and the end.
  */
 export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
-  const { controller, plugin, phone } = deps
+  const { plugin, phone } = deps
+  // The kit relies on this order: orientation service, controller, picture-in-picture, configuration.
+  void plugin.startVideoOrientationService().catch(() => undefined)
+  const controller = deps.createController()
+  void PipController.instance
+  void controller.setPlayConfig({ preferredResolution: PREFERRED_RESOLUTION }).catch(() => undefined)
   const random = deps.random ?? Math.random
   const playerHeight = deps.screenWidth * 0.5625 + 10
   let maxWidth = deps.screenWidth
@@ -167,9 +174,6 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
 
     start() {
       if (disposed || sub) return
-      void plugin.startVideoOrientationService().catch(() => undefined)
-      void PipController.instance
-      void controller.setPlayConfig({ preferredResolution: PREFERRED_RESOLUTION }).catch(() => undefined)
       sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
         if (disposed) return
         if (e.event === 'onStartFullScreenPlay') store.setState({ fullScreen: true })

@@ -5,7 +5,7 @@ import { createLessonPlayer, type LessonPlayer, type LessonPlayerDeps } from './
 /** The shared player part of a lesson page on this run's player and the stored phone number. */
 export function lessonPlayerOf(context: string, report?: LessonPlayerDeps['report']): LessonPlayer {
   return createLessonPlayer({
-    controller: new PlayerController(context),
+    createController: () => new PlayerController(context),
     loader: new VodDataLoader(),
     plugin: playerPlugin(),
     phone: SPUtils.getString(SPKeys.pn) ?? '',
