@@ -370,3 +370,30 @@ test.describe('play history', () => {
     await expect(cards(page)).toHaveCount(40)
   })
 })
+
+test.describe('related videos carousel', () => {
+  const RANDOM = '/front/app/acc/question/view/random/try'
+  const one = { id: 'q9004', name: '2025政治真题第12题解析', coverUrl: `${SERVICE}/static/media/sprite.jpg`, appId: '1500', fileId: '5285890799999002', stealLinkParams: { sign: 's' } }
+
+  test('an empty list shows no carousel', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await script(request, { path: RANDOM, times: 1, body: { code: 0, msg: '成功', data: [] } })
+    await openLesson(page, 'player=recording&fileName=zz2026-01.mp4', '/video/tiku/play')
+    await expect(page.getByRole('heading', { name: '2026政治真题第1题解析' })).toBeVisible()
+    await expect.poll(async () => (await serviceLog(request, RANDOM)).length).toBe(1)
+    await expect(page.getByTestId('related-videos')).toHaveCount(0)
+  })
+
+  test('a single video neither turns nor loops', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.clock.install()
+    await script(request, { path: RANDOM, times: 1, body: { code: 0, msg: '成功', data: [one] } })
+    await openLesson(page, 'player=recording&fileName=zz2026-01.mp4', '/video/tiku/play')
+    const carousel = page.getByTestId('related-videos')
+    await expect(carousel.locator('.swiper-slide')).toHaveCount(1)
+    await page.clock.runFor(12_000)
+    await expect(carousel.locator('.swiper-slide-active')).toContainText('2025政治真题第12题解析')
+    await carousel.locator('.swiper-slide-active button').click()
+    await expect(page.getByRole('heading', { name: '2025政治真题第12题解析' })).toBeVisible()
+  })
+})
