@@ -16,6 +16,8 @@ test.beforeEach(async ({ request }) => {
 })
 
 const cards = (page: Page) => page.locator('.x-msg-card')
+// The list puts only the rows near the screen in the page; each tells how many the list holds.
+const held = (page: Page) => page.locator('[aria-setsize]').first()
 
 async function scrollToEnd(page: Page) {
   await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
@@ -25,12 +27,12 @@ test.describe('my messages', () => {
   test('pages until the service says complete', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/message')
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
     await page.screenshot({ path: `${SHOTS}/messages-top.png` })
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(40)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '40')
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(45)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '45')
     await expect(page.getByText('没有更多')).toBeVisible()
     const begins = (await serviceLog(request, '/front/app/acc/mine/message/me')).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
     expect(begins).toEqual(['0', '20', '40'])
@@ -42,7 +44,7 @@ test.describe('my messages', () => {
     await request.post(`${SERVICE}/__dev/profile/messages`, { data: { uid: '10001', count: 130 } })
     await page.goto('/message')
     for (const n of [20, 40, 60, 80, 100]) {
-      await expect(cards(page)).toHaveCount(n)
+      await expect(held(page)).toHaveAttribute('aria-setsize', String(n))
       await scrollToEnd(page)
     }
     await expect(page.getByText('没有更多')).toBeVisible()

@@ -27,6 +27,8 @@ function List<T>({ list, render, grid }: { list: PagedList<T>; render: (row: T) 
       onRefresh={list.refresh}
       onMore={list.more}
       renderItem={(row) => render(row)}
+      columns={grid ? 2 : 1}
+      gap={grid ? 5 : 0}
       rowsClassName={grid ? 'x-try-grid' : 'x-course-rows'}
     />
   )

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState, type RefObject } from 'react'
 import { IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircle } from 'ionicons/icons'
 import { imageCache } from '../../platform/imagecache'
@@ -17,11 +17,35 @@ const cacheLimits = { capBytes: Settings.imageCacheMaxBytes, maxAgeMs: Settings.
 
 type Look = { kind: 'loading' } | { kind: 'ready'; src: string; fromCache: boolean } | { kind: 'error' }
 
+// A picture starts loading when it comes this close to the screen.
+const NEAR_MARGIN = '300px'
+
+/** True once the element has come near the screen (at once where the browser can't tell). */
+function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined')
+  useEffect(() => {
+    const el = ref.current
+    if (near || !el) return undefined
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true)
+      },
+      { rootMargin: NEAR_MARGIN },
+    )
+    io.observe(el)
+    return () => io.disconnect()
+  }, [near, ref])
+  return near
+}
+
 /** A network picture through the disk cache, covering its box. */
 export function CachedImage({ url, height, width = '100%', alt = '', className }: CachedImageProps) {
   const [look, setLook] = useState<Look>({ kind: 'loading' })
+  const box = useRef<HTMLDivElement>(null)
+  const near = useNearScreen(box)
 
   useEffect(() => {
+    if (!near) return undefined
     let live = true
     let release: (() => void) | undefined
     setLook({ kind: 'loading' })
@@ -44,10 +68,11 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
       live = false
       release?.()
     }
-  }, [url])
+  }, [url, near])
 
   return (
     <div
+      ref={box}
       className={`x-cached-image ${className ?? ''}`}
       style={{ height, width }}
       data-state={look.kind}

@@ -2,12 +2,18 @@
 import { StrictMode } from 'react'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useStore } from 'zustand'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { phoneSizedElements } from '../../testing/layout'
 import { createPagedList, type PageResult } from '../utils/pagedList'
 import { usePageLoader } from '../utils/usePageLoader'
 import { PagedListView } from './PagedListView'
 
 afterEach(cleanup)
+let undoLayout = () => {}
+beforeAll(() => {
+  undoLayout = phoneSizedElements()
+})
+afterAll(() => undoLayout())
 
 type Fetch = (begin: number, num: number | null) => Promise<PageResult<string>>
 
@@ -128,5 +134,27 @@ describe('pull to refresh', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('long lists', () => {
+  const state = (rows: string[]) => ({ rows, loaded: true, refreshing: false, loadingMore: false, complete: false, error: null, moreError: null })
+
+  test('ten thousand rows put only the lines near the screen in the page', () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => `消息${i}`)
+    const { container } = render(<PagedListView state={state(rows)} onRefresh={async () => true} onMore={async () => true} renderItem={(s) => <p>{s}</p>} />)
+    const shown = container.querySelectorAll('p')
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.length).toBeLessThan(40)
+    expect(shown[0].textContent).toBe('消息0')
+  })
+
+  test('a grid puts its columns on each line, the last line partly filled', () => {
+    const rows = ['甲', '乙', '丙', '丁', '戊']
+    const { container } = render(
+      <PagedListView state={state(rows)} columns={2} gap={5} onRefresh={async () => true} onMore={async () => true} renderItem={(s) => <p>{s}</p>} />,
+    )
+    const lines = [...container.querySelectorAll('.x-list-line')].map((l) => [...l.querySelectorAll('p')].map((p) => p.textContent))
+    expect(lines).toEqual([['甲', '乙'], ['丙', '丁'], ['戊']])
   })
 })

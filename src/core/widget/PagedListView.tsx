@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   IonButton,
   IonContent,
@@ -27,9 +28,22 @@ export interface PagedListViewProps<T> {
   showEmpty?: boolean
   /** Shown above the rows (and above the empty state). */
   before?: ReactNode
-  /** Lays the rows out in a box of this class (a grid) instead of one under another. */
+  /** Cells per line: a grid of this many equal columns. */
+  columns?: number
+  /** Space between the cells of a grid line and between lines, in px. */
+  gap?: number
+  /** A first guess of a line's height in px, before it is measured. */
+  estimateHeight?: number
+  /** Set on the list's content, e.g. to size it inside one segment of a page. */
+  className?: string
+  /** Set on the box of the rows, e.g. for their margins. */
   rowsClassName?: string
 }
+
+// Lines kept above and below the screen, so a quick fling doesn't show blank space.
+const OVERSCAN = 4
+// What the list assumes before it can measure its scroller (a phone in portrait).
+const INITIAL_RECT = { width: 390, height: 844 }
 
 // The header keeps its finished state on screen for this long.
 const FINISHED_MS = 1000
@@ -72,11 +86,41 @@ function twoLines(text: string, at: Date): string {
  * A refreshable, endless list with the four looks: first load, error with a retry, empty,
  * and rows. A failed "more" keeps the rows and shows a retry footer.
  */
-export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey, emptyTitle, showEmpty = true, before, rowsClassName }: PagedListViewProps<T>) {
+export function PagedListView<T>({
+  state,
+  onRefresh,
+  onMore,
+  renderItem,
+  itemKey,
+  emptyTitle,
+  showEmpty = true,
+  before,
+  columns = 1,
+  gap = 0,
+  estimateHeight = 120,
+  className,
+  rowsClassName,
+}: PagedListViewProps<T>) {
   const [phase, setPhase] = useState<HeaderPhase>('drag')
   const [updatedAt, setUpdatedAt] = useState(() => new Date())
   const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const mounted = useRef(true)
+  const contentRef = useRef<HTMLIonContentElement>(null)
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+
+  useEffect(() => {
+    let live = true
+    const content = contentRef.current
+    // Ionic's scroller sits in the content's shadow root and is ready only once it has upgraded.
+    if (content && typeof content.getScrollElement === 'function') {
+      void content.getScrollElement().then((el) => {
+        if (live) setScroller(el)
+      })
+    }
+    return () => {
+      live = false
+    }
+  }, [])
 
   // The first page is asked for once, when nothing has been asked yet.
   const started = state.loaded || state.refreshing || state.error !== null
@@ -132,12 +176,13 @@ export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey
   } else if (!showRows) {
     body = showEmpty ? <EmptyWidget title={emptyTitle} /> : null
   } else {
-    const rows = state.rows.map((item, i) => <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>)
-    body = rowsClassName ? <div className={rowsClassName}>{rows}</div> : rows
+    body = (
+      <VirtualRows rows={state.rows} scroller={scroller} columns={columns} gap={gap} estimateHeight={estimateHeight} renderItem={renderItem} itemKey={itemKey} className={rowsClassName} />
+    )
   }
 
   return (
-    <IonContent>
+    <IonContent ref={contentRef} className={className}>
       <IonRefresher slot="fixed" pullMin={TRIGGER_PX} onIonRefresh={(e) => void handleRefresh(e)} onIonPull={handlePull}>
         <IonRefresherContent
           pullingIcon={arrowDownOutline}
@@ -168,5 +213,88 @@ export function PagedListView<T>({ state, onRefresh, onMore, renderItem, itemKey
         </>
       )}
     </IonContent>
+  )
+}
+
+interface VirtualRowsProps<T> {
+  rows: T[]
+  scroller: HTMLElement | null
+  columns: number
+  gap: number
+  estimateHeight: number
+  renderItem: (item: T, index: number) => ReactNode
+  itemKey?: (item: T, index: number) => string | number
+  className?: string
+}
+
+/** Only the lines near the screen are in the page; the rest is empty space of their measured height. */
+function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderItem, itemKey, className }: VirtualRowsProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null)
+  const [margin, setMargin] = useState(0)
+  const lineCount = Math.ceil(rows.length / columns)
+
+  // Whatever stands above the rows (the page's own header) moves them down the scroller.
+  useLayoutEffect(() => {
+    const list = listRef.current
+    if (!list || !scroller) return undefined
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top))
+    }
+    measure()
+    if (typeof ResizeObserver === 'undefined') return undefined
+    const ro = new ResizeObserver(measure)
+    ro.observe(scroller.firstElementChild ?? scroller)
+    return () => ro.disconnect()
+  }, [scroller])
+
+  const virtualizer = useVirtualizer({
+    count: lineCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateHeight,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: INITIAL_RECT,
+    gap,
+    getItemKey: (line) => {
+      const first = line * columns
+      const row = rows[first]
+      return itemKey && row !== undefined ? itemKey(row, first) : first
+    },
+  })
+
+  const lines = virtualizer.getVirtualItems()
+  return (
+    <div ref={listRef} role="list" className={className ? `x-list-rows ${className}` : 'x-list-rows'} style={{ height: virtualizer.getTotalSize() }}>
+      {lines.map((line) => {
+        const first = line.index * columns
+        const cells = rows.slice(first, first + columns)
+        return (
+          <div
+            key={line.key}
+            data-index={line.index}
+            ref={virtualizer.measureElement}
+            className={columns > 1 ? 'x-list-line x-list-line--grid' : 'x-list-line'}
+            style={{
+              transform: `translateY(${line.start - virtualizer.options.scrollMargin}px)`,
+              ...(columns > 1 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap } : {}),
+            }}
+          >
+            {cells.map((item, i) => (
+              // Most rows are not in the page, so each says where it stands in the whole list.
+              <div
+                key={itemKey ? itemKey(item, first + i) : first + i}
+                role="listitem"
+                aria-posinset={first + i + 1}
+                aria-setsize={rows.length}
+                className="x-list-cell"
+              >
+                {renderItem(item, first + i)}
+              </div>
+            ))}
+          </div>
+        )
+      })}
+    </div>
   )
 }

@@ -12,14 +12,20 @@ import { createDevService } from '../../../devservice/server'
 import { ConnectDataMessage } from './ConnectDataMessage'
 import { MineMessage } from './MineMessage'
 import { issueSession, resetService } from '../../../devservice/testing'
+import { phoneSizedElements } from '../../testing/layout'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 const nav: string[] = []
 
+let undoLayout = () => {}
 beforeAll(async () => {
+  undoLayout = phoneSizedElements()
   service = await createDevService({ quiet: true })
 })
-afterAll(() => service.close())
+afterAll(() => {
+  undoLayout()
+  return service.close()
+})
 
 beforeEach(async () => {
   await resetService(service.url)
@@ -44,10 +50,10 @@ afterEach(() => {
 describe('my messages', () => {
   test('unread cards turn read on tap and the count follows the service', async () => {
     render(<MineMessage />)
-    const cards = await screen.findAllByRole('button', { name: /课程更新提醒/ })
+    const marks = await screen.findAllByText('未阅读')
     await waitFor(() => expect(getUnreadMessageCount()).toBe(3))
-    const first = cards[0]
-    expect(within(first).getByText('未阅读')).toBeTruthy()
+    const first = marks[0].closest('button')
+    if (!first) throw new Error('no card')
     await act(async () => fireEvent.click(first))
     await waitFor(() => expect(within(first).getByText('已阅读')).toBeTruthy())
     expect(getUnreadMessageCount()).toBe(2)
