@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { listRows, resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-e15'
 const FEATURED = '/base/noauth/mo/course/top/one'
@@ -40,18 +40,18 @@ test('featured courses: first page, more from the count held, the end, and a pul
   await signedOut(page)
   await page.goto('/basicRefresh?id=1001&kind=1')
   await expect(page.getByText('精选课程').first()).toBeVisible()
-  await expect(page.locator('.x-jingpin')).toHaveCount(10)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '10')
   expect(await queries(request, FEATURED)).toEqual(['length=0&moId=1001'])
   await scrollToEnd(page)
-  await expect(page.locator('.x-jingpin')).toHaveCount(20)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
   await scrollToEnd(page)
-  await expect(page.locator('.x-jingpin')).toHaveCount(23)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '23')
   await expect(page.getByText('没有更多')).toBeVisible()
   expect(await queries(request, FEATURED)).toEqual(['length=0&moId=1001', 'length=10&moId=1001', 'length=20&moId=1001'])
 
   await pull(page)
   await expect.poll(async () => (await queries(request, FEATURED)).at(-1)).toBe('length=0&moId=1001')
-  await expect(page.locator('.x-jingpin')).toHaveCount(10)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '10')
   await page.locator('.x-jingpin').first().click()
   await expect(page).toHaveURL(/\/course\/detail\?id=c1001/)
 })
@@ -61,7 +61,7 @@ test('live classes: the card texts, both ways into the class page, paging and an
   await page.goto('/basicRefresh?id=1001&kind=2')
   await expect(page.getByText('直播课 · 公开课').first()).toBeVisible()
   const cards = page.locator('.x-live')
-  await expect(cards).toHaveCount(10)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '10')
   const first = cards.first()
   await expect(first).toContainText('马原冲刺直播：唯物辩证法')
   await expect(first).toContainText('张老师')
@@ -79,7 +79,7 @@ test('live classes: the card texts, both ways into the class page, paging and an
   await expect(page).toHaveURL(/\/web\?url=.*live%2Finfo\.html%3Fid%3DL100102/)
   await expect(page.frameLocator('iframe').getByText('时政热点每周串讲').first()).toBeVisible()
   await page.goBack()
-  await expect(cards).toHaveCount(10)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '10')
   await cards.nth(2).locator('.x-live__title').click()
   await expect(page).toHaveURL(/\/web\?url=.*id%3DL100103/)
   await expect(page.locator('iframe')).toHaveCount(1)
@@ -88,7 +88,7 @@ test('live classes: the card texts, both ways into the class page, paging and an
   // The web page has slid away before the list scrolls again.
   await expect(page.locator('iframe')).toHaveCount(0)
   await scrollToEnd(page)
-  await expect(cards).toHaveCount(14)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '14')
   expect(await queries(request, LIVE)).toEqual(['length=0&moId=1001', 'length=10&moId=1001'])
 
   await page.goto('/basicRefresh?id=3001&kind=2')
@@ -100,12 +100,12 @@ test('trial lessons: 20 a page in two columns, the login gate, then the lesson p
   await page.goto('/basicRefresh?id=1001&kind=3')
   await expect(page.getByText('试听课 · 录播课').first()).toBeVisible()
   const cells = page.locator('.x-try')
-  await expect(cells).toHaveCount(20)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
   expect(await queries(request, TRIAL)).toEqual(['length=0&num=20&moId=1001'])
   const [a, b] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()]
   expect(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x).toBe(true)
   await scrollToEnd(page)
-  await expect(cells).toHaveCount(40)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '40')
   expect((await queries(request, TRIAL)).at(-1)).toBe('length=20&num=20&moId=1001')
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
   await page.screenshot({ path: `${SHOTS}/trial-list.png` })
@@ -120,7 +120,7 @@ test('trial lessons: 20 a page in two columns, the login gate, then the lesson p
 test('a signed-in tap on a trial lesson opens the lesson page with its arguments', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await page.goto('/basicRefresh?id=1001&kind=3')
-  await expect(page.locator('.x-try')).toHaveCount(20)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
   await page.locator('.x-try').first().click()
   await expect(page).toHaveURL(/\/video\/play/)
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE } from './support'
+import { listRows, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE } from './support'
 
 const SHOTS = 'test-results/home'
 const IDS = ['1001', '1002', '2001', '3001']
@@ -287,18 +287,18 @@ test.describe('news tab', () => {
     await page.getByRole('tab', { name: '资讯' }).click()
     const news = page.locator('.x-home-tab').nth(2)
     await expect(news.locator('ion-title')).toHaveText('考研政治')
-    await expect(news.locator('.x-news')).toHaveCount(10)
+    await expect(listRows(news)).toHaveAttribute('aria-setsize', '10')
     expect((await serviceLog(request, '/base/noauth/news/info/all')).map((r) => r.body)).toEqual([dataBody(MODULES.map((m) => m.id))])
     await page.screenshot({ path: `${SHOTS}/news.png` })
 
     await news.locator('.x-news').last().scrollIntoViewIfNeeded()
-    await expect(news.locator('.x-news')).toHaveCount(20)
+    await expect(listRows(news)).toHaveAttribute('aria-setsize', '20')
     expect((await serviceLog(request, '/base/noauth/news/info/one/mo')).map((r) => r.url)).toEqual(['/base/noauth/news/info/one/mo?moId=1001&begin=10&num=10'])
 
     // 9 items: that module's list ends with its first page.
     await news.getByRole('tab', { name: '考研英语' }).click()
     await expect(news.locator('ion-title')).toHaveText('考研英语')
-    await expect(news.locator('.x-news')).toHaveCount(9)
+    await expect(listRows(news)).toHaveAttribute('aria-setsize', '9')
     await news.locator('.x-news').last().scrollIntoViewIfNeeded()
     await expect(news.getByText('没有更多')).toBeVisible()
     expect(await serviceLog(request, '/base/noauth/news/info/one/mo')).toHaveLength(1)
@@ -316,6 +316,6 @@ test.describe('news tab', () => {
     const news = page.locator('.x-home-tab').nth(2)
     await expect(news.getByRole('alert')).toBeVisible()
     await news.getByRole('button', { name: '重试' }).click()
-    await expect(news.locator('.x-news')).toHaveCount(10)
+    await expect(listRows(news)).toHaveAttribute('aria-setsize', '10')
   })
 })

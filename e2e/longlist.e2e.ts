@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, script, seedSignedIn, SERVICE } from './support'
+import { listRows, resetService, script, seedSignedIn, SERVICE } from './support'
 
 const SHOTS = 'test-results/shots-longlist'
 mkdirSync(SHOTS, { recursive: true })
@@ -24,15 +24,13 @@ async function scrollToEnd(page: Page) {
   await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
 }
 
-const held = (page: Page) => page.locator('[aria-setsize]').first()
-
 test('10 000 messages at the service: the page holds a screenful of cards and asks for few pictures', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await request.post(`${SERVICE}/__dev/profile/messages`, { data: { uid: '10001', count: 10_000 } })
   const pics = pictureRequests(page)
   await page.goto('/message')
   for (const n of [20, 40, 60, 80, 100]) {
-    await expect(held(page)).toHaveAttribute('aria-setsize', String(n))
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', String(n))
     await scrollToEnd(page)
   }
   await expect(page.getByText('没有更多')).toBeVisible()
@@ -59,7 +57,7 @@ test('one reply of 10 000 messages: the list keeps the page it asked for and the
   await page.goto('/message')
   await expect(page.getByText('消息0', { exact: true })).toBeVisible()
   expect(Date.now() - started).toBeLessThan(4000)
-  await expect(held(page)).toHaveAttribute('aria-setsize', '20')
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
   expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(5000)
   expect(pics.count()).toBeLessThan(12)
   await page.screenshot({ path: `${SHOTS}/messages-flood.png` })

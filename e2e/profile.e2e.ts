@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, listRows, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = '/tmp/shots-profile'
 mkdirSync(SHOTS, { recursive: true })
@@ -16,8 +16,6 @@ test.beforeEach(async ({ request }) => {
 })
 
 const cards = (page: Page) => page.locator('.x-msg-card')
-// The list puts only the rows near the screen in the page; each tells how many the list holds.
-const held = (page: Page) => page.locator('[aria-setsize]').first()
 
 async function scrollToEnd(page: Page) {
   await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
@@ -27,12 +25,12 @@ test.describe('my messages', () => {
   test('pages until the service says complete', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/message')
-    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
     await page.screenshot({ path: `${SHOTS}/messages-top.png` })
     await scrollToEnd(page)
-    await expect(held(page)).toHaveAttribute('aria-setsize', '40')
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '40')
     await scrollToEnd(page)
-    await expect(held(page)).toHaveAttribute('aria-setsize', '45')
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '45')
     await expect(page.getByText('没有更多')).toBeVisible()
     const begins = (await serviceLog(request, '/front/app/acc/mine/message/me')).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
     expect(begins).toEqual(['0', '20', '40'])
@@ -44,7 +42,7 @@ test.describe('my messages', () => {
     await request.post(`${SERVICE}/__dev/profile/messages`, { data: { uid: '10001', count: 130 } })
     await page.goto('/message')
     for (const n of [20, 40, 60, 80, 100]) {
-      await expect(held(page)).toHaveAttribute('aria-setsize', String(n))
+      await expect(listRows(page)).toHaveAttribute('aria-setsize', String(n))
       await scrollToEnd(page)
     }
     await expect(page.getByText('没有更多')).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8787}`
 /** The stand-in storage bucket: the port after the service's, as the app's default bucket address. */
@@ -116,4 +116,12 @@ export async function closePopUp(page: Page): Promise<void> {
   const dialog = page.locator('.x-giffy')
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toHaveCount(0)
+}
+
+/**
+ * The rows a list holds. A list puts only the rows near the screen in the page, and each row
+ * tells the whole count, so assert on this rather than on the rows found.
+ */
+export function listRows(scope: Page | Locator): Locator {
+  return scope.locator('[aria-setsize]').first()
 }
