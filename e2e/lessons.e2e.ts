@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, script, seedSignedIn, SERVICE, serviceLog } from './support'
+import { listRows, resetService, script, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/lessons'
 mkdirSync(SHOTS, { recursive: true })
@@ -318,7 +318,6 @@ test('real player: the lesson plays, full screen works, leaving releases it, the
 })
 
 test.describe('play history', () => {
-  const cards = (page: Page) => page.locator('.x-history__card')
   const scrollToEnd = (page: Page) => page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
   const begins = async (request: Parameters<typeof serviceLog>[0]) => (await serviceLog(request, HISTORY)).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
 
@@ -326,9 +325,9 @@ test.describe('play history', () => {
     await seedSignedIn(page, request)
     await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 25 } })
     await page.goto('/video_history')
-    await expect(cards(page)).toHaveCount(20)
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(25)
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '25')
     await expect(page.getByText('没有更多')).toBeVisible()
     expect(await begins(request)).toEqual(['0', '20'])
     expect((await serviceLog(request, HISTORY)).map((r) => new URL(r.url, SERVICE).searchParams.get('num'))).toEqual(['20', '20'])
@@ -339,7 +338,7 @@ test.describe('play history', () => {
     await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 130 } })
     await page.goto('/video_history')
     for (const n of [20, 40, 60, 80, 100]) {
-      await expect(cards(page)).toHaveCount(n)
+      await expect(listRows(page)).toHaveAttribute('aria-setsize', String(n))
       await scrollToEnd(page)
     }
     await expect(page.getByText('没有更多')).toBeVisible()
@@ -360,14 +359,14 @@ test.describe('play history', () => {
     await seedSignedIn(page, request)
     await request.post(`${SERVICE}/__dev/lessons/history`, { data: { count: 45 } })
     await page.goto('/video_history')
-    await expect(cards(page)).toHaveCount(20)
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
     await script(request, { path: HISTORY, code: 500, msg: '服务器开小差了', times: 1 })
     await scrollToEnd(page)
     const retry = page.getByRole('button', { name: /点击重试/ })
     await expect(retry).toBeVisible()
-    await expect(cards(page)).toHaveCount(20)
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
     await retry.click()
-    await expect(cards(page)).toHaveCount(40)
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '40')
   })
 })
 
