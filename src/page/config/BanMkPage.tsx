@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
-import { XRouter } from '../../router/XRouter'
+import { usePageCloser } from '../../router/routeHooks'
 import { PageBar } from '../message/PageBar'
 
 export const BanMkTexts = {
@@ -14,7 +14,8 @@ export const BanMkTexts = {
 
 /** The mock-exam subject chooser of the question-bank tab; closes with "succ" after a save. */
 export function BanMkPage() {
-  const { loader, state, firstRow } = useChooserLoader('mk', () => XRouter.pop('succ'))
+  const closePage = usePageCloser()
+  const { loader, state, firstRow } = useChooserLoader('mk', () => void closePage('succ'))
 
   return (
     <IonPage>

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
-import { XRouter } from '../../router/XRouter'
+import { usePageCloser } from '../../router/routeHooks'
 import { PageBar } from '../message/PageBar'
 
 export const BanTkTexts = {
@@ -13,7 +13,8 @@ export const BanTkTexts = {
 
 /** The question-bank chooser of the question-bank tab; closes with "succ" after a save. */
 export function BanTkPage() {
-  const { loader, state, firstRow } = useChooserLoader('tk', () => XRouter.pop('succ'))
+  const closePage = usePageCloser()
+  const { loader, state, firstRow } = useChooserLoader('tk', () => void closePage('succ'))
 
   return (
     <IonPage>
