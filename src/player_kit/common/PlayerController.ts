@@ -22,16 +22,13 @@ import { appendKeyParams } from './keyParams'
 import { onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, startMultiStreamLiveURL } from './liveEvents'
 import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEvent, type SimplePlayerEventName } from './PlayerObserver'
 import { PlayRequest } from './PlayRequest'
-import { finiteOr, isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
+import { isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
 import { onVodPlayerEvent } from './vodEvents'
+import { intOf, finiteOr } from './eventValues'
 
 /** What the texture view shows: the native player now in use. */
 export interface PlayerHolder {
   readonly controller: NativePlayer
-}
-
-function intOf(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined
 }
 
 /**

@@ -4,15 +4,8 @@ import { addressForLog } from './keyParams'
 import type { PlayerController } from './PlayerController'
 import { PlayErrorCode, PlayErrorText } from './PlayerObserver'
 import type { PlayRequest } from './PlayRequest'
-import { finiteOr, isFLVPlay } from './playSources'
-
-function intOf(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined
-}
-
-function textOf(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined
-}
+import { isFLVPlay } from './playSources'
+import { intOf, textOf, finiteOr } from './eventValues'
 
 export async function playLiveURL(c: PlayerController, url: string, playType: LivePlayTypeValue, req: PlayRequest): Promise<void> {
   if (!c._isCurrent(req)) return

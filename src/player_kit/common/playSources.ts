@@ -8,14 +8,11 @@ import type { PlayerController } from './PlayerController'
 import { PlayErrorCode, PlayErrorText } from './PlayerObserver'
 import type { PlayRequest } from './PlayRequest'
 import { addressListQualities } from './qualityLists'
+import { finiteOr } from './eventValues'
 
 export interface PendingError {
   code: number
   message: string
-}
-
-export function finiteOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback
 }
 
 export function playInfoErrorText(code: number, message: string): string {

@@ -2,10 +2,7 @@ import type { VodPlayer } from '../../platform/player/types'
 import type { PlayerModel } from '../model/PlayerModel'
 import { VideoQuality } from '../model/VideoQuality'
 import { VideoQualityUtils, type BitrateItem } from '../tools/VideoQualityUtils'
-
-function intOf(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined
-}
+import { intOf } from './eventValues'
 
 /** The qualities of a titled address list, in list order, the first one current. */
 export function addressListQualities(model: PlayerModel): { list: VideoQuality[]; current: VideoQuality | undefined } {

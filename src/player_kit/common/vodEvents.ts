@@ -5,17 +5,10 @@ import type { PlayerController } from './PlayerController'
 import { PlayErrorCode, PlayErrorText } from './PlayerObserver'
 import { playInfoErrorText } from './playSources'
 import { nativeBitrateQualities } from './qualityLists'
+import { intOf, textOf } from './eventValues'
 
 /** Native on-demand errors that end the play, with the kit's code each is reported under. */
 const VOD_FATAL_ERRORS: ReadonlySet<number> = new Set([E.ERR_NET_DISCONNECT, E.ERR_FILE_NOT_FOUND, E.ERR_HEVC_DECODE_FAIL, E.ERR_HLS_KEY])
-
-function intOf(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined
-}
-
-function textOf(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined
-}
 
 export async function onVodPlayerEvent(c: PlayerController, event: PlayerEventMap): Promise<void> {
   const code = intOf(event[K.EVENT])
