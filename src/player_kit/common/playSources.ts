@@ -38,7 +38,7 @@ export function playWithModelInner(c: PlayerController, req: PlayRequest): Pendi
   c._currentProtocol = undefined
   if (model.videoURL !== '') {
     const pending = playWithUrl(c, req)
-    fetchSpritesOnly(c, req)
+    getInfo(c, req)
     return pending
   }
   if (model.videoId && model.videoId.fileId !== '') {
@@ -122,7 +122,7 @@ function playWithUrl(c: PlayerController, req: PlayRequest): PendingError | unde
 }
 
 /** Fetches only the thumbnails and key frames of a video played by address; a failure is dropped. */
-export function fetchSpritesOnly(c: PlayerController, req: PlayRequest): void {
+export function getInfo(c: PlayerController, req: PlayRequest): void {
   new PlayInfoProtocol(req.model)
     .sendRequest(
       (proto) => {
