@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { listRows, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE } from './support'
+import { closePopUp, listRows, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE } from './support'
 
 const SHOTS = 'test-results/home'
 const IDS = ['1001', '1002', '2001', '3001']
@@ -80,7 +80,7 @@ test.describe('start requests', () => {
     expect(await page.evaluate(() => localStorage.getItem('lanxiu.secure.key_mk_security'))).toMatch(/^[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/)
 
     await expect(home(page).locator('.x-grid-item')).toHaveCount(4)
-    await page.locator('.x-giffy__close').click()
+    await closePopUp(page)
     await page.screenshot({ path: `${SHOTS}/signed-in.png` })
   })
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../context'
+import { popUpMessage } from './home'
 import { profileState, unreadCountOf } from './profile'
 
 /**
@@ -138,14 +139,7 @@ export const registerAccount: RouteModule = (app, ctx) => {
       name: user?.name ?? '',
       courseName: user?.courseName ?? [],
       noReadMessage: unreadOf(s.uid),
-      dialogMessage: {
-        id: 'n1001',
-        title: '寒假集训营开始报名',
-        desc: '名师直播带练，报名即送讲义',
-        pic: `${ctx.baseUrl()}/app/home/pics/adv.svg`,
-        url: `${ctx.baseUrl()}/app/web/notice.html`,
-        isAdv: 0,
-      },
+      dialogMessage: popUpMessage(ctx.baseUrl()),
     })
   })
 

@@ -153,6 +153,18 @@ export function featuredCourses(moId: string, base: string): Record<string, unkn
   })
 }
 
+/** The pop-up message the user's summary carries. */
+export function popUpMessage(base: string): Record<string, unknown> {
+  return {
+    id: 'n1001',
+    title: '寒假集训营开始报名',
+    desc: '名师直播带练，报名即送讲义',
+    pic: `${base}/app/home/pics/adv.svg`,
+    url: `${base}/app/web/notice.html`,
+    isAdv: 0,
+  }
+}
+
 export const registerHome: RouteModule = (app, ctx) => {
   const pic = (name: string) => `${ctx.baseUrl()}/app/home/pics/${name}`
 
