@@ -1,0 +1,195 @@
+import { createStore, type StoreApi } from 'zustand/vanilla'
+import { acceptedReply } from '../core/http/replyData'
+import type { QueryParams, Reply, RequestOptions } from '../core/http/XHttp'
+import { createLatest } from '../core/utils/latest'
+import { AppCourseVideo } from '../entity/AppCourseVideo'
+import { Author } from '../entity/Author'
+import { CourseTagExtend } from '../entity/CourseTagExtend'
+import { readEntityList } from '../entity/reader'
+
+export interface GetHttp {
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
+}
+
+export const CourseDetailPaths = {
+  info: '/base/noauth/course/info',
+  videos: '/base/noauth/course/video/view/with/me',
+} as const
+
+/** The course-right flag the detail page shares with its tabs. */
+export interface CourseDetailService {
+  store: StoreApi<{ isHasRight: boolean }>
+  setAuth(value: boolean): void
+}
+
+export function createCourseDetailService(initial = false): CourseDetailService {
+  const store = createStore(() => ({ isHasRight: initial }))
+  return { store, setAuth: (value) => store.setState({ isHasRight: value }) }
+}
+
+/** One request whose reply only the newest ask may apply, cancelled when its page closes. */
+function createLatestRequest() {
+  const latest = createLatest()
+  let abort: AbortController | null = null
+  return {
+    send(http: GetHttp, path: string, params: QueryParams, onOk: (data: unknown) => void, onFail: () => void): void {
+      const ticket = latest.take()
+      abort?.abort()
+      const mine = new AbortController()
+      abort = mine
+      http.get(path, params, { signal: mine.signal }).then(
+        (reply) => {
+          if (!latest.isCurrent(ticket)) return
+          try {
+            onOk(acceptedReply(reply).data)
+          } catch (e) {
+            console.warn(`${path} not applied`, e instanceof Error ? e.message : '')
+            onFail()
+          }
+        },
+        () => {
+          if (latest.isCurrent(ticket)) onFail()
+        },
+      )
+    },
+    dispose(): void {
+      latest.invalidate()
+      abort?.abort()
+      abort = null
+    },
+  }
+}
+
+function field(data: unknown, key: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined
+}
+
+/** The video groups of a reply; a reply without `courses` has none. */
+function groupsOf(data: unknown): AppCourseVideo[] {
+  const courses = field(data, 'courses')
+  return courses === undefined || courses === null ? [] : readEntityList(AppCourseVideo, courses)
+}
+
+export interface CourseDetailState {
+  course: CourseTagExtend | null
+  teachers: Author[]
+  groups: AppCourseVideo[]
+  /** The catalogue has arrived at least once. */
+  groupsLoaded: boolean
+  infoFailed: boolean
+  groupsFailed: boolean
+}
+
+export interface CourseDetailLoader {
+  store: StoreApi<CourseDetailState>
+  service: CourseDetailService
+  start(): void
+  loadInfo(): void
+  loadGroups(): void
+  dispose(): void
+}
+
+export function createCourseDetailLoader(http: GetHttp, courseId: string): CourseDetailLoader {
+  const service = createCourseDetailService(false)
+  const store = createStore<CourseDetailState>(() => ({ course: null, teachers: [], groups: [], groupsLoaded: false, infoFailed: false, groupsFailed: false }))
+  const info = createLatestRequest()
+  const videos = createLatestRequest()
+
+  function loadInfo(): void {
+    store.setState({ infoFailed: false })
+    info.send(
+      http,
+      CourseDetailPaths.info,
+      { courseId },
+      (data) => {
+        const course = CourseTagExtend.fromJson(data)
+        const authors = field(data, 'authorInfos')
+        const teachers = authors === undefined || authors === null ? [] : readEntityList(Author, authors)
+        store.setState({ course, teachers })
+      },
+      () => store.setState({ infoFailed: true }),
+    )
+  }
+
+  function loadGroups(): void {
+    store.setState({ groupsFailed: false })
+    videos.send(
+      http,
+      CourseDetailPaths.videos,
+      { courseId },
+      (data) => {
+        const groups = groupsOf(data)
+        // Only a plain true is the right: an absent or odd flag is no right.
+        service.setAuth(field(data, 'isHasRight') === true)
+        store.setState({ groups, groupsLoaded: true })
+      },
+      () => store.setState({ groupsFailed: true }),
+    )
+  }
+
+  return {
+    store,
+    service,
+    start() {
+      loadInfo()
+      loadGroups()
+    },
+    loadInfo,
+    loadGroups,
+    dispose() {
+      info.dispose()
+      videos.dispose()
+    },
+  }
+}
+
+export interface MyCourseState {
+  groups: AppCourseVideo[]
+  groupsLoaded: boolean
+  groupsFailed: boolean
+}
+
+export interface MyCourseLoader {
+  store: StoreApi<MyCourseState>
+  service: CourseDetailService
+  load(): void
+  dispose(): void
+}
+
+/** The video groups of the user's own courses of one subject; their right is taken as given. */
+export function createMyCourseLoader(http: GetHttp, moId: string): MyCourseLoader {
+  const service = createCourseDetailService(true)
+  const store = createStore<MyCourseState>(() => ({ groups: [], groupsLoaded: false, groupsFailed: false }))
+  const videos = createLatestRequest()
+  return {
+    store,
+    service,
+    load() {
+      store.setState({ groupsFailed: false })
+      videos.send(
+        http,
+        CourseDetailPaths.videos,
+        { useMe: 'true', moId },
+        (data) => store.setState({ groups: groupsOf(data), groupsLoaded: true }),
+        () => store.setState({ groupsFailed: true }),
+      )
+    },
+    dispose: () => videos.dispose(),
+  }
+}
+
+export interface NoticeLines {
+  login: string
+  right: string
+  group: string
+}
+
+/** The three lines of the notice box. */
+export function noticeLines(signedIn: boolean, hasRight: boolean, appMode: number): NoticeLines {
+  const shop = appMode === 1
+  return {
+    login: signedIn ? '尊敬的用户您好，欢迎查看课程详情' : '您暂未登录，请登录后再查看课程',
+    right: hasRight ? '感谢您选择我们的课程，您已获得课程权限' : shop ? '您暂未得到课程权限，请购买后使用' : '您暂未得到课程权限，请去小程序看看吧',
+    group: shop ? '团购更优惠，点击去小程序团购吧' : '去小程序和老师交流一下课程吧',
+  }
+}
