@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react'
 import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
 import { usePageCloser } from '../../router/routeHooks'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 
 export const BanMkTexts = {
   title: '选择兴趣试卷',

@@ -7,7 +7,7 @@ import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
 import { useBackGuard, useRouteArgs, useRouteParams } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 
 export const BanMoTexts = {
   title: '选择兴趣模块',

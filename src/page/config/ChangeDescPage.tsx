@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react'
 import { chevronBack } from 'ionicons/icons'
 import { XRouter } from '../../router/XRouter'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import { changeDesc } from './profileEdits'
 import './profileEdit.css'
 

@@ -6,7 +6,7 @@ import { useUserProfile } from '../../core/model/UserProfile'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { usePageCloser } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import { changeNickName } from './profileEdits'
 import './profileEdit.css'
 

@@ -17,7 +17,7 @@ import { add, alarm, alarmOutline, notificationsOffOutline } from 'ionicons/icon
 import { useState } from 'react'
 import { LONG_PRESS_MS } from '../../core/widget/ChosenSubjectBox'
 import { useRouteParams } from '../../router/routeHooks'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import { demoContents, moveItem, moveList, type DemoItem, type DemoList } from './listTileExample'
 import './listTileExample.css'
 

@@ -8,7 +8,7 @@ import { createPickerLoader, MK_PICKER_TITLE } from '../../core/utils/subjectPic
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { SubjectPickerView } from '../../core/widget/SubjectPickerView'
 import { useRouteArgs, useRouteParams } from '../../router/routeHooks'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 
 /** The one page behind the three pickers; the module and question-bank pickers read `name` and `id`. */
 export function SubjectPickerPage({ kind }: { kind: ChooserKindName }) {

@@ -3,7 +3,7 @@ import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react'
 import { add } from 'ionicons/icons'
 import { XRouter } from '../../router/XRouter'
 import { ensureLogin } from '../../core/utils/loginGate'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import './forum.css'
 
 export function openPublish(params?: { id: string; name: string }): void {

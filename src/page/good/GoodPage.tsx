@@ -11,7 +11,7 @@ import { LoadingPage } from '../../core/widget/LoadingPage'
 import { useSimplePicsWiper } from '../../core/widget/postwall/SimplePicsWiper'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import type { NetPic } from '../../entity/NetPic'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import { createGoodLoader, GOOD_CATEGORIES } from './goodLoader'
 import './good.css'
 

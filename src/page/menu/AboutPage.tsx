@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react'
 import { AppSize } from '../../core/utils/AppSize'
 import { Constant } from '../../core/utils/Constant'
 import { I18n } from '../../res/i18n'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import './menuPages.css'
 
 const INTRODUCTION =

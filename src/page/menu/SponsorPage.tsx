@@ -6,7 +6,7 @@ import { ToastUtils } from '../../core/utils/ToastUtils'
 import { Utils } from '../../core/utils/Utils'
 import { CachedImage } from '../../core/widget/CachedImage'
 import { I18n } from '../../res/i18n'
-import { PageBar } from '../message/PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import { saveNetworkImageToPhoto } from './sponsorSave'
 import './menuPages.css'
 

@@ -9,7 +9,7 @@ import { PagedListView } from '../../core/widget/PagedListView'
 import type { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
 import { XRouter } from '../../router/XRouter'
 import { createMineMessageLoader, isRead } from './mineMessageLoader'
-import { PageBar } from './PageBar'
+import { PageBar } from '../../core/widget/PageBar'
 import './message.css'
 
 function MessageCard({ m, onTap }: { m: AppMessageMineRsp; onTap: () => void }) {

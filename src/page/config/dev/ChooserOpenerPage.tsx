@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { useState } from 'react'
 import { XRouter } from '../../../router/XRouter'
-import { PageBar } from '../../message/PageBar'
+import { PageBar } from '../../../core/widget/PageBar'
 
 // The question-bank tab that opens these choosers is not built yet; this stands in for it in test builds.
 export function ChooserOpenerPage() {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 import { XRouter } from '../../router/XRouter'
+import './pageBar.css'
 
 export interface PageBarProps {
   title: string
@@ -11,7 +12,7 @@ export interface PageBarProps {
   onBack?: () => void
 }
 
-/** The app bar of the profile pages: back arrow, centred title, optional end action. */
+/** The app bar of most pages: back arrow, centred title, optional end action. */
 export function PageBar({ title, start, end, onBack }: PageBarProps) {
   return (
     <IonHeader>
