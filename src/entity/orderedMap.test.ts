@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { XHttp } from '../core/http/XHttp'
+import { heldHttp } from '../testing/heldHttp'
 import { CarouselPic } from './CarouselPic'
 import { FrontTest1TiKuTypeViewTree } from './mk/FrontTest1TiKuTypeViewTree'
 import { keysByUniqueMatch, keysInTextOrder, readOrderedMap } from './orderedMap'
@@ -132,4 +133,11 @@ describe('reading a reply keyed by id, through the real client', () => {
 test('a reply built in memory has no text to go by and keeps its own order', () => {
   const pairs = readOrderedMap({ data: { b: { id: 'b' }, a: { id: 'a' } } }, ['data'], FrontTiKuTypeViewTree.fromJson)
   expect(pairs.map(([k]) => k)).toEqual(['b', 'a'])
+})
+
+test('a loader test answering with a reply text sees the text order, as the app does', async () => {
+  const h = heldHttp()
+  const got = h.http.get('/base/noauth/mo/ca/pic').then((r) => readOrderedMap(r, ['data'], (v) => readEntityList(CarouselPic, v)).map(([k]) => k))
+  h.answerText('/base/noauth/mo/ca/pic', '{"code":0,"data":{"30":[],"4":[],"1001":[]}}')
+  expect(await got).toEqual(['30', '4', '1001'])
 })

@@ -1,4 +1,5 @@
-import { failureMessage, readReply, type QueryParams, type Reply } from '../core/http/XHttp'
+import { failureMessage, readReply, RefusedReply, type QueryParams, type Reply } from '../core/http/XHttp'
+import { replyData } from '../core/http/replyData'
 import { Constant } from '../core/utils/Constant'
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
 import { MeBanMo } from '../entity/MeBanMo'
@@ -60,12 +61,11 @@ export function loadChosenSubjects(http: SplashHttp, options: SubjectLoadOptions
 
   const modules = http.get(SplashPaths.modules).then(
     (r): ModuleReply => {
-      const reply = readReply(r)
-      if (reply.code !== 0) return { kind: 'code', code: reply.code, msg: reply.msg }
       let list: MeBanMo[]
       try {
-        list = readEntityList(MeBanMo, reply.data)
+        list = replyData(r, (d) => readEntityList(MeBanMo, d))
       } catch (e) {
+        if (e instanceof RefusedReply) return { kind: 'code', code: e.code, msg: e.userMessage }
         return { kind: 'failed', message: failureMessage(e) }
       }
       if (current()) Constant.saveSpUtilMeBanMo(list)
@@ -77,12 +77,11 @@ export function loadChosenSubjects(http: SplashHttp, options: SubjectLoadOptions
   const kindList = (kind: 1 | 2, save: (list: MeBanMo[]) => void): Promise<void> =>
     http.get(SplashPaths.kinds, { kind }).then(
       (r) => {
-        const reply = readReply(r)
-        if (reply.code !== 0 || !current()) return
         try {
-          save(readEntityList(MeBanMo, reply.data))
+          const list = replyData(r, (d) => readEntityList(MeBanMo, d))
+          if (current()) save(list)
         } catch (e) {
-          // An unreadable list counts as a failed request: the stored one stays.
+          // A refused or unreadable list counts as a failed request: the stored one stays.
           console.log('subject list kind', kind, e instanceof Error ? e.message : '')
         }
       },

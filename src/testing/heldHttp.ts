@@ -1,4 +1,4 @@
-import type { QueryParams, Reply } from '../core/http/XHttp'
+import { decodeBody, type QueryParams, type Reply } from '../core/http/XHttp'
 
 export interface HeldCall {
   method: 'get' | 'post' | 'postJson'
@@ -35,6 +35,15 @@ export function heldHttp() {
       if (i < 0) throw new Error(`no call of ${url}`)
       const [c] = calls.splice(i, 1)
       c.resolve(reply)
+    },
+    /**
+     * Answers with a reply text, decoded as the client decodes it, so a reader that keeps the
+     * text's key order (objects keyed by numeric ids) sees what it sees in the app.
+     */
+    answerText(url: string, text: string) {
+      const reply = decodeBody(text)
+      if (!reply) throw new Error(`not a JSON object: ${text}`)
+      this.answer(url, reply)
     },
   }
 }

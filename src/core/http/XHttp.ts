@@ -66,7 +66,8 @@ function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   return config
 }
 
-function decodeBody(text: unknown): Reply | undefined {
+/** Decodes a reply text as the client does, keeping the text for the order-keeping reader. */
+export function decodeBody(text: unknown): Reply | undefined {
   if (typeof text !== 'string') return undefined
   try {
     const v: unknown = JSON.parse(text)

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
+import type { QueryParams, Reply } from '../../core/http/XHttp'
+import { replyData } from '../../core/http/replyData'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { AppMineData } from '../../entity/mine/AppMineData'
@@ -87,9 +88,8 @@ export function createMineLoader(http: MineHttp): MineLoader {
     async load() {
       const mine = ++ticket
       try {
-        const r = readReply(await http.get('/front/app/acc/mine/date/me'))
-        if (disposed || mine !== ticket || r.code !== 0) return
-        const d = AppMineData.fromJson(r.data)
+        const d = replyData(await http.get('/front/app/acc/mine/date/me'), AppMineData.fromJson)
+        if (disposed || mine !== ticket) return
         if (d.noReadMessage !== null) setUnreadMessageCount(d.noReadMessage)
         store.setState({ courseNames: d.courseName })
       } catch {

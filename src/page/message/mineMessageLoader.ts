@@ -1,4 +1,4 @@
-import { readReply } from '../../core/http/XHttp'
+import { acceptedReply, replyData } from '../../core/http/replyData'
 import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
 import { AppMineData } from '../../entity/mine/AppMineData'
@@ -32,9 +32,8 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
 
   async function getMessageNoRead(): Promise<void> {
     try {
-      const env = readReply(await http.get(MessagePaths.summary))
-      if (disposed || env.code !== 0) return
-      const n = AppMineData.fromJson(env.data).noReadMessage
+      const n = replyData(await http.get(MessagePaths.summary), AppMineData.fromJson).noReadMessage
+      if (disposed) return
       if (n !== null) setUnreadMessageCount(n)
     } catch {
       // a failed count changes nothing
@@ -43,8 +42,8 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
 
   async function setRead(id: string, index: number): Promise<void> {
     try {
-      const env = readReply(await http.get(MessagePaths.read, { mid: id }))
-      if (disposed || env.code !== 0) return
+      const env = acceptedReply(await http.get(MessagePaths.read, { mid: id }))
+      if (disposed) return
       if (typeof env.data === 'number') setUnreadMessageCount(env.data)
       const rows = list.store.getState().rows
       // A refresh may have moved the message meanwhile: mark it where it is now.
