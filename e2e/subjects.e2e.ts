@@ -166,6 +166,8 @@ test('question-bank chooser and picker: sections stay listed, a reorder and a pi
   await top(page).getByRole('button', { name: '选择题库' }).click()
   await expect(top(page).getByText('已选择题库')).toBeVisible()
   await expect(top(page).locator('.x-pill')).toHaveCount(5)
+  // After the page's slide-in.
+  await top(page).locator('.x-pill').first().click({ trial: true })
   await page.screenshot({ path: `${SHOTS}/bantk.png` })
   await longPressDrag(page, 1, -90)
   await expect.poll(() => chosenNames(page)).toEqual(['英语二阅读理解', '马克思主义基本原理'])
