@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, listRows, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, closePopUp, listRows, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = '/tmp/shots-profile'
 mkdirSync(SHOTS, { recursive: true })
@@ -53,6 +53,7 @@ test.describe('my messages', () => {
   test('a read mark turns the card and the badge of the Mine tab', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/home')
+    await closePopUp(page)
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.locator('.x-mine-badge')).toHaveText('3')
     await page.locator('.x-mine-row__title', { hasText: '我的消息' }).click()
