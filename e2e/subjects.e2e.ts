@@ -238,7 +238,7 @@ test('mock-exam chooser and subject picker: subjects from the service, no upper 
   ])
 })
 
-test('first install: browse from the login page, coach marks once, pick, save, home; a later login uploads nothing twice', async ({ page, request }) => {
+test('first install: browse from the login page, coach marks once a run, pick, save, home', async ({ page, request }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/\/guide$/)
   await page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0))
@@ -269,6 +269,15 @@ test('first install: browse from the login page, coach marks once, pick, save, h
   await expect(page).toHaveURL(/\/home$/)
   expect(await serviceLog(request, SAVE_MO)).toEqual([])
   expect(await stored(page, 'key_mebanMo')).toEqual([{ id: '6001', upName: '初级会计', name: '初级会计' }])
+
+  // The home tab explains itself too; past that, its chooser icon opens a chooser that explains nothing again.
+  await page.locator('.x-coach__skip').click()
+  await expect(page.locator('.x-coach')).toHaveCount(0)
+  await page.getByRole('button', { name: '更换模块' }).click()
+  await expect(page).toHaveURL(/\/bamo$/)
+  await expect.poll(() => chosenNames(page)).toEqual(['初级会计'])
+  await page.waitForTimeout(300)
+  await expect(page.locator('.x-coach')).toHaveCount(0)
 })
 
 test('a first login of a user without modules ends on the home tab with the modules chosen, kept by the service', async ({ page, request }) => {
