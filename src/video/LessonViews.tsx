@@ -1,11 +1,10 @@
 import { useEffect, type ReactNode } from 'react'
 import { useStore } from 'zustand'
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
-import { arrowBack } from 'ionicons/icons'
+import { IonPage } from '@ionic/react'
+import { PageBar } from '../core/widget/PageBar'
 import { PlayerView } from '../player_kit'
 import bg from '../res/images/ic_new_vod_bg.svg'
 import { useBackGuard } from '../router/routeHooks'
-import { XRouter } from '../router/XRouter'
 import { SEEK_BUTTONS, type SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
 import './video.css'
@@ -22,18 +21,7 @@ export function LessonPageFrame({ player, title, children, testId }: { player: L
   }, [player])
   return (
     <IonPage className="x-lesson" data-testid={testId} style={{ backgroundImage: `url(${bg})` }}>
-      {!fullScreen && (
-        <IonHeader>
-          <IonToolbar className="x-lesson__bar">
-            <IonButtons slot="start">
-              <IonButton aria-label="返回" onClick={() => XRouter.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {!fullScreen && <PageBar title={title} toolbarClassName="x-lesson__bar" />}
       {children}
     </IonPage>
   )

@@ -10,13 +10,15 @@ export interface PageBarProps {
   start?: ReactNode
   end?: ReactNode
   onBack?: () => void
+  /** The toolbar's own look instead of the primary colour (a page over a picture). */
+  toolbarClassName?: string
 }
 
 /** The app bar of most pages: back arrow, centred title, optional end action. */
-export function PageBar({ title, start, end, onBack }: PageBarProps) {
+export function PageBar({ title, start, end, onBack, toolbarClassName }: PageBarProps) {
   return (
     <IonHeader>
-      <IonToolbar color="primary">
+      <IonToolbar color={toolbarClassName === undefined ? 'primary' : undefined} className={toolbarClassName}>
         <IonButtons slot="start">
           {start ?? (
             <IonButton aria-label="返回" onClick={onBack ?? (() => XRouter.pop())}>
