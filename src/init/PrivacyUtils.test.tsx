@@ -117,7 +117,7 @@ describe('agreement links', () => {
     ['registration link', '《用户注册协议》', '/tkphone/private/regedit.html', '用户注册协议'],
   ] as const)('%s opens its page in the web page and the first dialog comes back after it', async ([, link, path, title]) => {
     let close: (r: string | undefined) => void = () => undefined
-    const push = vi.spyOn(XRouter, 'pushForResult').mockImplementation(() => new Promise((r) => (close = r)))
+    const push = vi.spyOn(XRouter, 'openWeb').mockImplementation(() => new Promise((r) => (close = r)))
     const onAgree = vi.fn()
     await open(onAgree)
     // Apart from the API address, so a page opened on the wrong one shows.
@@ -132,10 +132,7 @@ describe('agreement links', () => {
       settings.webBaseUrl = was
     }
     expect(push).toHaveBeenCalledTimes(1)
-    const u = new URL(push.mock.calls[0][0], 'http://app.invalid')
-    expect(u.pathname).toBe('/web')
-    expect(u.searchParams.get('url')).toBe(`https://web.example.cn${path}`)
-    expect(u.searchParams.get('title')).toBe(title)
+    expect(push.mock.calls[0][0]).toEqual({ url: `https://web.example.cn${path}`, title })
     expect(DialogUtil.isOpen()).toBe(false)
     await act(async () => close('succ'))
     await tap('同意')

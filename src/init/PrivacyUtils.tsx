@@ -25,7 +25,7 @@ async function appName(): Promise<string> {
 // open and comes back with the first dialog when that page closes.
 async function openAgreement(path: string, title: string, onAgree: ConsentAction): Promise<void> {
   DialogUtil.dismiss()
-  await XRouter.pushForResult(`/web?url=${encodeURIComponent(accountPageUrl(path))}&title=${encodeURIComponent(title)}`)
+  await XRouter.openWeb({ url: accountPageUrl(path), title })
   await PrivacyUtils.showPrivacyDialog(onAgree)
 }
 

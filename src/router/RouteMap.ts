@@ -1,7 +1,7 @@
 import type { RouteDef } from './routeTypes'
 
 /** Every named route of the app, in table order. Each page loads with its own chunk on first use. */
-const pages: readonly RouteDef[] = [
+const pages = [
   { path: '/', title: '启动页', load: () => import('../init/SplashPage').then((m) => m.SplashPage) },
   { path: '/login', title: '登录', load: () => import('../page/login/LoginPage').then((m) => m.LoginPage) },
   { path: '/guide', title: '引导页', load: () => import('../init/GuidePage').then((m) => m.GuidePage) },
@@ -45,8 +45,11 @@ const pages: readonly RouteDef[] = [
   { path: '/my_forum', title: '我的帖子', load: () => import('../page/forum/ForumMeTopic').then((m) => m.ForumMeTopic) },
   { path: '/my_up', title: '我的点赞', load: () => import('../page/forum/ForumMeUp').then((m) => m.ForumMeUp) },
   { path: '/my_answer', title: '我的评论', load: () => import('../page/forum/ForumMeAnswer').then((m) => m.ForumMeAnswer) },
-]
+] as const satisfies readonly RouteDef[]
+
+/** The name of a route of the table. */
+export type AppRoutePath = (typeof pages)[number]['path']
 
 export const RouteMap = {
-  getPages: pages,
+  getPages: pages as readonly RouteDef[],
 }

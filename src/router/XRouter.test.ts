@@ -156,3 +156,25 @@ describe('system back', () => {
     expect([asked.length, exits]).toEqual([2, ['exit', 'exit']])
   })
 })
+
+describe('the in-app web page opener', () => {
+  test('waits for the page and hands back what it closed with; an absent query stays out of the address', async () => {
+    const result = XRouter.openWeb({ url: 'https://a.example.com/p', title: '详情' })
+    await settle()
+    expect(urls().at(-1)).toBe('/web?url=https%3A%2F%2Fa.example.com%2Fp&title=%E8%AF%A6%E6%83%85')
+    XRouter.pop('succ')
+    await expect(result).resolves.toBe('succ')
+  })
+
+  test('route names and their parameters are checked when the app compiles', () => {
+    const unchecked = [
+      // @ts-expect-error: not a route of the table
+      () => XRouter.push('/nowhere'),
+      // @ts-expect-error: the web page needs the address it shows
+      () => XRouter.push('/web', { title: '详情' }),
+      // @ts-expect-error: an address with its own query is no route name
+      () => XRouter.pushForResult('/web?url=x&title=y'),
+    ]
+    expect(unchecked).toHaveLength(3)
+  })
+})

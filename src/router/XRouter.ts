@@ -1,4 +1,10 @@
+import type { AppRoutePath } from './RouteMap'
+import type { DevRoutePath } from './devRoutes'
+import type { ParamsOf, WebParams } from './routeTypes'
+
 export type RouteParams = Record<string, string>
+/** A route of the table; a call with any other name does not compile. */
+export type RoutePath = AppRoutePath | DevRoutePath
 export type RouteArgs = Record<string, unknown>
 export type BackGuard = () => boolean | Promise<boolean>
 
@@ -19,12 +25,12 @@ export interface RouteEntry {
 }
 
 /** Path plus the call's map merged into its query; the call's values win. */
-export function buildUrl(path: string, params?: RouteParams): string {
+export function buildUrl(path: string, params?: Partial<Record<string, string>>): string {
   if (!params || Object.keys(params).length === 0) return path
   const q = path.indexOf('?')
   const base = q < 0 ? path : path.slice(0, q)
   const search = new URLSearchParams(q < 0 ? '' : path.slice(q + 1))
-  for (const [k, v] of Object.entries(params)) search.set(k, v)
+  for (const [k, v] of Object.entries(params)) if (v !== undefined) search.set(k, v)
   return `${base}?${search.toString()}`
 }
 
@@ -100,12 +106,12 @@ function go(action: (d: NavDriver) => void, url?: string): void {
 }
 
 export const XRouter = {
-  push(path: string, params?: RouteParams, args?: RouteArgs): void {
+  push<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     void XRouter.pushForResult(path, params, args)
   },
 
   /** Resolves with the text the opened page closes with, or undefined when it closes without one. */
-  pushForResult(path: string, params?: RouteParams, args?: RouteArgs): Promise<string | undefined> {
+  pushForResult<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): Promise<string | undefined> {
     const url = buildUrl(path, params)
     return new Promise((resolve) => {
       const e = entry(url, args, resolve, stack[stack.length - 1])
@@ -114,7 +120,7 @@ export const XRouter = {
     })
   },
 
-  replace(path: string, params?: RouteParams, args?: RouteArgs): void {
+  replace<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     const url = buildUrl(path, params)
     const old = stack.pop()
     if (old) finish(old, undefined)
@@ -124,7 +130,7 @@ export const XRouter = {
   },
 
   /** Clears the whole stack and opens `path` as its only page. */
-  replaceAll(path: string, params?: RouteParams, args?: RouteArgs): void {
+  replaceAll<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     const url = buildUrl(path, params)
     const old = stack
     stack = [entry(url, args)]
@@ -156,9 +162,14 @@ export const XRouter = {
     return true
   },
 
+  /** Opens the in-app web page on top; resolves when it closes, with the result it closed with. */
+  openWeb(params: WebParams): Promise<string | undefined> {
+    return XRouter.pushForResult('/web', params)
+  },
+
   /** Opens the in-app web page on top; its result is dropped. */
   goWeb(url: string, title: string): void {
-    XRouter.push(`/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`)
+    void XRouter.openWeb({ url, title })
   },
 
   canPop(): boolean {

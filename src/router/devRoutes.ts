@@ -4,8 +4,7 @@ import type { RouteDef } from './routeTypes'
 const enabled = import.meta.env.DEV || import.meta.env.VITE_TEST_BUILD === '1'
 
 /** Pages for development and browser tests only; one line per page. */
-export const devRoutes: readonly RouteDef[] = enabled
-  ? [
+const all = [
       { path: '/dev/router', title: '路由', load: () => import('./dev/RouterDemoPage').then((m) => m.RouterDemoPage) },
       { path: '/dev/cache-probe', title: '图片缓存', load: () => import('../core/widget/dev/CacheProbePage').then((m) => m.CacheProbePage) },
       { path: '/dev/pics-wiper', title: '图片查看', load: () => import('../core/widget/dev/PicsWiperProbePage').then((m) => m.PicsWiperProbePage) },
@@ -15,5 +14,9 @@ export const devRoutes: readonly RouteDef[] = enabled
       { path: '/dev/choosers', title: '选择器', load: () => import('../page/config/dev/ChooserOpenerPage').then((m) => m.ChooserOpenerPage) },
       { path: '/dev/login-gate', title: '登录入口', load: () => import('../page/login/dev/LoginGateDemoPage').then((m) => m.LoginGateDemoPage) },
       { path: '/dev/post-body', title: '帖子正文', load: () => import('../core/widget/postwall/dev/PostBodyProbePage').then((m) => m.PostBodyProbePage) },
-    ]
-  : []
+] as const satisfies readonly RouteDef[]
+
+/** The name of a development route (present only in development and test builds). */
+export type DevRoutePath = (typeof all)[number]['path']
+
+export const devRoutes: readonly RouteDef[] = enabled ? all : []

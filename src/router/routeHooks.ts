@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react'
-import { paramsOf, XRouter, type BackGuard, type RouteEntry } from './XRouter'
+import { paramsOf, XRouter, type BackGuard, type RouteEntry, type RoutePath } from './XRouter'
+import type { ParamsOf } from './routeTypes'
 
 /** The entry of the routed page around a component; each routed page provides its own. */
 export const RouteEntryContext = createContext<{ entry: RouteEntry; search: string } | null>(null)
@@ -7,6 +8,9 @@ export const RouteEntryContext = createContext<{ entry: RouteEntry; search: stri
 const NO_PARAMS: Record<string, string> = Object.freeze({}) as Record<string, string>
 
 /** The page's route parameters: the query it was opened with, decoded. */
+export function useRouteParams(): Record<string, string>
+/** The parameters of route P, each absent when the address lacks it. */
+export function useRouteParams<P extends RoutePath>(): Partial<ParamsOf<P>>
 export function useRouteParams(): Record<string, string> {
   const ctx = useContext(RouteEntryContext)
   const ref = useRef<Record<string, string> | null>(null)

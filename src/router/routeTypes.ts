@@ -8,3 +8,23 @@ export interface RouteDef {
   /** Loads the page's module; each page is its own chunk. */
   load: () => Promise<ComponentType>
 }
+
+/**
+ * The parameters of the routes that take named ones; any other route takes a plain text map.
+ * Values are texts, as they travel in the address.
+ */
+export interface RouteParamTable {
+  '/login': { needReturn?: string }
+  '/web': { url: string; title: string; query?: string }
+  '/basicRefresh': { id: string; kind: string }
+  '/course/detail': { id: string }
+  '/my_course': { id?: string }
+  '/free_ling': { id?: string }
+  '/connect_data': { id?: string }
+  '/weibo_detail': { id: string }
+}
+
+/** What the in-app web page is opened with. */
+export type WebParams = RouteParamTable['/web']
+
+export type ParamsOf<P extends string> = P extends keyof RouteParamTable ? RouteParamTable[P] : Record<string, string>

@@ -32,7 +32,7 @@ function openRow(row: DataItemConfig): void {
     XRouter.push('/web', { title: row.title, url })
     return
   }
-  XRouter.push(row.route, row.params)
+  if (row.route !== '') XRouter.push(row.route, row.params)
 }
 
 function Row({ row, i, n, unread }: { row: DataItemConfig; i: number; n: number; unread: number }) {

@@ -66,7 +66,7 @@ function homeDeps(): TabHomeDeps {
       )
     },
     dismissAdv: () => DialogUtil.dismiss(),
-    openWeb: (params) => XRouter.pushForResult('/web', params),
+    openWeb: (params) => XRouter.openWeb(params),
   }
 }
 

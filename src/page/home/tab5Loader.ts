@@ -4,6 +4,7 @@ import { replyData } from '../../core/http/replyData'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { AppMineData } from '../../entity/mine/AppMineData'
+import type { RoutePath } from '../../router/XRouter'
 
 /** One row of the Mine tab's menu. */
 export interface DataItemConfig {
@@ -11,7 +12,8 @@ export interface DataItemConfig {
   title: string
   icon: string
   /** Empty for the mock-exam rows, whose address is built at the tap. */
-  route: string
+  /** '' for the rows that open a mock-exam web page instead. */
+  route: RoutePath | ''
   params?: Record<string, string>
 }
 

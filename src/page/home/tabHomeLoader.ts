@@ -9,6 +9,7 @@ import type { MeBanMo } from '../../entity/MeBanMo'
 import { AppMineData, type DialogMessage } from '../../entity/mine/AppMineData'
 import { readEntityList } from '../../entity/reader'
 import { VideoRecord } from '../../entity/VideoRecord'
+import type { WebParams } from '../../router/routeTypes'
 
 export const HomePaths = {
   banner: '/base/noauth/mo/ca/pic',
@@ -100,7 +101,7 @@ export interface TabHomeDeps {
   showAdv(message: DialogMessage, onTap: () => void): void
   dismissAdv(): void
   /** Opens the in-app web page and settles when it closes. */
-  openWeb(params: Record<string, string>): Promise<unknown>
+  openWeb(params: WebParams): Promise<unknown>
 }
 
 export interface TabHomeLoader {
@@ -265,7 +266,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     const show = () =>
       deps.showAdv(m, () => {
         if (m.url === null || m.url === '') return
-        const params: Record<string, string> = { title: '详情', url: m.url }
+        const params: WebParams = { title: '详情', url: m.url }
         if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`
         // Dialogs sit above every page here, so the dialog steps aside for the web page and
         // is back when the page closes.

@@ -68,7 +68,7 @@ function GroupCard({ g, index }: { g: ConnectData; index: number }) {
 }
 
 export function ConnectDataMessage() {
-  const params = useRouteParams()
+  const params = useRouteParams<'/connect_data'>()
   const subjectId = params.id
   const loader = usePageLoader(() => createConnectDataLoader(XHttp, subjectId), [subjectId])
   const state = useStore(loader.store)

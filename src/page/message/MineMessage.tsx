@@ -40,7 +40,7 @@ function MessageCard({ m, onTap }: { m: AppMessageMineRsp; onTap: () => void }) 
 
 export function MineMessage() {
   const loader = usePageLoader(
-    () => createMineMessageLoader(XHttp, { openWeb: (p) => XRouter.pushForResult('/web', p) }),
+    () => createMineMessageLoader(XHttp, { openWeb: (p) => XRouter.openWeb(p) }),
     [],
   )
   const state = useStore(loader.store)

@@ -32,7 +32,7 @@ export function LessonOpenerPage() {
       args[k] = k === 'kind' && /^\d+$/.test(v) ? Number(v) : v
     }
     setOpened((n) => n + 1)
-    XRouter.push(params.to ?? '/video/play', undefined, args)
+    XRouter.push(params.to === '/video/tiku/play' ? '/video/tiku/play' : '/video/play', undefined, args)
   }
   return (
     <IonPage>
