@@ -33,7 +33,8 @@ interface RowProps {
 }
 
 function SortableRow({ id, name, index, onRemove, rowRef }: RowProps) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id })
+  // A list item, not a button: the remove button inside it is the row's only control.
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { role: 'listitem', roleDescription: '可拖动' } })
   const setRef = (el: HTMLDivElement | null) => {
     setNodeRef(el)
     if (typeof rowRef === 'function') rowRef(el)
@@ -47,8 +48,6 @@ function SortableRow({ id, name, index, onRemove, rowRef }: RowProps) {
       data-testid="chosen-row"
       {...attributes}
       {...listeners}
-      // The sortable attributes name the row a button; its name is the subject's.
-      aria-roledescription="可拖动"
       aria-label={name}
     >
       <span className="x-chosen-row__name">{name}</span>
@@ -104,9 +103,11 @@ export const ChosenSubjectBox = forwardRef<HTMLDivElement, ChosenSubjectBoxProps
       ) : (
         <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[verticalOnly]} onDragEnd={onDragEnd}>
           <SortableContext items={keys} strategy={verticalListSortingStrategy}>
-            {items.map((m, i) => (
-              <SortableRow key={keys[i]} id={keys[i]} name={m.name ?? ''} index={i} onRemove={onRemove} rowRef={i === 0 ? firstRowRef : undefined} />
-            ))}
+            <div className="x-chosen-list" role="list">
+              {items.map((m, i) => (
+                <SortableRow key={keys[i]} id={keys[i]} name={m.name ?? ''} index={i} onRemove={onRemove} rowRef={i === 0 ? firstRowRef : undefined} />
+              ))}
+            </div>
           </SortableContext>
           <div className="x-chosen-drop" aria-hidden="true" />
         </DndContext>
