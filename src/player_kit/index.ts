@@ -4,7 +4,8 @@
 //   const controller = new PlayerController(pageName)          // once, in the page's start
 //   void controller.setPlayConfig({ preferredResolution: 921600 })
 //   const sub = controller.addObserver({ onProgress, onStateEnded, onPlayError })
-//   await new VodDataLoader().getVideoData(model, (m) => void controller.playWithModel(m), signal)
+//   void controller.playWithData(model, loader)  // fills the model, then plays it; a failed look-up
+//                                                 // stops the old video and reaches onPlayError
 //   <PlayerView controller={controller} watermarkText={phone} />
 //   useBackGuard(() => !controller.onBackPress())
 //   on dispose: void controller.releasePlayer(); sub.cancel(); void playerPlugin().restorePageBrightness()
