@@ -23,6 +23,7 @@ import { onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, star
 import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEvent, type SimplePlayerEventName } from './PlayerObserver'
 import { PlayRequest } from './PlayRequest'
 import { isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
+import { switchStream } from './qualityLists'
 import { onVodPlayerEvent } from './vodEvents'
 import { intOf, finiteOr } from './eventValues'
 
@@ -232,7 +233,7 @@ export class PlayerController {
   }
 
   /** A native start begins at the player's own rate; the rate the controller holds is the one that plays. */
-  private async _applyPlayRate(): Promise<void> {
+  async _applyPlayRate(): Promise<void> {
     await this._vodPlayerController.setRate(this.currentPlayRate).catch(() => {})
   }
 
@@ -437,24 +438,8 @@ export class PlayerController {
     this._notify('onSeekDone', to)
   }
 
-  async switchStream(quality: VideoQuality): Promise<void> {
-    this.currentQuality = quality
-    if (this.playerType === PlayerType.VOD) {
-      const vod = this._vodPlayerController
-      if (quality.url !== '') {
-        const position = finiteOr(await vod.getCurrentPlaybackTime(), 0)
-        await vod.stop()
-        await vod.setStartTime(position)
-        await vod.startVodPlay(quality.url)
-        await this._applyPlayRate()
-      } else {
-        await vod.setBitrateIndex(quality.index)
-      }
-      this._notify('onStreamSwitchRequested', true, PlayerType.VOD, quality)
-      return
-    }
-    const success = quality.url !== '' && (await this._livePlayerController.switchStream(quality.url)) >= 0
-    this._notify('onStreamSwitchRequested', success, PlayerType.LIVE, quality)
+  switchStream(quality: VideoQuality): Promise<void> {
+    return switchStream(this, quality)
   }
 
   async setPlayRate(rate: number): Promise<void> {

@@ -1,8 +1,10 @@
 import type { VodPlayer } from '../../platform/player/types'
+import { PlayerType } from '../model/PlayerState'
 import type { PlayerModel } from '../model/PlayerModel'
 import { VideoQuality } from '../model/VideoQuality'
 import { VideoQualityUtils, type BitrateItem } from '../tools/VideoQualityUtils'
-import { intOf } from './eventValues'
+import { finiteOr, intOf } from './eventValues'
+import type { PlayerController } from './PlayerController'
 
 /** The qualities of a titled address list, in list order, the first one current. */
 export function addressListQualities(model: PlayerModel): { list: VideoQuality[]; current: VideoQuality | undefined } {
@@ -25,4 +27,28 @@ export async function nativeBitrateQualities(vod: VodPlayer): Promise<{ list: Vi
   let current: VideoQuality | undefined
   for (const q of list) if (q.index === index) current = q
   return { list, current }
+}
+
+/**
+ * An address-list quality restarts at the current position on its own address; a native quality
+ * only changes the bitrate index. A live switch's outcome arrives later as a native event.
+ */
+export async function switchStream(c: PlayerController, quality: VideoQuality): Promise<void> {
+  c.currentQuality = quality
+  if (c.playerType === PlayerType.VOD) {
+    const vod = c._vodPlayerController
+    if (quality.url !== '') {
+      const position = finiteOr(await vod.getCurrentPlaybackTime(), 0)
+      await vod.stop()
+      await vod.setStartTime(position)
+      await vod.startVodPlay(quality.url)
+      await c._applyPlayRate()
+    } else {
+      await vod.setBitrateIndex(quality.index)
+    }
+    c._notify('onStreamSwitchRequested', true, PlayerType.VOD, quality)
+    return
+  }
+  const success = quality.url !== '' && (await c._livePlayerController.switchStream(quality.url)) >= 0
+  c._notify('onStreamSwitchRequested', success, PlayerType.LIVE, quality)
 }
