@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createDevService } from '../../devservice/server'
-import { resetService } from '../../devservice/testing'
+import { resetService } from '../testing/service'
 import { XHttp } from '../core/http/XHttp'
 import { SPUtils } from '../core/utils/SPUtils'
 import { HtmlText, sanitizeHtml } from '../core/widget/HtmlText'

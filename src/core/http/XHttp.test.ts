@@ -5,6 +5,7 @@ import { createMemoryPreferences, createMemorySecrets } from '../../platform/pre
 import { Settings } from '../settings'
 import { SPUtils } from '../utils/SPUtils'
 import { FetchScopeLimitCredentials, XHttp, failureMessage, readReply } from './XHttp'
+import { resetService } from '../../testing/service'
 
 type Service = Awaited<ReturnType<typeof createDevService>>
 let service: Service
@@ -41,7 +42,7 @@ async function failureOf(p: Promise<unknown>): Promise<AxiosError> {
 }
 
 beforeEach(async () => {
-  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  await resetService(service.url)
   XHttp.configureForTest({ baseUrl: service.url, timeoutMs: 2000 })
   await signIn({})
 })

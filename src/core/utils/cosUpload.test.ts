@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
-import { issueSession, resetService } from '../../../devservice/testing'
+import { issueSession, resetService } from '../../testing/service'
 import { createWebCos } from '../../platform/cos/web'
 import type { ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from '../../platform/cos'
 import { pictureTypeOf, uploadPicture, UploadError } from './cosUpload'

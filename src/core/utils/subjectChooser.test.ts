@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createDevService } from '../../../devservice/server'
-import { issueSession, resetService } from '../../../devservice/testing'
+import { issueSession, resetService } from '../../testing/service'
 import { XHttp, type Reply } from '../http/XHttp'
 import { BanMoChild } from '../../entity/BanMoChild'
 import { MeBanMo } from '../../entity/MeBanMo'

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
-import { issueSession, resetService } from '../../../devservice/testing'
+import { resetService, signInAtService } from '../../testing/service'
 import { XHttp } from '../../core/http/XHttp'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
-import { SPUtils } from '../../core/utils/SPUtils'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
-import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { heldHttp, tick } from '../../testing/heldHttp'
 import { createForumListLoader, createForumListNewAnswerLoader, createForumListNewLoader, ForumPaths } from './forumListLoader'
 
@@ -110,13 +108,7 @@ describe('at the wire', () => {
 
   beforeEach(async () => {
     await resetService(service.url)
-    const s = await issueSession(service.url)
-    SPUtils.resetForTest()
-    await SPUtils.init({
-      prefs: createMemoryPreferences({ key_uid: JSON.stringify(s.uid), key_nickname: '"林同学"' }),
-      secrets: createMemorySecrets({ key_security: s.token }),
-    })
-    XHttp.configureForTest({ baseUrl: service.url })
+    await signInAtService(service.url)
   })
 
   const sent = () => service.log.filter((r) => r.path.startsWith('/front/forum/')).map((r) => `${r.method} ${r.url}`)

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { XHttp } from '../../core/http/XHttp'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
-import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { createRecordingLauncher } from '../../platform/launcher/recording'
 import { setUrlLauncherForTest } from '../../platform/launcher'
 import { XRouter } from '../../router/XRouter'
 import { createDevService } from '../../../devservice/server'
 import { ConnectDataMessage } from './ConnectDataMessage'
 import { MineMessage } from './MineMessage'
-import { issueSession, resetService } from '../../../devservice/testing'
+import { resetService, signInAtService } from '../../testing/service'
 import { phoneSizedElements } from '../../testing/layout'
 
 let service: Awaited<ReturnType<typeof createDevService>>
@@ -29,13 +27,7 @@ afterAll(() => {
 
 beforeEach(async () => {
   await resetService(service.url)
-  const s = await issueSession(service.url)
-  SPUtils.resetForTest()
-  await SPUtils.init({
-    prefs: createMemoryPreferences({ key_uid: JSON.stringify(s.uid), key_nickname: '"林同学"' }),
-    secrets: createMemorySecrets({ key_security: s.token }),
-  })
-  XHttp.configureForTest({ baseUrl: service.url })
+  await signInAtService(service.url)
   nav.length = 0
   XRouter.resetForTest()
   XRouter.bind({ push: (u) => nav.push(u), replace: (u) => nav.push(`replace ${u}`), root: (u) => nav.push(`root ${u}`), back: () => undefined })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
 import type { CosClientError, CosServiceError, ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from './types'
 import { createWebCos, objectUrl } from './web'
-import { issueSession, resetService } from '../../../devservice/testing'
+import { issueSession, resetService } from '../../testing/service'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 let token = ''

@@ -7,6 +7,7 @@ import { PlayInfoFormatError } from './jsonRead'
 import { PlainHttpError, PlayInfoHttp } from './playInfoHttp'
 import { PlayInfoProtocol } from './PlayInfoProtocol'
 import { VodDataLoader } from './VodDataLoader'
+import { resetService } from '../../testing/service'
 
 type Service = Awaited<ReturnType<typeof createDevService>>
 let service: Service
@@ -19,7 +20,7 @@ afterAll(async () => {
   await service.close()
 })
 beforeEach(async () => {
-  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  await resetService(service.url)
 })
 
 async function script(rule: Record<string, unknown>): Promise<void> {
