@@ -20,6 +20,17 @@ export default tseslint.config(
     },
   },
   {
+    // A platform layer gets settings, views and callbacks handed in; it imports nothing of the app above it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*', '!../../platform', '!../../platform/**'], message: 'A platform layer imports nothing of the app above it.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

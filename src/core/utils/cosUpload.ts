@@ -2,6 +2,11 @@ import { FetchScopeLimitCredentials } from '../http/XHttp'
 import { Settings } from '../settings'
 import { cosService, type CosService, type CosServiceConfig, type UploadFile } from '../../platform/cos'
 
+/** The storage client of this run, on the bucket address of the settings. */
+export function appCos(): CosService {
+  return cosService(Settings.cosEndpoint)
+}
+
 export function cosServiceConfig(): CosServiceConfig {
   // Debug output stays off: it would carry upload addresses of signed requests.
   return { region: Settings.cosRegion, isHttps: true, isDebuggable: false }
@@ -11,7 +16,7 @@ export function cosServiceConfig(): CosServiceConfig {
  * Sets up the storage client with the service's temporary keys; run by every page that
  * uploads, each time it opens. A failing step leaves the later ones undone.
  */
-export async function initCos(cos: CosService = cosService()): Promise<void> {
+export async function initCos(cos: CosService = appCos()): Promise<void> {
   await cos.initWithScopeLimitCredentialProvider(new FetchScopeLimitCredentials())
   const config = cosServiceConfig()
   await cos.registerDefaultService(config)
@@ -41,7 +46,7 @@ export interface UploadOptions {
  * address, rejects with an UploadError. Nothing of the keys or the signed request is logged.
  */
 export function uploadFile(key: string, file: UploadFile, options: UploadOptions = {}): Promise<string> {
-  const cos = options.cos ?? cosService()
+  const cos = options.cos ?? appCos()
   return new Promise<string>((resolve, reject) => {
     let manager
     try {

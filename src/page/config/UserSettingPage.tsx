@@ -17,12 +17,12 @@ import { chevronForward } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
+import { appCos } from '../../core/utils/cosUpload'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { XUpdate } from '../../core/utils/XUpdate'
 import { HeadChooseWidget } from '../../core/widget/HeadChooseWidget'
-import { cosService } from '../../platform/cos'
 import { I18n } from '../../res/i18n'
 import { XRouter } from '../../router/XRouter'
 import { logout } from '../../core/utils/loginGate'
@@ -106,7 +106,7 @@ function GenderPicker({ isOpen, initial, onDone }: { isOpen: boolean; initial: n
 
 export function UserSettingPage() {
   const t = I18n.of()
-  const loader = usePageLoader(() => createUserSettingLoader({ http: XHttp, cos: cosService() }), [])
+  const loader = usePageLoader(() => createUserSettingLoader({ http: XHttp, cos: appCos() }), [])
   const { genderText, selection } = useStore(loader.store)
   const nickName = useUserProfile((s) => s.nickName)
   // Listening to the head picture redraws SettingHead after an upload.

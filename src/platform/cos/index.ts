@@ -1,4 +1,3 @@
-import { Settings } from '../../core/settings'
 import type { CosService } from './types'
 import { createWebCos } from './web'
 
@@ -7,8 +6,9 @@ export type * from './types'
 // No native storage plugin ships with the app: the WebView uploads like a browser does.
 let current: CosService | null = null
 
-export function cosService(): CosService {
-  current ??= createWebCos({ endpoint: Settings.cosEndpoint })
+/** The client of this run; the first call's endpoint (the bucket's address template) serves it. */
+export function cosService(endpoint: string): CosService {
+  current ??= createWebCos({ endpoint })
   return current
 }
 
