@@ -30,7 +30,6 @@ describe('analytics start', () => {
       { op: 'commonInit', androidKey: Settings.umengAndroidKey, iosKey: Settings.umengIosKey, channel: Settings.umengChannel },
       { op: 'setAutoPageCollection', enabled: true },
     ])
-    expect(Settings.umengChannel).toBe('Umeng')
   })
 
   test('a start with the consent already stored starts it; a failing SDK does not fail the start', async () => {

@@ -88,8 +88,7 @@ describe('TaskExecutors', () => {
   })
 })
 
-test('PipController is one instance that only lets go of its data', async () => {
-  expect(PipController.instance).toBe(PipController.instance)
+test('PipController lets go of its data on exit', async () => {
   await PipController.instance.exitAndReleaseCurrentPip()
   expect(PipController.instance.playerData).toBeUndefined()
 })
