@@ -1,7 +1,8 @@
-import { useId, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { AccountPages, accountPageUrl } from '../core/utils/accountPages'
 import { Constant } from '../core/utils/Constant'
 import { DialogUtil } from '../core/utils/DialogUtil'
+import { AlertFrame } from '../core/widget/InfoDialog'
 import { exitApp } from '../platform/app'
 import { I18n } from '../res/i18n'
 import { XRouter } from '../router/XRouter'
@@ -40,29 +41,11 @@ interface ChainDialogProps {
  * and not on the barrier, and does nothing; the back button still closes it.
  */
 function ChainDialog({ title, children, actions }: ChainDialogProps) {
-  const titleId = useId()
   return (
     <div className="x-privacy-layer" data-testid="privacy-layer">
-      <div
-        className="x-info-dialog x-privacy-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={title !== undefined ? titleId : undefined}
-      >
-        {title !== undefined && (
-          <h2 id={titleId} className="x-info-dialog__title">
-            {title}
-          </h2>
-        )}
-        <div className="x-info-dialog__content x-privacy-dialog__content">{children}</div>
-        <div className="x-info-dialog__actions">
-          {actions.map((a) => (
-            <button key={a.label} type="button" className="x-info-dialog__button" onClick={a.onClick}>
-              {a.label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <AlertFrame title={title} actions={actions} className="x-privacy-dialog" contentClassName="x-privacy-dialog__content">
+        {children}
+      </AlertFrame>
     </div>
   )
 }
