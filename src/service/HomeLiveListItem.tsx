@@ -38,7 +38,11 @@ export function HomeLiveListItem({ info, primary }: { info: VideoLiveInfo; prima
             <div className="x-live__title">{info.title ?? ''}</div>
             <div className="x-live__desc">{info.simpleDesc ?? ''}</div>
           </div>
-          <CachedImage url={info.pic ?? ''} width={PIC_WIDTH} height={PIC_WIDTH / 1.1} className="x-live__pic" />
+          {info.pic !== null && info.pic !== '' ? (
+            <CachedImage url={info.pic} width={PIC_WIDTH} height={PIC_WIDTH / 1.1} className="x-live__pic" />
+          ) : (
+            <div className="x-live__pic" style={{ width: PIC_WIDTH, height: PIC_WIDTH / 1.1 }} />
+          )}
         </div>
         <div className="x-live__time">
           <span>{info.dayString ?? ''}</span>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createDevService } from '../../devservice/server'
-import { resetService } from '../testing/service'
+import { resetService, signInAtService } from '../testing/service'
 import { XHttp } from '../core/http/XHttp'
 import { SPUtils } from '../core/utils/SPUtils'
 import { HtmlText, sanitizeHtml } from '../core/widget/HtmlText'
@@ -11,6 +11,8 @@ import { setUrlLauncherForTest } from '../platform/launcher'
 import { createRecordingLauncher } from '../platform/launcher/recording'
 import { createMemoryPreferences, createMemorySecrets } from '../platform/preferences/memory'
 import { RouteEntryContext } from '../router/routeHooks'
+import { XRouter } from '../router/XRouter'
+import { BasicRefreshAllHeight } from './BasicRefreshAllHeight'
 import { CourseDetailViewPage } from './CourseDetailViewPage'
 
 // The mini-program build: other wording, no shop buttons.
@@ -35,9 +37,23 @@ afterEach(() => {
   setUrlLauncherForTest(null)
 })
 
-function routed(search: string, node: ReactNode) {
-  return <RouteEntryContext.Provider value={{ entry: { id: 1, url: `/course/detail${search}`, args: undefined }, search }}>{node}</RouteEntryContext.Provider>
+function routed(search: string, node: ReactNode, args?: Record<string, unknown>) {
+  return <RouteEntryContext.Provider value={{ entry: { id: 1, url: `/course/detail${search}`, args }, search }}>{node}</RouteEntryContext.Provider>
 }
+
+test('a level video with the right opens its lesson with the levels and an empty catalogue', async () => {
+  await signInAtService(service.url)
+  XRouter.resetForTest()
+  XRouter.bind({ push: () => undefined, replace: () => undefined, root: () => undefined, back: () => undefined })
+  const levels = { first: '考研', second: '考研政治', third: '2027考研政治全程班' }
+  render(routed('', <BasicRefreshAllHeight />, { kind: 2, ...levels }))
+  const rows = await screen.findAllByRole('listitem')
+  expect(rows).toHaveLength(12)
+  await act(async () => fireEvent.click(rows[0]))
+  const top = XRouter.stackForTest().at(-1)
+  expect(top?.url).toBe('/video/play')
+  expect(top?.args).toEqual({ id: '7001', cover: `${service.url}/static/media/sprite.jpg`, kind: 2, ...levels, catalogId: '' })
+})
 
 test('in the mini-program build the detail page has no shop buttons and the notice speaks of the mini program', async () => {
   render(routed('?id=c1001', <CourseDetailViewPage />))
