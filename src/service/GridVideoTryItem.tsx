@@ -10,7 +10,7 @@ export interface GridVideoTryItemProps {
 export function GridVideoTryItem({ title, cover, onTap }: GridVideoTryItemProps) {
   return (
     <button type="button" className="x-try" onClick={onTap}>
-      <CachedImage url={cover} className="x-try__cover" />
+      {cover !== '' ? <CachedImage url={cover} className="x-try__cover" /> : <span className="x-try__cover" />}
       <span className="x-try__title">{title}</span>
     </button>
   )
