@@ -91,6 +91,26 @@ test("back while the main page's code is still on its way shows the hint instead
   expect(await appEvents(page)).toEqual(['back'])
 })
 
+test('back before the first page has shown also shows the hint, once the page is there', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  let requested = false
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/MainHomePage-[^/]*\.js$/, async (route) => {
+    requested = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/home')
+  await expect.poll(() => requested, { timeout: 15_000 }).toBe(true)
+  await pressBack(page)
+  expect(await appEvents(page)).toEqual(['back'])
+  release()
+  await expect(page.getByText('再按一次退出程序')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+  expect(await appEvents(page)).toEqual(['back'])
+})
+
 test("the browser's back after a logout shows no page from before it", async ({ page, request }) => {
   await seedSignedIn(page, request)
   await page.goto('/home')

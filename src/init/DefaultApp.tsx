@@ -3,11 +3,14 @@ import { createRoot, type Root } from 'react-dom/client'
 import { XHttp } from '../core/http/XHttp'
 import { Store } from '../core/model/Store'
 import { SPUtils } from '../core/utils/SPUtils'
+import { ClickUtils } from '../core/utils/ClickUtils'
+import { appControl, exitApp } from '../platform/app'
+import { dispatchBackButton } from '../router/backButton'
 import { installHistoryFloor } from '../router/historyFloor'
 import { loadPage } from '../router/pageCache'
 import { RouteMap } from '../router/RouteMap'
 import { slideAnimation } from '../router/slideAnimation'
-import { routePath } from '../router/XRouter'
+import { routePath, XRouter } from '../router/XRouter'
 import { analytics } from '../core/utils/analytics'
 import { defaultPreferenceStores } from '../platform/preferences'
 import { AppInit } from './AppInit'
@@ -33,7 +36,18 @@ function rootOf(): Root | null {
   return root
 }
 
+let backListening = false
+
 export const DefaultApp = {
+  /** The system back for the whole run; until the first page has rendered, the main page's exit rule answers it. */
+  listenToBack(): void {
+    if (backListening) return
+    backListening = true
+    XRouter.setExitHandler(() => void exitApp())
+    XRouter.setLoadingGuard(() => ClickUtils.exitBy2Click())
+    appControl().onBackButton(dispatchBackButton)
+  },
+
   async initFirst(): Promise<void> {
     // The stores come with the entry chunk: one round trip less before the first screen.
     await SPUtils.init(defaultPreferenceStores())
@@ -51,6 +65,8 @@ export const DefaultApp = {
       navAnimation: slideAnimation,
     })
     installTestHooks()
+    // From the first moment: a press before the first page shows must not leave the app unasked.
+    DefaultApp.listenToBack()
     // Before the router mounts: it has to hear the browser's back first.
     if (typeof window !== 'undefined') installHistoryFloor()
     // The root's code, and the first page's, load while the preferences do.

@@ -15,18 +15,14 @@ import { IonReactRouter } from '@ionic/react-router'
 import { useEffect } from 'react'
 import { Route } from 'react-router-dom'
 import { useAppTheme } from '../core/model/AppTheme'
-import { ClickUtils } from '../core/utils/ClickUtils'
 import { DialogHost } from '../core/widget/DialogHost'
 import { ToastHost } from '../core/widget/ToastHost'
-import { appControl, exitApp } from '../platform/app'
 import { lockPortrait } from '../platform/orientation'
-import { dispatchBackButton } from '../router/backButton'
 import { devRoutes } from '../router/devRoutes'
 import { RouteHost } from '../router/RouteHost'
 import { RouteMap } from '../router/RouteMap'
 import { RouterBridge } from '../router/RouterBridge'
 import type { RouteDef } from '../router/routeTypes'
-import { XRouter } from '../router/XRouter'
 import { I18n } from '../res/i18n'
 import { applyTheme } from './themeCss'
 
@@ -59,10 +55,6 @@ export function MyApp() {
     // The run's locale, fixed at start, as the document's language.
     document.documentElement.lang = I18n.current().replace('_', '-')
     lockPortrait()
-    XRouter.setExitHandler(() => void exitApp())
-    // The main page's own rule, while the first page's code is still on its way.
-    XRouter.setLoadingGuard(() => ClickUtils.exitBy2Click())
-    return appControl().onBackButton(dispatchBackButton)
   }, [])
 
   return (

@@ -131,29 +131,30 @@ describe('system back', () => {
     expect([...calls, ...exits]).toEqual(want)
   })
 
-  test("while the last page's code still loads, the loading guard answers in place of its own", async () => {
+  test("before a page shows, or while the only page's code still loads, the loading guard answers in place of its own", async () => {
+    XRouter.resetForTest()
     const exits: string[] = []
     XRouter.setExitHandler(() => exits.push('exit'))
-    const answers = [false, true]
-    const asked: string[] = []
+    const answers = [false, false, true]
+    let asked = 0
     XRouter.setLoadingGuard(async () => {
-      asked.push('loading')
+      asked++
       return answers.shift() ?? true
     })
-    XRouter.bind(
-      { push: () => undefined, replace: () => undefined, root: (u) => calls.push(`root ${u}`), back: () => undefined },
-      () => new Promise(() => undefined),
-    )
+    // Before any page has shown at all.
+    await XRouter.handleBack()
+    expect([asked, exits]).toEqual([1, []])
+    XRouter.bind({ push: () => undefined, replace: () => undefined, root: () => undefined, back: () => undefined }, () => new Promise(() => undefined))
     XRouter.replaceAll('/home')
     await XRouter.handleBack()
-    expect([asked, exits]).toEqual([['loading'], []])
+    expect([asked, exits]).toEqual([2, []])
     await XRouter.handleBack()
-    expect([asked, exits]).toEqual([['loading', 'loading'], ['exit']])
+    expect([asked, exits]).toEqual([3, ['exit']])
     // Once shown, the page's own rule (here none) decides.
     const top = XRouter.stackForTest()[0]
     if (top) XRouter.markShown(top.id)
     await XRouter.handleBack()
-    expect([asked.length, exits]).toEqual([2, ['exit', 'exit']])
+    expect([asked, exits]).toEqual([3, ['exit', 'exit']])
   })
 })
 

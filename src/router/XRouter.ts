@@ -237,8 +237,9 @@ export const XRouter = {
   /** The system back button: the top page's guard decides, then the page closes or the app leaves. */
   async handleBack(): Promise<void> {
     const top = stack[stack.length - 1]
-    const waiting = top !== undefined && stack.length === 1 && !shown.has(top.id)
-    const guard = top ? (guards.get(top.id) ?? (waiting ? loadingGuard : null) ?? undefined) : undefined
+    // Nothing shown yet, or the only page's code still on its way: its own guard cannot be set yet.
+    const waiting = stack.length === 0 || (stack.length === 1 && top !== undefined && !shown.has(top.id))
+    const guard = (top ? guards.get(top.id) : undefined) ?? (waiting ? loadingGuard : null) ?? undefined
     if (guard) {
       let goOn = false
       try {
