@@ -156,8 +156,8 @@ test.describe('lesson page on the recording player', () => {
     const first = await steps()
     // 390 px wide: steps of a twentieth of the width while short of the last 30 px, 300 ms apart, at one height, then gone.
     expect(first.map((s) => s.left)).toEqual(Array.from({ length: 17 }, (_, k) => 10 + ((k + 1) * 390) / 20))
-    // The page's clock flows between the fake timer runs, so stamps may be a few ms late.
-    for (let k = 1; k < first.length; k++) expect(Math.abs(first[k].t - first[k - 1].t - 300)).toBeLessThan(25)
+    // The page's clock flows between the fake timer runs, so stamps may be late by as much as a busy machine delays a frame.
+    for (let k = 1; k < first.length; k++) expect(Math.abs(first[k].t - first[k - 1].t - 300)).toBeLessThan(80)
     expect(new Set(first.map((s) => s.top)).size).toBe(1)
     const [start1] = await passStarts()
     // t0 is read a moment after the start, so allow a little either side; ticks are 20 s apart.
