@@ -193,29 +193,40 @@ test.describe('banner', () => {
 
 test.describe('first run', () => {
   test('the coach marks show 1.5 s after the tab starts; finishing them starts the summary 1.2 s later', async ({ page, request }) => {
-    await page.clock.install()
     await seedPreferences(page, { key_agree_privacy: true })
+    // The page's clock stands still unless the test moves it.
+    const t0 = Date.now()
+    await page.clock.install({ time: t0 })
+    await page.clock.pauseAt(t0 + 1000)
     await page.goto('/')
-    await page.clock.runFor(50)
+    const until = async (ready: () => Promise<boolean>) => {
+      for (let i = 0; i < 200 && !(await ready()); i++) await page.clock.runFor(20)
+    }
+    await until(() => page.getByRole('button', { name: '开启体验' }).isVisible().catch(() => false).then(async (v) => v || /\/guide$/.test(page.url())))
     await expect(page).toHaveURL(/\/guide$/)
-    await page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0))
-    await page.getByRole('button', { name: '开启体验' }).click()
     await page.clock.runFor(1000)
+    await page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0))
+    await page.clock.runFor(100)
+    await page.getByRole('button', { name: '开启体验' }).click()
+    await until(async () => /\/login$/.test(page.url()))
     await expect(page).toHaveURL(/\/login$/)
+    await page.clock.runFor(1000)
     await page.getByRole('checkbox').check()
     await page.getByPlaceholder('请输入您的手机号').fill('13800138000')
     await page.locator('.x-login-code').click()
     await expect(page.locator('.x-login-code')).toHaveText('等待59')
     await page.getByPlaceholder('请输入短信验证码').fill('123456')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.clock.runFor(1000)
-    await expect(page).toHaveURL(/\/home$/)
-    await expect(subjectTab(page, '考研政治')).toBeVisible()
+    // Small steps until the tab's start request arrives, so its start is known to within one step.
+    const started = async () => (await serviceLog(request, '/base/noauth/common/main')).length > 0
+    for (let i = 0; i < 60 && !(await started()); i++) await page.clock.runFor(50)
+    expect(await started()).toBe(true)
 
     const guide = page.locator('.x-coach')
-    await page.clock.runFor(1000)
+    await page.clock.runFor(1350)
+    await expect(subjectTab(page, '考研政治')).toBeVisible()
     await expect(guide).toHaveCount(0)
-    await page.clock.runFor(600)
+    await page.clock.runFor(200)
     await expect(guide.getByText('点击更换感兴趣模块')).toBeVisible()
     await expect(guide.getByText('点击可以重新选择或删除感兴趣的模块！')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/coach-1.png` })
