@@ -11,6 +11,19 @@ async function appEvents(page: Page): Promise<readonly string[]> {
   return page.evaluate(() => window.__appTest?.events() ?? [])
 }
 
+/** Holds the main page's code until released, as a slow network would. */
+async function holdMainPageCode(page: Page): Promise<{ requested: () => boolean; release: () => void }> {
+  let requested = false
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/MainHomePage-[^/]*\.js$/, async (route) => {
+    requested = true
+    await held
+    await route.continue()
+  })
+  return { requested: () => requested, release: () => release() }
+}
+
 test.beforeEach(async ({ request }) => {
   await resetService(request)
 })
@@ -73,16 +86,9 @@ test.describe('main page', () => {
 
 test("back while the main page's code is still on its way shows the hint instead of leaving", async ({ page, request }) => {
   await seedSignedIn(page, request)
-  let requested = false
-  let release = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/MainHomePage-[^/]*\.js$/, async (route) => {
-    requested = true
-    await held
-    await route.continue()
-  })
+  const { requested, release } = await holdMainPageCode(page)
   await page.goto('/')
-  await expect.poll(() => requested, { timeout: 15_000 }).toBe(true)
+  await expect.poll(requested, { timeout: 15_000 }).toBe(true)
   await pressBack(page)
   await expect(page.getByText('再按一次退出程序')).toBeVisible()
   expect(await appEvents(page)).toEqual(['back'])
@@ -93,16 +99,9 @@ test("back while the main page's code is still on its way shows the hint instead
 
 test('back before the first page has shown also shows the hint, once the page is there', async ({ page, request }) => {
   await seedSignedIn(page, request)
-  let requested = false
-  let release = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/MainHomePage-[^/]*\.js$/, async (route) => {
-    requested = true
-    await held
-    await route.continue()
-  })
+  const { requested, release } = await holdMainPageCode(page)
   await page.goto('/home')
-  await expect.poll(() => requested, { timeout: 15_000 }).toBe(true)
+  await expect.poll(requested, { timeout: 15_000 }).toBe(true)
   await pressBack(page)
   expect(await appEvents(page)).toEqual(['back'])
   release()
