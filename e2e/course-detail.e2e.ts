@@ -40,6 +40,16 @@ test('an owner: both requests, the three tabs, catalogue tiles and lesson rows i
   await page.waitForTimeout(300)
   await page.screenshot({ path: `${SHOTS}/detail-intro.png` })
 
+  // Scrolled past the picture, the bar turns solid and the tab bar stays pinned under it.
+  await page.locator('.x-course-detail__content').evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 600, 0))
+  await expect(page.locator('.x-course-detail--collapsed')).toHaveCount(1)
+  const bar = await page.locator('.x-course-detail__bar').boundingBox()
+  const tabs = await page.locator('.x-course-detail__tabs').boundingBox()
+  expect(bar && tabs && Math.abs(tabs.y - (bar.y + bar.height)) < 2).toBe(true)
+  await page.screenshot({ path: `${SHOTS}/detail-collapsed.png` })
+  await page.locator('.x-course-detail__content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  await expect(page.locator('.x-course-detail--collapsed')).toHaveCount(0)
+
   await tab(page, '课程目录').click()
   const groups = page.locator('.x-group')
   await expect(groups).toHaveCount(2)

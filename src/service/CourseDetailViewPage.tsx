@@ -17,6 +17,14 @@ import { CourseDetailServiceContext, PageOne, PageThree, PageTwo } from './Cours
 
 const TABS = ['课程介绍', '课程目录', '老师介绍'] as const
 
+// The bar over the picture turns solid once the picture has scrolled up under it.
+function collapseAt(content: EventTarget): number {
+  const el = content instanceof HTMLElement ? content : null
+  const pic = el?.querySelector<HTMLElement>('.x-course-detail__pic')
+  const bar = el?.closest('.ion-page')?.querySelector<HTMLElement>('.x-course-detail__bar')
+  return (pic?.offsetHeight ?? 0) - (bar?.offsetHeight ?? 0)
+}
+
 /** A course: its picture, introduction, catalogue and teachers, and the shop buttons. */
 export function CourseDetailViewPage() {
   const params = useRouteParams()
@@ -25,14 +33,21 @@ export function CourseDetailViewPage() {
   const s = useStore(loader.store)
   const primary = useAppTheme((t) => t.themeColor.primary)
   const [tab, setTab] = useState(0)
+  const [collapsed, setCollapsed] = useState(false)
   useEffect(() => loader.start(), [loader])
   const pic = s.course?.fengPic ?? null
 
   return (
-    <IonPage className="x-course-detail">
-      <PageBar title="课程详情" />
+    <IonPage className={`x-course-detail${collapsed ? ' x-course-detail--collapsed' : ''}`}>
+      <div className="x-course-detail__bar">
+        <PageBar title="课程详情" />
+      </div>
       <CourseDetailServiceContext.Provider value={loader.service}>
-        <IonContent className="x-course-detail__content">
+        <IonContent
+          className="x-course-detail__content"
+          scrollEvents
+          onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= collapseAt(e.target))}
+        >
           <div className="x-course-detail__pic" style={pic ? { backgroundImage: `url("${encodeURI(pic)}")` } : undefined} role="img" aria-label="课程图片" />
           <div className="x-course-detail__tabs">
             <SubjectTabBar labels={TABS} selected={tab} onSelect={setTab} fitCount={3} primary={primary} aria-label="课程详情" />
