@@ -68,6 +68,11 @@ function userByUid(uid: string): User | undefined {
   return undefined
 }
 
+/** The service's own record of a user's account type (2: administrator); what the client stored is not asked. */
+export function accountTypeOf(uid: string): number | undefined {
+  return userByUid(uid)?.accountType
+}
+
 export function crcOf(phone: string, suffix: string): string {
   return createHash('md5').update(`${phone}${suffix}`, 'utf8').digest('hex').slice(8, 24)
 }

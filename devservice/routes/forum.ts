@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { RouteModule } from '../context'
+import type { DevContext, RouteModule } from '../context'
 import { fail, ok } from '../context'
 import { prng } from '../../src/utils/prng'
 
@@ -79,6 +79,7 @@ export function fmtTime(ms: number): string {
 }
 
 export const SAMPLE_USER = '10001'
+export const ADMIN_USER = '10002'
 const POST_COUNT = 3000
 const NEWEST = Date.UTC(2026, 11, 25, 13, 20)
 
@@ -96,6 +97,8 @@ export function seedForum(base: string): ForumSample {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]
   const users = new Map<string, ForumUser>()
   users.set(SAMPLE_USER, { uid: SAMPLE_USER, name: '林同学', headImg: `${base}/app/images/head.png`, accType: 0 })
+  // The administrator of the sample (account.ts signs in 10002 with account type 2).
+  users.set(ADMIN_USER, { uid: ADMIN_USER, name: '周老师', headImg: `${base}/app/forum/head/${ADMIN_USER}.svg`, accType: 2 })
   for (let i = 0; i < 160; i++) {
     const uid = String(20001 + i)
     const name = i % 4 === 3 ? pick(NICK) + (i % 97) : SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length]
@@ -106,7 +109,8 @@ export function seedForum(base: string): ForumSample {
     else if (i % 41 !== 7) user.accType = 0
     users.set(uid, user)
   }
-  const uids = [...users.keys()]
+  // The administrator writes no sample posts and likes none.
+  const uids = [...users.keys()].filter((u) => u !== ADMIN_USER)
   const posts: ForumPost[] = []
   for (let i = 0; i < POST_COUNT; i++) {
     const id = String(500000 + POST_COUNT - i)
@@ -256,13 +260,19 @@ function headSvg(uid: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue},55%,78%)"/><circle cx="60" cy="48" r="22" fill="hsl(${hue},45%,52%)"/><path d="M18 116c5-26 22-38 42-38s37 12 42 38z" fill="hsl(${hue},45%,52%)"/></svg>`
 }
 
+// Seeded on first use: the service's address is known only once it listens.
+let state: ForumSample | null = null
+
+/** The forum sample that the list, detail and publishing routes share. */
+export function forumSample(ctx: DevContext): ForumSample {
+  return (state ??= seedForum(ctx.baseUrl()))
+}
+
 export const registerForum: RouteModule = (app, ctx) => {
-  // Seeded on first use: the service's address is known only once it listens.
-  let state: ForumSample | null = null
   ctx.onReset(() => {
     state = null
   })
-  const sample = () => (state ??= seedForum(ctx.baseUrl()))
+  const sample = () => forumSample(ctx)
   const query = (req: FastifyRequest) => req.query as Record<string, unknown>
 
   app.get('/front/forum/get/main/new', async (req) => {

@@ -3,6 +3,7 @@ import { registerAccount } from './account'
 import { registerBase } from './base'
 import { registerCourses } from './courses'
 import { registerForum } from './forum'
+import { registerForumDetail } from './forumDetail'
 import { registerGallery } from './gallery'
 import { registerHome } from './home'
 import { registerLaunch } from './launch'
@@ -13,4 +14,4 @@ import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail]

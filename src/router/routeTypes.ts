@@ -21,7 +21,9 @@ export interface RouteParamTable {
   '/my_course': { id?: string }
   '/free_ling': { id?: string }
   '/connect_data': { id?: string }
-  '/weibo_detail': { id: string }
+  '/weibo_detail': { id: string; topicId?: string; topicName?: string }
+  '/ida_topic': { id?: string; name?: string }
+  '/ida_detail': { id: string; topicName: string; topicId: string; user_status: string; isAllSee: string }
 }
 
 /** What the in-app web page is opened with. */

@@ -14,12 +14,15 @@ export interface PostListLoader {
   store: StoreApi<PagedListState<ForumNoteFrontView>>
   refresh(): Promise<boolean>
   more(): Promise<boolean>
+  removeRow(match: (row: ForumNoteFrontView) => boolean): boolean
 }
 
-/** A card tap: detail behind the login gate. */
-export function openPost(post: ForumNoteFrontView): void {
+/** A card tap: detail behind the login gate; a post deleted there leaves the list on return. */
+export async function openPost(loader: Pick<PostListLoader, 'removeRow'>, post: ForumNoteFrontView, topic?: { topicId: string; topicName: string }): Promise<void> {
   if (!ensureLogin('replaceAll')) return
-  XRouter.push('/weibo_detail', { id: post.id ?? '' })
+  const id = post.id ?? ''
+  const result = await XRouter.pushForResult('/weibo_detail', { id, ...topic })
+  if (result === 'succ') loader.removeRow((p) => p.id === id)
 }
 
 const keyOf = (p: ForumNoteFrontView, i: number) => p.id ?? `i${i}`
@@ -34,7 +37,7 @@ export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
       onRefresh={loader.refresh}
       onMore={loader.more}
       itemKey={keyOf}
-      renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={openPost} />}
+      renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={(x) => void openPost(loader, x)} />}
     />
   )
 }
@@ -48,7 +51,7 @@ export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
       onRefresh={loader.refresh}
       onMore={loader.more}
       itemKey={keyOf}
-      renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={openPost} />}
+      renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={(x) => void openPost(loader, x)} />}
     />
   )
 }

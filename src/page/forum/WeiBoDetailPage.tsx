@@ -1,5 +1,272 @@
-import { PlaceholderPage } from '../../router/PlaceholderPage'
+import { useEffect, useRef, useState } from 'react'
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
+import { chatbubbleEllipsesOutline, play, trashOutline } from 'ionicons/icons'
+import { useStore } from 'zustand'
+import { XHttp } from '../../core/http/XHttp'
+import { DialogUtil } from '../../core/utils/DialogUtil'
+import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import { ToastUtils } from '../../core/utils/ToastUtils'
+import { usePageLoader } from '../../core/utils/usePageLoader'
+import { HeadImage } from '../../core/widget/HeadImage'
+import { LoadingPage } from '../../core/widget/LoadingPage'
+import { PageBar } from '../../core/widget/PageBar'
+import { CommentDialog } from '../../core/widget/postwall/CommentDialog'
+import { DetailBottomBar, DetailBottomLine } from '../../core/widget/postwall/DetailBottomBar'
+import { isMarkedAccount, MEMBER_ICON, verifyBadgePicture } from '../../core/widget/postwall/postLayout'
+import { WeiBoDetailTopWidget } from '../../core/widget/postwall/WeiBoDetailTopWidget'
+import type { AnswerViews } from '../../entity/forum/AnswerViews'
+import type { Comments } from '../../entity/forum/Comments'
+import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
+import {
+  adminLabels,
+  createWeiBoDetailLoader,
+  detailActions,
+  sendComment,
+  TopType,
+  type ActionOutcome,
+  type CommentTarget,
+  type WeiBoDetailLoader,
+} from './weiBoDetailLoader'
 
+function Mark({ accType, className }: { accType: number | null; className: string }) {
+  return isMarkedAccount(accType) ? <img className={className} src={verifyBadgePicture(accType)} alt="认证" /> : null
+}
+
+function DeleteReply({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="x-answer__delete" onClick={onTap}>
+      {' 删回复'}
+    </button>
+  )
+}
+
+interface RowProps {
+  deleteMode: boolean
+  onComment: (t: CommentTarget) => void
+  onDelete: (id: string) => void
+}
+
+function ReplyRow({ reply, answerId, deleteMode, onComment, onDelete }: RowProps & { reply: Comments; answerId: string }) {
+  const marked = isMarkedAccount(reply.uAccType)
+  return (
+    <div className="x-reply">
+      <div className="x-reply__line">
+        <span className="x-reply__avatar">
+          <HeadImage src={reply.uHeadImg} className="x-reply__head" />
+          <Mark accType={reply.uAccType} className="x-reply__mark" />
+        </span>
+        <span className={`x-reply__name${marked ? ' x-reply__name--marked' : ''}`}>{reply.uName ?? ''}</span>
+        {reply.answerUName !== null && (
+          <>
+            <IonIcon className="x-reply__arrow" icon={play} aria-label="回复" />
+            <span className="x-reply__to">{reply.answerUName}</span>
+          </>
+        )}
+        <span className="x-reply__spacer" />
+        <button
+          type="button"
+          className="x-reply__reply"
+          onClick={() => onComment({ kind: 2, noteId: reply.noteId ?? '', answerId, answerUid: reply.uid ?? '' })}
+        >
+          <IonIcon icon={chatbubbleEllipsesOutline} />
+          评论
+        </button>
+        {deleteMode && <DeleteReply onTap={() => onDelete(reply.id ?? '')} />}
+      </div>
+      <div className="x-reply__content">{reply.content ?? ''}</div>
+    </div>
+  )
+}
+
+function AnswerRow({ view, ...row }: RowProps & { view: AnswerViews }) {
+  const a = view.answer
+  if (!a) return null
+  const marked = isMarkedAccount(a.uAccType)
+  const replies = view.comments ?? []
+  return (
+    <div className="x-answer" data-answer={a.id ?? ''}>
+      <span className="x-answer__avatar">
+        <HeadImage src={a.uHeadImg} className="x-answer__head" />
+        <Mark accType={a.uAccType} className="x-answer__mark" />
+      </span>
+      <div className="x-answer__body">
+        <div className="x-answer__author">
+          <div className="x-answer__who">
+            <div className={`x-answer__name${marked ? ' x-answer__name--marked' : ''}`}>
+              <span>{a.uName ?? ''}</span>
+              {marked && <img className="x-answer__member" src={MEMBER_ICON} alt="会员" />}
+            </div>
+            <div className="x-answer__time">{a.createTimeS ?? ''}</div>
+          </div>
+          <button
+            type="button"
+            className="x-answer__reply"
+            onClick={() => row.onComment({ kind: 2, noteId: a.noteId ?? '', answerId: a.id ?? '', answerUid: a.uid ?? '' })}
+          >
+            <IonIcon icon={chatbubbleEllipsesOutline} />
+            评论
+          </button>
+          {row.deleteMode && <DeleteReply onTap={() => row.onDelete(a.id ?? '')} />}
+        </div>
+        <div className="x-answer__content">{a.content ?? ''}</div>
+        {replies.length > 0 && (
+          <div className="x-answer__replies">
+            {replies.map((r, i) => (
+              <ReplyRow key={r.id ?? i} reply={r} answerId={a.id ?? ''} {...row} />
+            ))}
+          </div>
+        )}
+        <div className="x-answer__line" />
+      </div>
+    </div>
+  )
+}
+
+interface AdminBarProps {
+  loader: WeiBoDetailLoader
+  topJh: number | null
+  deleteMode: boolean
+  onDone: (o: ActionOutcome) => void
+}
+
+function AdminBar({ loader, topJh, deleteMode, onDone }: AdminBarProps) {
+  const labels = adminLabels(topJh)
+  const ask = async (title: string, content: string, confirmLabel: string) =>
+    (await DialogUtil.confirm({ title, content, cancelLabel: '取消', confirmLabel })) === true
+  const top = async () => {
+    if (topJh === 10) {
+      if (await ask('取消置顶', '确定使用管理权限将此帧取消置顶吗？', '确定取消置顶')) await loader.toTopJiHua(TopType.unpin)
+    } else if (await ask('置顶', '确定使用管理权限将此帧置顶吗？', '确定置顶')) await loader.toTopJiHua(TopType.pin)
+  }
+  const jh = async () => {
+    if (topJh === 9) {
+      if (await ask('取消精华', '确定使用管理权限将此帧取消精华吗？', '确定取消精华')) await loader.toTopJiHua(TopType.unfeature)
+    } else if (await ask('置为精华', '确定使用管理权限将此帧置为精华吗？', '确定精华')) await loader.toTopJiHua(TopType.feature)
+  }
+  const del = async () => {
+    const post = loader.store.getState().post
+    if (post && (await ask('删除帖子', '确定使用管理权限删除些帖子吗？', '确定删除'))) onDone(await loader.deleteMaNote(0, post.id ?? ''))
+  }
+  return (
+    <div className="x-admin-bar" role="toolbar" aria-label="管理员">
+      <span className="x-admin-bar__label">管理员:</span>
+      <button type="button" className="x-admin-bar__action" onClick={() => void top()}>
+        {labels.top}
+      </button>
+      <span className="x-admin-bar__line" />
+      <button type="button" className="x-admin-bar__action" onClick={() => void jh()}>
+        {labels.jh}
+      </button>
+      <span className="x-admin-bar__line" />
+      <button type="button" className="x-admin-bar__action" onClick={() => void del()}>
+        删帖
+      </button>
+      <span className="x-admin-bar__line" />
+      <button type="button" className="x-admin-bar__action" aria-pressed={deleteMode} onClick={() => loader.toggleDeleteMode()}>
+        删回复
+      </button>
+    </div>
+  )
+}
+
+/** "/weibo_detail": one post with its answers and replies; closes with "succ" after the post was deleted. */
 export function WeiBoDetailPage() {
-  return <PlaceholderPage title="帖子详情" />
+  const params = useRouteParams<'/weibo_detail'>()
+  const id = params.id ?? ''
+  const topicId = params.topicId
+  const loader = usePageLoader(() => createWeiBoDetailLoader(XHttp, id, topicId), [id, topicId])
+  const state = useStore(loader.store)
+  const close = usePageCloser()
+  const content = useRef<HTMLIonContentElement>(null)
+  const [writing, setWriting] = useState<CommentTarget | null>(null)
+  const [who] = useState(() => ({ accountType: SPUtils.getInt(SPKeys.accountType), uid: SPUtils.getString(SPKeys.uid) }))
+
+  useEffect(() => {
+    void loader.load()
+  }, [loader])
+  useBackGuard(() => {
+    if (writing === null) return true
+    setWriting(null)
+    return false
+  })
+
+  const done = (o: ActionOutcome) => {
+    if (o.close) close('succ')
+    else if (o.error !== undefined) ToastUtils.error(o.error)
+  }
+
+  if (state.post === null || id === '') return <IonPage><LoadingPage /></IonPage>
+  const post = state.post
+  const actions = detailActions(who.accountType, who.uid, post)
+
+  const deleteOwn = async () => {
+    if ((await DialogUtil.confirm({ title: '确定删除', content: '确定删除此帖子吗？', cancelLabel: '取消', confirmLabel: '确定' })) !== true) return
+    const loading = DialogUtil.loading()
+    let outcome: ActionOutcome
+    try {
+      outcome = await loader.deleteFo()
+    } finally {
+      loading.close()
+    }
+    done(outcome)
+  }
+  const deleteReply = async (replyId: string) => {
+    if ((await DialogUtil.confirm({ title: '删除回复', content: '确定使用管理权限将此回复删除吗？', cancelLabel: '取消', confirmLabel: '确定删除' })) === true) {
+      done(await loader.deleteMaNote(1, replyId))
+    }
+  }
+  const sent = (list: AnswerViews[]) => {
+    loader.callbackComments(list)
+    void content.current?.scrollToTop(100)
+  }
+
+  return (
+    <IonPage className="x-detail-page">
+      <PageBar title="帖子详情" end={state.badge !== '' ? <img className="x-detail-badge" src={state.badge} alt="标记" data-badge-picture={state.badge} /> : undefined} />
+      <IonContent ref={content}>
+        <div className="x-detail-band" />
+        <WeiBoDetailTopWidget post={post} isDetail />
+        {actions.adminBar && (
+          <>
+            <AdminBar loader={loader} topJh={post.topJh} deleteMode={state.deleteMode} onDone={done} />
+            <div className="x-detail-band" />
+          </>
+        )}
+        <div className="x-detail-header">
+          <span className="x-detail-header__title">评论</span>
+          <span className="x-detail-header__count">
+            评论楼层数：{state.answers.length}
+            <b>层</b>
+          </span>
+        </div>
+        {state.answers.map((v, i) => (
+          <AnswerRow key={v.answer?.id ?? i} view={v} deleteMode={state.deleteMode} onComment={setWriting} onDelete={(rid) => void deleteReply(rid)} />
+        ))}
+      </IonContent>
+      <IonFooter>
+        <DetailBottomBar onComment={() => setWriting({ kind: 1, noteId: id })} like={{ isLiked: post.meUp === true, likeCount: post.numUp, onTap: loader.like }}>
+          {actions.authorDelete && (
+            <>
+              <DetailBottomLine />
+              <button type="button" className="x-detail-bottom__item" onClick={() => void deleteOwn()}>
+                <IonIcon icon={trashOutline} />
+                <span>删除</span>
+              </button>
+            </>
+          )}
+        </DetailBottomBar>
+      </IonFooter>
+      {writing !== null && (
+        <CommentDialog
+          hint="写评论..."
+          onClose={() => setWriting(null)}
+          onSend={async (text) => {
+            const r = await sendComment(XHttp, writing, text)
+            if (r.ok) sent(r.list)
+            return r.ok
+          }}
+        />
+      )}
+    </IonPage>
+  )
 }
