@@ -202,13 +202,7 @@ export function WeiBoDetailPage() {
   const deleteOwn = async () => {
     if ((await DialogUtil.confirm({ title: '确定删除', content: '确定删除此帖子吗？', cancelLabel: '取消', confirmLabel: '确定' })) !== true) return
     const loading = DialogUtil.loading()
-    let outcome: ActionOutcome
-    try {
-      outcome = await loader.deleteFo()
-    } finally {
-      loading.close()
-    }
-    done(outcome)
+    done(await loader.deleteFo().finally(() => loading.close()))
   }
   const deleteReply = async (replyId: string) => {
     if ((await DialogUtil.confirm({ title: '删除回复', content: '确定使用管理权限将此回复删除吗？', cancelLabel: '取消', confirmLabel: '确定删除' })) === true) {

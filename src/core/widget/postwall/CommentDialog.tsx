@@ -21,12 +21,7 @@ export function CommentDialog({ hint, onSend, onClose }: CommentDialogProps) {
       return
     }
     const loading = DialogUtil.loading()
-    let sent = false
-    try {
-      sent = await onSend(text)
-    } finally {
-      loading.close()
-    }
+    const sent = await onSend(text).finally(() => loading.close())
     if (sent) onClose()
   }
   return (
