@@ -105,6 +105,24 @@ test.describe('start requests', () => {
     await page.screenshot({ path: `${SHOTS}/signed-out.png` })
   })
 
+  test('"登录" from the menu: after the login the tab starts again with four shortcuts and the mock-exam sign-in', async ({ page, request }) => {
+    await openSignedOut(page)
+    await home(page).getByRole('button', { name: '更多', exact: true }).click()
+    await page.getByRole('menuitem', { name: '登录' }).click()
+    await expect(page).toHaveURL(/\/login\?needReturn=true$/)
+    const login = page.locator('.ion-page:not(.ion-page-hidden)').last()
+    await login.getByRole('checkbox').check()
+    await login.getByPlaceholder('请输入您的手机号').fill('13800138000')
+    await login.locator('.x-login-code').click()
+    await login.getByPlaceholder('请输入短信验证码').fill('123456')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(home(page).locator('.x-grid-item')).toHaveCount(4)
+    await expect.poll(async () => (await serviceLog(request, '/front/app/acc/login/to/mk')).length).toBe(1)
+    await expect.poll(async () => (await serviceLog(request, '/base/noauth/mo/ca/pic')).length).toBe(2)
+    await expect(subjectTab(page, '考研政治')).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('a settings value of the wrong kind skips only its key', async ({ page, request }) => {
     await script(request, {
       path: '/base/noauth/common/main',
