@@ -5,10 +5,9 @@ import { XHttp } from '../core/http/XHttp'
 import { useAppTheme } from '../core/model/AppTheme'
 import type { PagedList } from '../core/utils/pagedList'
 import { usePageLoader } from '../core/utils/usePageLoader'
-import { JingPinListItem } from '../core/widget/JingPinListItem'
+import { jingPinPropsOf, JingPinListItem } from '../core/widget/JingPinListItem'
 import { PagedListView } from '../core/widget/PagedListView'
 import type { CourseTagExtend } from '../entity/CourseTagExtend'
-import { realText } from '../entity/realText'
 import type { VideoLiveInfo } from '../entity/VideoLiveInfo'
 import type { VideoRecord } from '../entity/VideoRecord'
 import { PageBar } from '../core/widget/PageBar'
@@ -45,18 +44,7 @@ function Featured({ moId, primary }: { moId: string; primary: string }) {
     <List<CourseTagExtend>
       list={list}
       render={(c) => (
-        <JingPinListItem
-          id={c.id}
-          name={c.name}
-          subName={c.subName}
-          authors={c.authors}
-          priceOri={realText(c.priceOri)}
-          price={realText(c.price)}
-          tags={c.tags}
-          tagColor={primary}
-          four1={c.four1}
-          four2={c.four2}
-        />
+        <JingPinListItem {...jingPinPropsOf(c, primary)} />
       )}
     />
   )

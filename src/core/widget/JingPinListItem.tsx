@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core'
+import type { CourseTagExtend } from '../../entity/CourseTagExtend'
+import { realText } from '../../entity/realText'
 import { XRouter } from '../../router/XRouter'
 import './homeItems.css'
 
@@ -18,6 +20,22 @@ export interface JingPinListItemProps {
   four2: string | null
   /** Defaults to the running platform. */
   ios?: boolean
+}
+
+/** The card's fields from one course record. */
+export function jingPinPropsOf(c: CourseTagExtend, tagColor: string): JingPinListItemProps {
+  return {
+    id: c.id,
+    name: c.name,
+    subName: c.subName,
+    authors: c.authors,
+    priceOri: realText(c.priceOri),
+    price: realText(c.price),
+    tags: c.tags,
+    tagColor,
+    four1: c.four1,
+    four2: c.four2,
+  }
 }
 
 /** A featured course card; a tap opens the course. */

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react'
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { ellipsisVertical, informationCircleOutline, logInOutline, settingsOutline } from 'ionicons/icons'
-import { useState } from 'react'
+import { useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { XRouter } from '../../router/XRouter'
 import { MessageTopItem } from './MessageTopItem'
@@ -29,7 +29,7 @@ export function TabMenu({ isSignedIn, onConfig, onLogin }: TabMenuProps) {
   }
   return (
     <>
-      <button type="button" className="x-tab-menu__button" aria-label="更多" aria-haspopup="menu" onClick={() => setOpen({ signedIn: isSignedIn() })}>
+      <button type="button" className="x-bar-icon" aria-label="更多" aria-haspopup="menu" onClick={() => setOpen({ signedIn: isSignedIn() })}>
         <IonIcon icon={ellipsisVertical} />
       </button>
       {open !== null &&
@@ -59,5 +59,20 @@ export function TabMenu({ isSignedIn, onConfig, onLogin }: TabMenuProps) {
           document.body,
         )}
     </>
+  )
+}
+
+/** The app bar of the course, question-bank and news tabs: title, the tab's own icons, the menu. */
+export function TabAppBar({ title, children, ...menu }: TabMenuProps & { title: string; children?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonTitle>{title}</IonTitle>
+        <div slot="end" className="x-tab-bar__actions">
+          {children}
+          <TabMenu {...menu} />
+        </div>
+      </IonToolbar>
+    </IonHeader>
   )
 }

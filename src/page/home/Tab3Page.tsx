@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent } from '@ionic/react'
 import { useCallback, useEffect } from 'react'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
@@ -13,7 +13,7 @@ import { EmptyWidget } from '../../core/widget/EmptyWidget'
 import { NewsListItem } from '../../core/widget/NewsListItem'
 import { PagedListView } from '../../core/widget/PagedListView'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
-import { TabMenu } from '../../core/widget/TabMenu'
+import { TabAppBar } from '../../core/widget/TabMenu'
 import type { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
 import { XRouter } from '../../router/XRouter'
 import { tabGate, tabToLogin } from '../../core/utils/loginGate'
@@ -42,14 +42,7 @@ export function Tab3Page() {
 
   return (
     <WithMenuDrawer name="tab3">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{s.title}</IonTitle>
-          <div slot="end">
-            <TabMenu isSignedIn={() => SPUtils.isLogined()} onConfig={() => tabGate(restart) && XRouter.push('/setting')} onLogin={() => tabToLogin(restart)} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar title={s.title} isSignedIn={() => SPUtils.isLogined()} onConfig={() => tabGate(restart) && XRouter.push('/setting')} onLogin={() => tabToLogin(restart)} />
       {s.modules.length === 0 ? (
         <IonContent>
           <EmptyWidget />

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react'
 import { chevronForward, gridOutline } from 'ionicons/icons'
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react'
 import { useStore } from 'zustand'
@@ -21,10 +21,9 @@ import { CachedImage } from '../../core/widget/CachedImage'
 import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
 import { EmptyWidget } from '../../core/widget/EmptyWidget'
 import { GridHomeItem } from '../../core/widget/GridHomeItem'
-import { JingPinListItem } from '../../core/widget/JingPinListItem'
+import { jingPinPropsOf, JingPinListItem } from '../../core/widget/JingPinListItem'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
-import { TabMenu } from '../../core/widget/TabMenu'
-import { realText } from '../../entity/realText'
+import { TabAppBar } from '../../core/widget/TabMenu'
 import { AssetGiffyDialog } from '../../giff/AssetGiffyDialog'
 import { isFirstLaunch } from '../../init/splashLoader'
 import { playerServices } from '../../platform/player'
@@ -133,17 +132,11 @@ export function TabHomePage() {
 
   return (
     <WithMenuDrawer name="tab1">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{s.title}</IonTitle>
-          <div slot="end" className="x-home-actions">
-            <button ref={chooser} type="button" className="x-home-chooser" aria-label="更换模块" onClick={() => XRouter.replaceAll('/bamo')}>
-              <IonIcon icon={gridOutline} />
-            </button>
-            <TabMenu isSignedIn={() => SPUtils.isLogined()} onConfig={() => gate() && XRouter.push('/setting')} onLogin={() => tabToLogin(restart)} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar title={s.title} isSignedIn={() => SPUtils.isLogined()} onConfig={() => gate() && XRouter.push('/setting')} onLogin={() => tabToLogin(restart)}>
+        <button ref={chooser} type="button" className="x-bar-icon" aria-label="更换模块" onClick={() => XRouter.replaceAll('/bamo')}>
+          <IonIcon icon={gridOutline} />
+        </button>
+      </TabAppBar>
       {s.subjects.length === 0 ? (
         <IonContent>
           <EmptyWidget />
@@ -213,19 +206,7 @@ export function TabHomePage() {
               </div>
               {ready &&
                 s.featured.map((c, i) => (
-                  <JingPinListItem
-                    key={`${i}-${c.id ?? ''}`}
-                    id={c.id}
-                    name={c.name}
-                    subName={c.subName}
-                    authors={c.authors}
-                    priceOri={realText(c.priceOri)}
-                    price={realText(c.price)}
-                    tags={c.tags}
-                    tagColor={primary}
-                    four1={c.four1}
-                    four2={c.four2}
-                  />
+                  <JingPinListItem key={`${i}-${c.id ?? ''}`} {...jingPinPropsOf(c, primary)} />
                 ))}
               {(s.wxbuy !== null || s.tbbuy !== null) && (
                 <div className="x-home-shops">
