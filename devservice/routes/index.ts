@@ -10,8 +10,9 @@ import { registerLaunch } from './launch'
 import { registerLessons } from './lessons'
 import { registerProfile } from './profile'
 import { registerSubjects } from './subjects'
+import { registerTiku } from './tiku'
 import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail, registerTiku]
