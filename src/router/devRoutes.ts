@@ -14,6 +14,7 @@ const all = [
       { path: '/dev/choosers', title: '选择器', load: () => import('../page/config/dev/ChooserOpenerPage').then((m) => m.ChooserOpenerPage) },
       { path: '/dev/login-gate', title: '登录入口', load: () => import('../page/login/dev/LoginGateDemoPage').then((m) => m.LoginGateDemoPage) },
       { path: '/dev/post-body', title: '帖子正文', load: () => import('../core/widget/postwall/dev/PostBodyProbePage').then((m) => m.PostBodyProbePage) },
+      { path: '/dev/forum-list', title: '帖子列表', load: () => import('../page/forum/dev/ForumListProbePage').then((m) => m.ForumListProbePage) },
 ] as const satisfies readonly RouteDef[]
 
 /** The name of a development route (present only in development and test builds). */

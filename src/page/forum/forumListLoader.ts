@@ -30,12 +30,12 @@ export function forumListNewPath({ from, me }: ForumListNewInputs): string {
 }
 
 /** Posts by source and order. `initNew` takes a new source and order and reloads from the first page. */
-export function createForumListNewLoader(http: ListHttp, inputs: ForumListNewInputs) {
+export function createForumListNewLoader(http: ListHttp, inputs: ForumListNewInputs, ceiling = NEW_LIST_CEILING) {
   let { from, sort } = inputs
   const list = createServiceList(http, {
     path: forumListNewPath(inputs),
     num: NUM,
-    ceiling: NEW_LIST_CEILING,
+    ceiling,
     complete: true,
     query: () => ({ from, sort }),
     read: ForumNoteFrontView.fromJson,

@@ -1,0 +1,124 @@
+// The community list holding 1000 posts: the longest main-thread task while scrolling to its end,
+// and the JS heap after the first and the third refresh (each after loading 1000 posts again).
+// A test build of the app (for its list probe page) against the local service; Chromium runs
+// headless at phone size with 4x CPU throttling.
+import { chromium, type CDPSession, type Page } from '@playwright/test'
+import path from 'node:path'
+import { build, preview } from 'vite'
+import { createDevService } from '../devservice/server'
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8951)
+const APP_PORT = SERVICE_PORT + 1
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc']
+const POSTS = 1000
+const LONG_TASK_MS = 50
+const HEAP_SLACK = 0.1
+
+async function loadAll(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__forumList?.count() ?? 0) > 0, null, { timeout: 60_000 })
+  await page.evaluate(async (n) => {
+    const list = window.__forumList
+    if (!list) throw new Error('no list probe')
+    while (list.count() < n && !list.complete()) await list.more()
+  }, POSTS)
+  // Let the rows and their pictures settle before anything is measured.
+  await page.waitForTimeout(1500)
+}
+
+/** Scrolls the list from the top to its end at a steady finger speed; answers the longest task. */
+async function scrollToEnd(page: Page): Promise<{ longest: number; tasks: number; ms: number }> {
+  return page.evaluate(async (limit) => {
+    const content = document.querySelector('ion-content.x-forum-probe-list, .x-forum-list-page ion-content') as HTMLIonContentElement | null
+    if (!content) throw new Error('no list on screen')
+    const el = await content.getScrollElement()
+    el.scrollTop = 0
+    await new Promise((r) => setTimeout(r, 300))
+    const seen: number[] = []
+    const obs = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) seen.push(e.duration)
+    })
+    obs.observe({ type: 'longtask' })
+    const t0 = performance.now()
+    // A brisk fling: 80 px a frame, about five screens a second.
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += 80
+      await new Promise((r) => requestAnimationFrame(r))
+      if (performance.now() - t0 > 600_000) break
+    }
+    await new Promise((r) => setTimeout(r, 500))
+    obs.disconnect()
+    void limit
+    return { longest: seen.length ? Math.max(...seen) : 0, tasks: seen.length, ms: performance.now() - t0 }
+  }, LONG_TASK_MS)
+}
+
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(200)
+  }
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+async function refresh(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (!(await window.__forumList?.refresh())) throw new Error('refresh failed')
+  })
+  await page.waitForTimeout(1000)
+}
+
+async function main() {
+  const service = await createDevService({ port: SERVICE_PORT, quiet: true })
+  const outDir = path.join(ROOT, 'node_modules/.cache/forum-bench/app')
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`
+  process.env.VITE_TEST_BUILD = '1'
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } })
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    await context.addInitScript({ content: 'window.__name = (f) => f' })
+    const page = await context.newPage()
+    const base = `http://127.0.0.1:${APP_PORT}`
+    await page.goto(`${base}/favicon.svg`)
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.first_install', 'false')
+      localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true')
+    })
+    await page.goto(`${base}/dev/forum-list`)
+    const cdp = await context.newCDPSession(page)
+
+    await loadAll(page)
+    const rows = await page.evaluate(() => window.__forumList?.count() ?? 0)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const scroll = await scrollToEnd(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+    const heaps: number[] = []
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await loadAll(page)
+      await refresh(page)
+      heaps.push(await heapAfterGc(page, cdp))
+    }
+    const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
+    const growth = (heaps[2] - heaps[0]) / heaps[0]
+    console.log(`community list, ${rows} posts, 390x844, CPU throttling 4x while scrolling`)
+    console.log(`scroll to the end: ${(scroll.ms / 1000).toFixed(1)} s, long tasks ${scroll.tasks}, longest ${scroll.longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`)
+    console.log(`JS heap after refresh 1: ${mb(heaps[0])} MB, 2: ${mb(heaps[1])} MB, 3: ${mb(heaps[2])} MB; 3 vs 1: ${(growth * 100).toFixed(1)}% (limit ${HEAP_SLACK * 100}%)`)
+    const ok = rows >= POSTS && scroll.longest <= LONG_TASK_MS && growth <= HEAP_SLACK
+    if (!ok) process.exitCode = 1
+    await context.close()
+  } finally {
+    await browser.close()
+    await new Promise<void>((r) => server.httpServer.close(() => r()))
+    await service.close()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})

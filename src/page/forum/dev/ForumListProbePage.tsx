@@ -1,0 +1,35 @@
+import { IonPage } from '@ionic/react'
+import { XHttp } from '../../../core/http/XHttp'
+import { usePageLoader } from '../../../core/utils/usePageLoader'
+import { PageBar } from '../../message/PageBar'
+import { createForumListNewLoader } from '../forumListLoader'
+import { ForumListViewNew } from '../ForumListViewNew'
+
+declare global {
+  interface Window {
+    __forumList?: { refresh(): Promise<boolean>; more(): Promise<boolean>; count(): number; complete(): boolean }
+  }
+}
+
+// Past the tab's own ceiling, so the benchmark can hold a thousand posts in the same view.
+const PROBE_CEILING = 999
+
+/** The community list by time with its loader on `window`, for the list benchmark. */
+export function ForumListProbePage() {
+  const loader = usePageLoader(() => {
+    const l = createForumListNewLoader(XHttp, { from: 0, sort: 0 }, PROBE_CEILING)
+    window.__forumList = {
+      refresh: l.refresh,
+      more: l.more,
+      count: () => l.store.getState().rows.length,
+      complete: () => l.store.getState().complete,
+    }
+    return l
+  }, [])
+  return (
+    <IonPage className="x-forum-page x-forum-list-page">
+      <PageBar title="帖子列表" />
+      <ForumListViewNew loader={loader} />
+    </IonPage>
+  )
+}
