@@ -91,17 +91,22 @@ async function main() {
     await page.goto(`${base}/dev/forum-list`)
     const cdp = await context.newCDPSession(page)
 
+    const t0 = Date.now()
+    const step = (what: string) => console.log(`  ${((Date.now() - t0) / 1000).toFixed(0)} s: ${what}`)
     await loadAll(page)
+    step('loaded')
     const rows = await page.evaluate(() => window.__forumList?.count() ?? 0)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const scroll = await scrollToEnd(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    step('scrolled')
 
     const heaps: number[] = []
     for (let i = 0; i < 3; i++) {
       if (i > 0) await loadAll(page)
       await refresh(page)
       heaps.push(await heapAfterGc(page, cdp))
+      step(`refresh ${i + 1}`)
     }
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
     const growth = (heaps[2] - heaps[0]) / heaps[0]

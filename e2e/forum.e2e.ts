@@ -13,6 +13,8 @@ test.beforeEach(async ({ request }) => {
 
 const tab = (page: Page) => page.locator('.x-home-tab').nth(3)
 const cards = (page: Page) => tab(page).locator('.x-post-card')
+/** How many posts the list holds: only those near the screen are in the page. */
+const held = (page: Page) => tab(page).locator('[role=listitem]').first()
 
 async function openCommunity(page: Page) {
   await page.goto('/home')
@@ -56,8 +58,9 @@ test.describe('community tab', () => {
   test('shows all posts by time, pages on at the end and refreshes by a pull', async ({ page, request }) => {
     await signIn(page, request)
     await openCommunity(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
     await expect(tab(page).getByRole('button', { name: '广场' })).toBeVisible()
+    await expect(cards(page).first().locator('.x-cached-image[data-state=ready]')).toHaveCount(2)
     await page.screenshot({ path: `${SHOTS}/community.png` })
     const first = await serviceLog(request, LIST)
     expect(first.map((r) => query(r.url))).toEqual([{ begin: '0', num: '20', from: '0', sort: '0' }])
@@ -65,11 +68,11 @@ test.describe('community tab', () => {
     await expect(cards(page).first().locator('[data-badge]')).toHaveCount(2)
 
     await scrollToEnd(tab(page))
-    await expect(cards(page)).toHaveCount(40)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '40')
 
     await pullDown(page, tab(page))
     await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).begin)).toEqual(['0', '20', '0'])
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
   })
 
   test('the sort bar slides open, and each order asks for its own list', async ({ page, request }) => {
@@ -87,13 +90,11 @@ test.describe('community tab', () => {
     await bar.getByRole('button', { name: '点赞排序' }).click()
     await expect(bar).toHaveCount(0)
     await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).sort)).toEqual(['0', '1'])
-    const ups = await cards(page).count()
-    expect(ups).toBe(20)
 
     await title.click()
     await bar.getByRole('button', { name: '只看精华' }).click()
     await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).from)).toEqual(['0', '0', '1'])
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
     await expect(tab(page).locator('.x-post-card:not(:has([data-badge="fjh"]))')).toHaveCount(0)
 
     // The order on screen again reloads the same list from its first page.
@@ -110,7 +111,7 @@ test.describe('community tab', () => {
     await scrollToEnd(tab(page))
     await tab(page).getByRole('button', { name: '广场' }).click()
     await tab(page).getByRole('button', { name: '点赞排序' }).click()
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
     await page.waitForTimeout(1800)
     await expect(tab(page).getByText('旧排序的回复')).toHaveCount(0)
   })

@@ -25,6 +25,9 @@ export async function openPost(loader: Pick<PostListLoader, 'removeRow'>, post: 
   if (result === 'succ') loader.removeRow((p) => p.id === id)
 }
 
+// A card with a few lines of text and a row of pictures, before it is measured.
+const POST_HEIGHT = 380
+
 const keyOf = (p: ForumNoteFrontView, i: number) => p.id ?? `i${i}`
 
 /** Posts by source and order, one card per post. */
@@ -37,6 +40,7 @@ export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
       onRefresh={loader.refresh}
       onMore={loader.more}
       itemKey={keyOf}
+      estimateHeight={POST_HEIGHT}
       renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={(x) => void openPost(loader, x)} />}
     />
   )
@@ -51,6 +55,7 @@ export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
       onRefresh={loader.refresh}
       onMore={loader.more}
       itemKey={keyOf}
+      estimateHeight={POST_HEIGHT}
       renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={(x) => void openPost(loader, x)} />}
     />
   )

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { XHttp } from '../../../core/http/XHttp'
 import { usePageLoader } from '../../../core/utils/usePageLoader'
-import { PageBar } from '../../message/PageBar'
+import { PageBar } from '../../../core/widget/PageBar'
 import { createForumListNewLoader } from '../forumListLoader'
 import { ForumListViewNew } from '../ForumListViewNew'
 
