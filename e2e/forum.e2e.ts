@@ -137,11 +137,11 @@ test.describe('community tab', () => {
       ['add button', () => tab(page).getByRole('button', { name: '发帖' }).click()],
       ['my posts', async () => {
         await tab(page).getByRole('button', { name: '更多' }).click()
-        await page.locator('ion-popover').getByText('我的帖子').click()
+        await page.getByRole('menuitem', { name: '我的帖子' }).click()
       }],
       ['publish', async () => {
         await tab(page).getByRole('button', { name: '更多' }).click()
-        await page.locator('ion-popover').getByText('发帖').click()
+        await page.getByRole('menuitem', { name: '发帖' }).click()
       }],
     ]
     for (const [name, act] of gates) {

@@ -17,49 +17,63 @@ export interface TabMenuProps {
   onLogin(): void
 }
 
+export interface PopupMenuEntry<V extends string> {
+  value: V
+  /** What the entry shows: an icon and a label, or a view of its own. */
+  icon?: string
+  label?: string
+  view?: ReactNode
+}
+
+/** The white pop-up menu at the right of an app bar: one button that opens it, entries 48 high. */
+export function PopupMenu<V extends string>({ entries, onChoose }: { entries: () => PopupMenuEntry<V>[]; onChoose: (value: V) => void }) {
+  // The entries are taken when the menu opens, so they follow the sign-in of that moment.
+  const [open, setOpen] = useState<PopupMenuEntry<V>[] | null>(null)
+  const choose = (v: V) => {
+    setOpen(null)
+    onChoose(v)
+  }
+  return (
+    <>
+      <button type="button" className="x-bar-icon" aria-label="更多" aria-haspopup="menu" onClick={() => setOpen(entries())}>
+        <IonIcon icon={ellipsisVertical} />
+      </button>
+      {open !== null &&
+        createPortal(
+          <div className="x-tab-menu__backdrop" onClick={() => setOpen(null)}>
+            <div className="x-tab-menu" role="menu" onClick={(e) => e.stopPropagation()}>
+              {open.map((e) => (
+                <button key={e.value} type="button" role="menuitem" className="x-tab-menu__entry" data-value={e.value} onClick={() => choose(e.value)}>
+                  {e.view ?? (
+                    <>
+                      {e.icon !== undefined && <IonIcon icon={e.icon} />}
+                      <span>{e.label}</span>
+                    </>
+                  )}
+                </button>
+              ))}
+            </div>
+          </div>,
+          document.body,
+        )}
+    </>
+  )
+}
+
 /** The app-bar menu of the course, question-bank and news tabs. */
 export function TabMenu({ isSignedIn, onConfig, onLogin }: TabMenuProps) {
-  const [open, setOpen] = useState<{ signedIn: boolean } | null>(null)
+  const entries = (): PopupMenuEntry<TabMenuValue>[] => [
+    { value: 'message', view: <MessageTopItem /> },
+    isSignedIn() ? { value: 'config', icon: settingsOutline, label: '设置' } : { value: 'login', icon: logInOutline, label: '登录' },
+    { value: 'about', icon: informationCircleOutline, label: '联系我们' },
+  ]
   const choose = (v: TabMenuValue) => {
-    setOpen(null)
     if (v === 'message') XRouter.push('/message')
     else if (v === 'about') XRouter.push('/menu/about-page')
     else if (v === 'config') onConfig()
     else onLogin()
   }
-  return (
-    <>
-      <button type="button" className="x-bar-icon" aria-label="更多" aria-haspopup="menu" onClick={() => setOpen({ signedIn: isSignedIn() })}>
-        <IonIcon icon={ellipsisVertical} />
-      </button>
-      {open !== null &&
-        createPortal(
-        <div className="x-tab-menu__backdrop" onClick={() => setOpen(null)}>
-          <div className="x-tab-menu" role="menu" onClick={(e) => e.stopPropagation()}>
-            <button type="button" role="menuitem" className="x-tab-menu__entry" data-value="message" onClick={() => choose('message')}>
-              <MessageTopItem />
-            </button>
-            {open.signedIn ? (
-              <button type="button" role="menuitem" className="x-tab-menu__entry" data-value="config" onClick={() => choose('config')}>
-                <IonIcon icon={settingsOutline} />
-                <span>设置</span>
-              </button>
-            ) : (
-              <button type="button" role="menuitem" className="x-tab-menu__entry" data-value="login" onClick={() => choose('login')}>
-                <IonIcon icon={logInOutline} />
-                <span>登录</span>
-              </button>
-            )}
-            <button type="button" role="menuitem" className="x-tab-menu__entry" data-value="about" onClick={() => choose('about')}>
-              <IonIcon icon={informationCircleOutline} />
-              <span>联系我们</span>
-            </button>
-          </div>
-        </div>,
-          document.body,
-        )}
-    </>
-  )
+  return <PopupMenu entries={entries} onChoose={choose} />
 }
 
 /** The app bar of the course, question-bank and news tabs: title, the tab's own icons, the menu. */

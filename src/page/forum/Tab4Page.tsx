@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react'
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonToolbar } from '@ionic/react'
-import { caretDown, caretUp, ellipsisVertical, happyOutline, sendOutline } from 'ionicons/icons'
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react'
+import { caretDown, caretUp, happyOutline, sendOutline } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useAppStatus } from '../../core/model/AppStatus'
 import { usePageLoader } from '../../core/utils/usePageLoader'
+import { PopupMenu, type PopupMenuEntry } from '../../core/widget/TabMenu'
 import { XRouter } from '../../router/XRouter'
 import { ensureLogin } from '../../core/utils/loginGate'
 import { WithMenuDrawer } from '../menu/MenuDrawer'
@@ -14,6 +15,11 @@ import { choiceOf, nextSlideStart, ORDER_CHOICES, SLIDE_MS, START_ORDER, type Fo
 import './forum.css'
 
 const TAB_INDEX = 3
+
+const MENU: PopupMenuEntry<'my' | 'send'>[] = [
+  { value: 'my', icon: happyOutline, label: '我的帖子' },
+  { value: 'send', icon: sendOutline, label: '发帖' },
+]
 
 function SortBar({ slideStart, onChoose }: { slideStart: number; onChoose: (o: ForumOrder) => void }) {
   // A slide still running when the bar comes back goes on from where it is.
@@ -54,7 +60,6 @@ export function Tab4Page() {
   const [showAccordion, setShowAccordion] = useState(false)
   const [slideStart, setSlideStart] = useState<number | null>(null)
   const [list, setList] = useState<{ order: ForumOrder; reload: number }>({ order: START_ORDER, reload: 0 })
-  const [menuOpen, setMenuOpen] = useState(false)
 
   useEffect(() => {
     if (active) setShown(true)
@@ -71,7 +76,6 @@ export function Tab4Page() {
   }
 
   function menu(value: 'my' | 'send') {
-    setMenuOpen(false)
     if (value === 'my') {
       if (ensureLogin('replaceAll')) XRouter.push('/my_forum')
     } else {
@@ -87,25 +91,11 @@ export function Tab4Page() {
             <span>广场</span>
             <IonIcon icon={showAccordion ? caretUp : caretDown} aria-hidden="true" />
           </button>
-          <IonButtons slot="end">
-            <IonButton id="x-forum-menu" aria-label="更多" onClick={() => setMenuOpen(true)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </IonButtons>
+          <div slot="end" className="x-tab-bar__actions">
+            <PopupMenu entries={() => MENU} onChoose={menu} />
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)} trigger="x-forum-menu" className="x-forum-menu">
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => menu('my')}>
-            <IonIcon slot="start" icon={happyOutline} />
-            <IonLabel>我的帖子</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => menu('send')}>
-            <IonIcon slot="start" icon={sendOutline} />
-            <IonLabel>发帖</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
       <div className="x-forum-body">
         {showAccordion && slideStart !== null && <SortBar slideStart={slideStart} onChoose={choose} />}
         <div className="x-forum-list">
