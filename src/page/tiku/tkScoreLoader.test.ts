@@ -1,0 +1,54 @@
+import { expect, test } from 'vitest'
+import { heldHttp, tick } from '../../testing/heldHttp'
+import { TkPaths } from './tikuRequests'
+import { createTkScoreLoader, figureText } from './tkScoreLoader'
+
+const VIEW = (done: number, rate: number | string, card: number[]) => ({
+  code: 0,
+  data: { tiKuType: { name: '马克思主义基本原理', tiMuNum: 120 }, accountDoneTiKu: { rightRate: rate, allRight: 24, alearyDoneNumCal: done }, daTiKa: card },
+})
+
+test.for([
+  ['before the reply a figure shows nothing', null, '道', ''],
+  ['an integer with its unit', 120, '道', '120道'],
+  ['a decimal text as sent', '66.67', '%', '66.67%'],
+  ['zero is a figure', 0, '%', '0%'],
+] as const)('%s', ([, v, unit, want]) => {
+  expect(figureText(v, unit)).toBe(want)
+})
+
+test('the results fill the page; a clearing reloads them and is remembered for the page below', async () => {
+  const h = heldHttp()
+  const l = createTkScoreLoader(h.http, '51001')
+  l.start()
+  expect(h.calls[0]).toMatchObject({ url: TkPaths.view, params: { tiKuId: '51001' } })
+  h.answer(TkPaths.view, VIEW(30, 80, [1, 2, 0]))
+  await tick()
+  expect(l.store.getState()).toMatchObject({ name: '马克思主义基本原理', tiMuNum: 120, done: 30, right: 24, rate: 80, card: [1, 2, 0], cleared: false })
+  const cleared = l.clearMyDone()
+  h.answer(TkPaths.clear, { code: 0 })
+  await tick()
+  h.answer(TkPaths.view, VIEW(0, 0, [0, 0, 0]))
+  expect(await cleared).toBe(true)
+  expect(l.store.getState()).toMatchObject({ done: 0, card: [0, 0, 0], cleared: true })
+})
+
+test('a refused clearing or results request changes nothing; a reply after closing is dropped', async () => {
+  const h = heldHttp()
+  const l = createTkScoreLoader(h.http, '51001')
+  l.start()
+  h.answer(TkPaths.view, VIEW(30, 80, [1, 2]))
+  await tick()
+  const cleared = l.clearMyDone()
+  h.answer(TkPaths.clear, { code: 1, msg: '失败' })
+  expect(await cleared).toBe(false)
+  expect(h.calls).toHaveLength(0)
+  void l.getData()
+  h.answer(TkPaths.view, { code: 500, msg: '服务繁忙' })
+  await tick()
+  void l.getData()
+  l.dispose()
+  h.answer(TkPaths.view, VIEW(0, 0, []))
+  await tick()
+  expect(l.store.getState()).toMatchObject({ done: 30, card: [1, 2], cleared: false })
+})
