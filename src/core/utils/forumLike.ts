@@ -26,3 +26,31 @@ export async function onLikeButtonTapped(http: PostJsonHttp, isLiked: boolean, p
   post.numUp = (post.numUp ?? 0) + (ask ? 1 : -1)
   return ask
 }
+
+export const IDA_PREFIX = '/base/noauth/tkmk/ida/forward/front/forum/'
+export const IDA_LIKE_PATH = `${IDA_PREFIX}note/collect`
+
+/** What the question like toggle reads and changes of a question. */
+export interface LikedQuestion {
+  id: number | null
+  isMeZan: boolean | null
+  zanNum: number | null
+}
+
+/**
+ * The like toggle of a Q&A question, with the board id as `typeId`. Changes the question in
+ * place on success; a refusal answers the unchanged state, a failed request the current one.
+ */
+export async function onIdaLikeButtonTapped(http: PostJsonHttp, isLiked: boolean, question: LikedQuestion, typeId: string): Promise<boolean> {
+  const ask = !isLiked
+  try {
+    const id = encodeURIComponent(String(question.id ?? ''))
+    const env = readReply(await http.postJson(`${IDA_LIKE_PATH}?noteId=${id}&type=2&isCollect=${String(ask)}&typeId=${encodeURIComponent(typeId)}`, {}))
+    if (env.code !== 0) return isLiked
+  } catch {
+    return question.isMeZan === true
+  }
+  question.isMeZan = ask
+  question.zanNum = (question.zanNum ?? 0) + (ask ? 1 : -1)
+  return ask
+}

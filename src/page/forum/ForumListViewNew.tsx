@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand/vanilla'
 import { useAppTheme } from '../../core/model/AppTheme'
 import type { PagedListState } from '../../core/utils/pagedList'
 import { PagedListView } from '../../core/widget/PagedListView'
+import { Tab4ForumListItem } from '../../core/widget/postwall/Tab4ForumListItem'
 import { Tab4ForumListItemNew } from '../../core/widget/postwall/Tab4ForumListItemNew'
 import { Tab4ForumListItemNewAnswer } from '../../core/widget/postwall/Tab4ForumListItemNewAnswer'
 import type { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
@@ -57,6 +58,25 @@ export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
       itemKey={keyOf}
       estimateHeight={POST_HEIGHT}
       renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={(x) => void openPost(loader, x)} />}
+    />
+  )
+}
+
+/** The posts of one topic board in one of its tabs. */
+export function ForumListView({ loader, topicId, topicName }: { loader: PostListLoader; topicId: string; topicName: string }) {
+  const state = useStore(loader.store)
+  const primary = useAppTheme((s) => s.themeColor.primary)
+  return (
+    <PagedListView
+      state={state}
+      onRefresh={loader.refresh}
+      onMore={loader.more}
+      itemKey={keyOf}
+      renderItem={(p) => {
+        const id = p.typeId !== null && p.typeId !== '' ? p.typeId : topicId
+        const name = p.typeName !== null && p.typeName !== '' ? p.typeName : topicName
+        return <Tab4ForumListItem post={p} primary={primary} topicId={id} topicName={name} onTap={(x) => void openPost(loader, x, { topicId: id, topicName: name })} />
+      }}
     />
   )
 }
