@@ -138,6 +138,19 @@ describe('hand-over to the kit', () => {
     expect(r.reports).toEqual([])
   })
 
+  test('a failed lookup for the next lesson stops the one still playing', async () => {
+    const r = rig()
+    await playing(r, lesson({ id: 'a', name: 'A' }))
+    r.vod.clearCalls()
+    const done = r.player.play(lesson({ id: 'b', name: 'B' }), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    r.lookups[1].reject(new Error('timeout'))
+    await done
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.vod.ops()).toContain('stop')
+    expect(toast()).toMatchObject({ kind: 'error', text: LessonTexts.playInfoFailed })
+  })
+
   test('dispose releases the player, restores the brightness and drops a lookup still out', async () => {
     const r = rig()
     r.player.start()

@@ -202,7 +202,11 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
       try {
         await deps.loader.getVideoData(model, () => undefined, ac.signal)
       } catch {
-        if (ticket === playTicket && !disposed) ToastUtils.error(LessonTexts.playInfoFailed)
+        if (ticket === playTicket && !disposed) {
+          // The lesson before this one must not go on playing under the new lesson's title.
+          void controller.resetPlayer().catch(() => undefined)
+          ToastUtils.error(LessonTexts.playInfoFailed)
+        }
         return
       } finally {
         if (lookup === ac) lookup = undefined
