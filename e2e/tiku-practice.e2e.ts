@@ -187,3 +187,43 @@ test('the score page shows no figure before its reply', async ({ page, request }
   await expect(page.locator('.x-tk-score')).not.toContainText(/null|undefined/)
   await expect(page.locator('.x-tk-score td')).toHaveText(['45道', '0道', '0道', '0%'])
 })
+
+test('sideways swipes move forward and back; a failed opening offers the run again', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await script(request, { path: RUN, code: 500, msg: '服务器开小差了', times: 1 })
+  await page.goto('/tktimu?id=51001&begin=1&type=0')
+  const failed = page.getByRole('alert')
+  await expect(failed).toContainText('服务器开小差了')
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await failed.getByRole('button', { name: '重试' }).click()
+  await expect(heading(page)).toHaveText('第1题')
+
+  const body = page.locator('.x-tk-body')
+  const box = await body.boundingBox()
+  if (!box) throw new Error('no practice body')
+  const y = box.y + 200
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(from, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 6; i++) await page.mouse.move(from + ((to - from) * i) / 6, y)
+    await page.mouse.up()
+  }
+  await drag(330, 60)
+  await expect(heading(page)).toHaveText('第2题')
+  await drag(60, 330)
+  await expect(heading(page)).toHaveText('第1题')
+  // A short drag is no swipe.
+  await drag(200, 160)
+  await expect(heading(page)).toHaveText('第1题')
+})
+
+test('in landscape the answer card has 12 columns', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.setViewportSize({ width: 844, height: 390 })
+  await page.goto('/tkScore?id=51001')
+  const cells = page.locator('.x-tk-score .x-answer-card__cell')
+  await expect(cells).toHaveCount(45)
+  const tops = await cells.evaluateAll((els) => els.slice(0, 13).map((e) => Math.round(e.getBoundingClientRect().top)))
+  expect(new Set(tops.slice(0, 12)).size).toBe(1)
+  expect(tops[12]).toBeGreaterThan(tops[0] ?? 0)
+})
