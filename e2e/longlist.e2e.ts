@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { listRows, resetService, script, seedSignedIn, SERVICE } from './support'
+import { listRows, resetService, script, scrollToListEnd, seedSignedIn, SERVICE } from './support'
 
 const SHOTS = 'test-results/shots-longlist'
 mkdirSync(SHOTS, { recursive: true })
@@ -21,7 +21,7 @@ function pictureRequests(page: Page): { count: () => number } {
 }
 
 async function scrollToEnd(page: Page) {
-  await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+  await scrollToListEnd(page.locator('ion-content:visible').last())
 }
 
 test('10 000 messages at the service: the page holds a screenful of cards and asks for few pictures', async ({ page, request }) => {

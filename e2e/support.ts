@@ -125,3 +125,24 @@ export async function closePopUp(page: Page): Promise<void> {
 export function listRows(scope: Page | Locator): Locator {
   return scope.locator('[aria-setsize]').first()
 }
+
+/**
+ * Scrolls a list's content to its end, as a user's fling does. Rows are measured as they come
+ * on screen, so the end moves while the rows near it take their real height: scroll again until
+ * it stays put, or until the list starts loading its next page (or got one).
+ */
+export async function scrollToListEnd(content: Locator): Promise<void> {
+  await content.evaluate(async (el) => {
+    const c = el as HTMLIonContentElement
+    const s = await c.getScrollElement()
+    const held = () => el.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')
+    const start = held()
+    for (let i = 0; i < 30; i++) {
+      const before = s.scrollHeight
+      await c.scrollToBottom(0)
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      if (el.querySelector('ion-infinite-scroll.infinite-scroll-loading') || held() !== start) return
+      if (s.scrollHeight === before && s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return
+    }
+  })
+}
