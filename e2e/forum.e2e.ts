@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { listRows, resetService, script, scrollToListEnd, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-forum'
 mkdirSync(SHOTS, { recursive: true })
@@ -14,8 +14,6 @@ test.beforeEach(async ({ request }) => {
 const tab = (page: Page) => page.locator('.x-home-tab').nth(3)
 const cards = (page: Page) => tab(page).locator('.x-post-card')
 /** How many posts the list holds: only those near the screen are in the page. */
-const held = (page: Page) => tab(page).locator('[role=listitem]').first()
-
 async function openCommunity(page: Page) {
   await page.goto('/home')
   await page.getByRole('tab', { name: '社区' }).click()
@@ -23,7 +21,7 @@ async function openCommunity(page: Page) {
 }
 
 async function scrollToEnd(scope: ReturnType<Page['locator']>) {
-  await scope.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+  await scrollToListEnd(scope.locator('ion-content').last())
 }
 
 /** Drags the list down with a finger, the way a user pulls to refresh. */
@@ -58,7 +56,7 @@ test.describe('community tab', () => {
   test('shows all posts by time, pages on at the end and refreshes by a pull', async ({ page, request }) => {
     await signIn(page, request)
     await openCommunity(page)
-    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
+    await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '20')
     await expect(tab(page).getByRole('button', { name: '广场' })).toBeVisible()
     await expect(cards(page).first().locator('.x-cached-image[data-state=ready]')).toHaveCount(2)
     await page.screenshot({ path: `${SHOTS}/community.png` })
@@ -68,11 +66,11 @@ test.describe('community tab', () => {
     await expect(cards(page).first().locator('[data-badge]')).toHaveCount(2)
 
     await scrollToEnd(tab(page))
-    await expect(held(page)).toHaveAttribute('aria-setsize', '40')
+    await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '40')
 
     await pullDown(page, tab(page))
     await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).begin)).toEqual(['0', '20', '0'])
-    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
+    await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '20')
   })
 
   test('the sort bar slides open, and each order asks for its own list', async ({ page, request }) => {
@@ -94,7 +92,7 @@ test.describe('community tab', () => {
     await title.click()
     await bar.getByRole('button', { name: '只看精华' }).click()
     await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).from)).toEqual(['0', '0', '1'])
-    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
+    await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '20')
     await expect(tab(page).locator('.x-post-card:not(:has([data-badge="fjh"]))')).toHaveCount(0)
 
     // The order on screen again reloads the same list from its first page.
@@ -111,7 +109,7 @@ test.describe('community tab', () => {
     await scrollToEnd(tab(page))
     await tab(page).getByRole('button', { name: '广场' }).click()
     await tab(page).getByRole('button', { name: '点赞排序' }).click()
-    await expect(held(page)).toHaveAttribute('aria-setsize', '20')
+    await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '20')
     await page.waitForTimeout(1800)
     await expect(tab(page).getByText('旧排序的回复')).toHaveCount(0)
   })
