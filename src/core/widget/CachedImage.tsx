@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react'
-import { IonIcon, IonSpinner } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { alertCircle } from 'ionicons/icons'
 import { imageCache } from '../../platform/imagecache'
 import { Settings } from '../settings'
@@ -78,7 +78,8 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
       data-state={look.kind}
       data-source={look.kind === 'ready' ? (look.fromCache ? 'cache' : 'network') : undefined}
     >
-      {look.kind === 'loading' && <IonSpinner name="crescent" className="x-cached-image__spinner" aria-label="加载中" />}
+      {/* A plain CSS ring: a list mounts many of these while it scrolls, and a spinner component costs a frame. */}
+      {look.kind === 'loading' && <span className="x-cached-image__spinner" role="progressbar" aria-label="加载中" />}
       {look.kind === 'error' && <IonIcon icon={alertCircle} className="x-cached-image__error" aria-label="图片加载失败" />}
       {look.kind === 'ready' && <img src={look.src} alt={alt} onError={() => setLook({ kind: 'error' })} />}
     </div>

@@ -59,6 +59,16 @@ describe('picture cache', () => {
     expect(s.blobs.calls.filter((x) => x.startsWith('delete'))).toHaveLength(1)
   })
 
+  test('a burst of pictures saves the index a few times, and the last save holds them all', async () => {
+    const s = setUp()
+    const c = s.make()
+    const urls = Array.from({ length: 12 }, (_, i) => `http://pic/${i}.png`)
+    await Promise.all(urls.map((u) => c.load(u)))
+    expect(s.indexBytes.saves).toBeLessThan(4)
+    const afterRestart = s.make()
+    for (const u of urls) expect((await afterRestart.load(u)).fromCache).toBe(true)
+  })
+
   test('two views of one picture share one download', async () => {
     const s = setUp()
     const c = s.make()

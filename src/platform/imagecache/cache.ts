@@ -49,10 +49,21 @@ export function createImageCache(deps: ImageCacheDeps): ImageCache & { ready(): 
     return indexPromise
   }
 
-  // Index writes are saved one after another, so an older export never lands last.
+  // Index writes are saved one after another, so an older export never lands last. A change
+  // made while a save waits its turn rides along with that save: exporting the whole index
+  // is costly, and a list that shows many pictures at once would export it once per picture.
+  let queued: Promise<void> | null = null
   function persist(idx: ImageCacheIndex): Promise<void> {
-    writes = writes.then(() => deps.indexBytes.save(idx.export())).catch(() => undefined)
-    return writes
+    if (queued) return queued
+    const next = writes
+      .then(() => {
+        queued = null
+        return deps.indexBytes.save(idx.export())
+      })
+      .catch(() => undefined)
+    queued = next
+    writes = next
+    return next
   }
 
   async function fromCache(idx: ImageCacheIndex, url: string): Promise<Blob | null> {
