@@ -59,6 +59,9 @@ test('one reply of 10 000 messages: the list keeps the page it asked for and the
   expect(Date.now() - started).toBeLessThan(4000)
   await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
   expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(5000)
+  // The pictures on screen do load; the thousands below them are never asked for.
+  await expect(page.locator('.x-msg-card .x-cached-image[data-state=ready]').first()).toBeVisible()
+  expect(pics.count()).toBeGreaterThan(0)
   expect(pics.count()).toBeLessThan(12)
   await page.screenshot({ path: `${SHOTS}/messages-flood.png` })
 })

@@ -26,14 +26,26 @@ function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const el = ref.current
     if (near || !el) return undefined
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true)
-      },
-      { rootMargin: NEAR_MARGIN },
-    )
-    io.observe(el)
-    return () => io.disconnect()
+    let io: IntersectionObserver | null = null
+    let live = true
+    const watch = (root: Element | null) => {
+      if (!live) return
+      io = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setNear(true)
+        },
+        // The margin widens only the root's own box, so the root is the list's scroller where there is one.
+        { root, rootMargin: NEAR_MARGIN },
+      )
+      io.observe(el)
+    }
+    const content = el.closest('ion-content')
+    if (content && typeof content.getScrollElement === 'function') void content.getScrollElement().then(watch, () => watch(null))
+    else watch(null)
+    return () => {
+      live = false
+      io?.disconnect()
+    }
   }, [near, ref])
   return near
 }
