@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { readReply, type QueryParams, type Reply, type RequestOptions } from '../core/http/XHttp'
+import type { QueryParams, Reply, RequestOptions } from '../core/http/XHttp'
+import { replyRows } from '../core/http/replyData'
 import { createLatest } from '../core/utils/latest'
 import { createServiceList, type ListHttp, type PagedList } from '../core/utils/pagedList'
 import { CourseTagExtend } from '../entity/CourseTagExtend'
@@ -97,12 +98,10 @@ export function createAllVideoLoader(http: GetHttp, args: AllVideoArgs): AllVide
       }
       http.get(CourseListPaths.videos, allVideoQuery(kind, args), { signal: mine.signal }).then((reply) => {
         if (!latest.isCurrent(ticket)) return
-        const env = readReply(reply)
-        if (env.code !== 0 || !Array.isArray(env.data)) return failed()
         try {
-          store.setState({ videos: env.data.map((e) => VideoRecord1.fromJson(e)), loaded: true, failed: false })
+          store.setState({ videos: replyRows(reply, VideoRecord1.fromJson), loaded: true, failed: false })
         } catch (e) {
-          console.warn('video list unreadable', e instanceof Error ? e.message : '')
+          console.warn('video list refused or unreadable', e instanceof Error ? e.message : '')
           failed()
         }
       }, failed)

@@ -1,3 +1,4 @@
+import { EntityReadError } from '../../entity/reader'
 import { readReply, RefusedReply, type Reply, type ReplyEnvelope } from './XHttp'
 
 /**
@@ -13,4 +14,16 @@ export function acceptedReply(reply: Reply, okCodes: readonly number[] = [0]): R
 /** `data` of an accepted reply, read by the entity's reader (which throws its one reader error). */
 export function replyData<T>(reply: Reply, read: (json: unknown) => T, okCodes?: readonly number[]): T {
   return read(acceptedReply(reply, okCodes).data)
+}
+
+/** `data` of an accepted reply as a list, each element read by `read`; anything but a list is unreadable. */
+export function replyRows<T>(reply: Reply, read: (json: unknown) => T, okCodes?: readonly number[]): T[] {
+  return replyData(
+    reply,
+    (data) => {
+      if (!Array.isArray(data)) throw new EntityReadError('Reply', 'data', 'expected a list')
+      return data.map((e) => read(e))
+    },
+    okCodes,
+  )
 }

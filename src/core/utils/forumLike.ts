@@ -1,4 +1,5 @@
 import { readReply, type Reply } from '../http/XHttp'
+import { acceptedReply } from '../http/replyData'
 import type { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 
 export interface PostJsonHttp {
@@ -17,8 +18,7 @@ export async function onLikeButtonTapped(http: PostJsonHttp, isLiked: boolean, p
   const ask = !isLiked
   try {
     const id = encodeURIComponent(post.id ?? '')
-    const env = readReply(await http.postJson(`${LIKE_PATH}?noteId=${id}&type=2&isCollect=${String(ask)}`, {}))
-    if (env.code !== 0) return current
+    acceptedReply(await http.postJson(`${LIKE_PATH}?noteId=${id}&type=2&isCollect=${String(ask)}`, {}))
   } catch {
     return current
   }

@@ -1,7 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { failureMessage, isCancelled, type QueryParams, type Reply, type RequestOptions } from '../http/XHttp'
-import { replyData } from '../http/replyData'
-import { EntityReadError } from '../../entity/reader'
+import { replyRows } from '../http/replyData'
 import { createLatest } from './latest'
 
 /** One page as the loader's reader hands it over. */
@@ -177,11 +176,6 @@ export interface ServiceListOptions<T> extends PagedListOptions {
   complete: boolean
 }
 
-function rowsOf<T>(data: unknown, read: (json: unknown) => T): T[] {
-  if (!Array.isArray(data)) throw new EntityReadError('Reply', 'data', 'expected a list')
-  return data.map((e) => read(e))
-}
-
 /** A paged list of one service path whose reply is the envelope with a `data` list and `complete`. */
 export function createServiceList<T>(http: ListHttp, o: ServiceListOptions<T>): PagedList<T> {
   const beginKey = o.beginKey ?? 'begin'
@@ -199,7 +193,7 @@ export function createServiceList<T>(http: ListHttp, o: ServiceListOptions<T>): 
         reply = await http.postJson(o.path, params, { signal })
         break
     }
-    const rows = replyData(reply, (d) => rowsOf(d, o.read))
+    const rows = replyRows(reply, o.read)
     const complete = reply.complete
     return { rows, complete: typeof complete === 'boolean' ? complete : undefined }
   }, o)
