@@ -23,6 +23,7 @@ export interface RouteParamTable {
   '/connect_data': { id?: string }
   '/weibo_detail': { id: string; topicId?: string; topicName?: string }
   '/ida_topic': { id?: string; name?: string }
+  '/weibo_publish': { id?: string; name?: string }
   '/ida_detail': { id: string; topicName: string; topicId: string; user_status: string; isAllSee: string }
 }
 

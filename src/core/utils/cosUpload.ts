@@ -23,6 +23,35 @@ export async function initCos(cos: CosService = appCos()): Promise<void> {
   await cos.registerDefaultTransferManger(config, {})
 }
 
+/** The part of a local path after its last "/" (the whole path when it has none). */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/**
+ * Object key of an upload: prefix, the user id with a random number, "_", the file name. The
+ * file name is percent-encoded so it cannot add path segments or a query, and the user id keeps
+ * two users' same-named camera files apart.
+ */
+export function objectKeyOf(prefix: string, path: string, uid: string | undefined, n: number): string {
+  const rand = uid !== undefined && uid !== '' ? `${encodeURIComponent(uid)}-${n}` : String(n)
+  return `${prefix}${rand}_${encodeURIComponent(fileNameOf(path))}`
+}
+
+const KEY_NUMBERS = 10_000_001
+
+/** Uniform over 0..10000000 inclusive, from the platform's cryptographic generator, so keys cannot be guessed ahead. */
+export function randomKeyNumber(): number {
+  const limit = Math.floor(0x1_0000_0000 / KEY_NUMBERS) * KEY_NUMBERS
+  const buf = new Uint32Array(1)
+  for (;;) {
+    crypto.getRandomValues(buf)
+    const v = buf[0] ?? 0
+    // Values past the last whole multiple would favour the low numbers.
+    if (v < limit) return v % KEY_NUMBERS
+  }
+}
+
 export type UploadFailure = 'notPicture' | 'client' | 'service' | 'noAddress'
 
 export class UploadError extends Error {

@@ -4,7 +4,7 @@ import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import type { CosService, UploadFile } from '../../platform/cos'
-import { initCos, uploadPicture, UploadError } from '../../core/utils/cosUpload'
+import { initCos, objectKeyOf, randomKeyNumber, uploadPicture, UploadError } from '../../core/utils/cosUpload'
 import { sendProfile, type PostHttp } from './profileRequest'
 
 export const UPLOAD_FAILED = '图片上传失败！'
@@ -23,24 +23,9 @@ export function genderTextOf(stored: unknown): string {
   return v === '1' ? '男' : '女'
 }
 
-/** The part of a local path after its last "/" (the whole path when it has none). */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1)
-}
-
-/**
- * Object key of a head picture: prefix, the user id with a random number, "_", the file name.
- * The file name is percent-encoded so it cannot add path segments or a query, and the user id
- * keeps two users' same-named camera files apart.
- */
+/** Object key of a head picture under "app/apphead/". */
 export function headObjectKey(path: string, uid: string | undefined, n: number): string {
-  const rand = uid !== undefined && uid !== '' ? `${encodeURIComponent(uid)}-${n}` : String(n)
-  return `${HEAD_PREFIX}${rand}_${encodeURIComponent(fileNameOf(path))}`
-}
-
-/** Uniform over 0..10000000 inclusive. */
-export function randomKeyNumber(): number {
-  return Math.floor(Math.random() * 10_000_001)
+  return objectKeyOf(HEAD_PREFIX, path, uid, n)
 }
 
 export interface SettingDeps {

@@ -6,11 +6,13 @@ import { ensureLogin } from '../../core/utils/loginGate'
 import { PageBar } from '../../core/widget/PageBar'
 import './forum.css'
 
-export function openPublish(params?: { id: string; name: string }): void {
-  if (ensureLogin('replaceAll')) XRouter.push('/weibo_publish', params)
+/** Opens the publish page behind the login gate; true once it has closed after sending a post. */
+export async function openPublish(params?: { id: string; name: string }): Promise<boolean> {
+  if (!ensureLogin('replaceAll')) return false
+  return (await XRouter.pushForResult('/weibo_publish', params)) === 'succ'
 }
 
-export function PublishButton({ onTap = () => openPublish() }: { onTap?: () => void }) {
+export function PublishButton({ onTap = () => void openPublish() }: { onTap?: () => void }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="x-forum-fab">
       <IonFabButton aria-label="发帖" onClick={onTap}>

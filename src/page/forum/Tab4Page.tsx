@@ -79,8 +79,15 @@ export function Tab4Page() {
     if (value === 'my') {
       if (ensureLogin('replaceAll')) XRouter.push('/my_forum')
     } else {
-      openPublish()
+      publish()
     }
+  }
+
+  // A post sent from the publish page shows at the top of the list on return.
+  function publish() {
+    void openPublish().then((sent) => {
+      if (sent) setList((cur) => ({ order: cur.order, reload: cur.reload + 1 }))
+    })
   }
 
   return (
@@ -102,7 +109,7 @@ export function Tab4Page() {
           {shown ? <PostsOf order={list.order} reload={list.reload} /> : <IonContent />}
         </div>
       </div>
-      <PublishButton />
+      <PublishButton onTap={publish} />
     </WithMenuDrawer>
   )
 }
