@@ -35,6 +35,8 @@ export interface Script {
   drop?: boolean
   /** How many requests the script applies to; absent: until reset. */
   times?: number
+  /** Matches every path that starts with `path` (for object keys with a random part). */
+  prefix?: boolean
 }
 
 export interface DevServiceOptions {
@@ -110,7 +112,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     target.addHook('preHandler', async (req, reply) => {
       if (req.url.startsWith('/__dev/') || req.method === 'OPTIONS') return
       const p = (req.raw.url ?? req.url).split('?')[0]
-      const i = scripts.findIndex((s) => s.path === p && (!s.method || s.method.toUpperCase() === req.method))
+      const i = scripts.findIndex((s) => (s.prefix === true ? p.startsWith(s.path) : s.path === p) && (!s.method || s.method.toUpperCase() === req.method))
       if (i < 0) return
       const s = scripts[i]
       if (s.times !== undefined) {

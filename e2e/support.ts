@@ -34,6 +34,7 @@ export interface ScriptRule {
   hang?: boolean
   drop?: boolean
   times?: number
+  prefix?: boolean
 }
 
 export async function script(request: APIRequestContext, rules: ScriptRule | ScriptRule[]): Promise<void> {

@@ -17,4 +17,4 @@ import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail, registerTiku, registerIda]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail, registerTiku, registerIda, registerPublish]
