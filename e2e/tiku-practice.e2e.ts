@@ -67,6 +67,13 @@ test('a bank from question 1: answers judged and posted, look-ahead, back, the a
   for (let n = 3; n <= 16; n++) {
     await bar(page, '下一题').click()
     await expect(heading(page)).toHaveText(`第${n}题`)
+    if (n === 4) {
+      // A chart sized for a desktop page fits the screen.
+      const chart = page.locator('.x-tk-card__title img')
+      await expect(chart).toHaveAttribute('width', '100%')
+      await expect(chart).toHaveAttribute('height', 'auto')
+      await page.screenshot({ path: `${SHOTS}/question-chart.png` })
+    }
   }
   await expect.poll(() => runQueries(request)).toEqual([
     `${FORWARD}/tiku/4/get?need=false&tiKuId=51001&begin=1&num=20&isRandom=false&needAnswer=false&fangshi=0`,
