@@ -13,8 +13,9 @@ import { registerProfile } from './profile'
 import { registerPublish } from './publish'
 import { registerSubjects } from './subjects'
 import { registerTiku } from './tiku'
+import { registerTikuTree } from './tikuTree'
 import { registerVod } from './vod'
 import { registerWeb } from './web'
 
 /** Each feature adds its module here. */
-export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail, registerTiku, registerIda, registerPublish]
+export const routeModules: RouteModule[] = [registerBase, registerAccount, registerProfile, registerLaunch, registerSubjects, registerVod, registerWeb, registerLessons, registerGallery, registerHome, registerCourses, registerForum, registerForumDetail, registerTiku, registerIda, registerPublish, registerTikuTree]

@@ -30,7 +30,7 @@ export const SECTIONS: Tree = [
 ]
 
 // Mock-exam subjects: top-level entries only. The sample user's seeded ones are 61001 and 62001.
-const EXAMS: ReadonlyArray<readonly [string, string]> = [
+export const EXAMS: ReadonlyArray<readonly [string, string]> = [
   ['61001', '2027考研政治全真模拟卷'],
   ['61002', '2027考研英语一全真模拟卷'],
   ['61003', '2027考研数学一冲刺模考'],

@@ -1,6 +1,7 @@
 // The question banks and what each user did in them: answers, collections and notes. One
 // stateful module that every practice, list and score route reads, so they always agree.
 import { SECTIONS } from './subjects'
+import { LEAF_BANKS } from './tikuTreeData'
 
 export interface BankQuestion {
   id: string
@@ -67,6 +68,7 @@ const SIZES: Record<string, number> = { '51001': 45, '51002': 30, '52001': 24 }
 
 const bankNames = new Map<string, string>()
 for (const [, , children] of SECTIONS) for (const [id, name] of children) bankNames.set(id, name)
+for (const b of LEAF_BANKS.values()) bankNames.set(b.id, b.name)
 
 function build(bankId: string, base: string): BankQuestion[] {
   const pool = bankId.startsWith('52') ? ENGLISH : bankId.startsWith('51') ? POLITICS : GENERIC

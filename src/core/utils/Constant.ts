@@ -74,6 +74,29 @@ export const Constant = {
     return Constant.selectMe.length > 0 ? Constant.selectMe : (Constant.readStoredList(SPKeys.mebanMo) ?? [])
   },
 
+  /**
+   * The chosen question banks of this run, else the stored ones, which then become this run's
+   * list (the preference is left as it is).
+   */
+  chosenBanks(): MeBanMo[] {
+    if (Constant.selectMeTk.length === 0) {
+      const stored = Constant.readStoredList(SPKeys.mebanTk) ?? []
+      if (stored.length > 0) Constant.selectMeTk = stored
+      return stored
+    }
+    return Constant.selectMeTk
+  },
+
+  /** The chosen mock-exam subjects, read as `chosenBanks` reads the banks. */
+  chosenExams(): MeBanMo[] {
+    if (Constant.selectMeMk.length === 0) {
+      const stored = Constant.readStoredList(SPKeys.mebanMk) ?? []
+      if (stored.length > 0) Constant.selectMeMk = stored
+      return stored
+    }
+    return Constant.selectMeMk
+  },
+
   /** The installed package's own information; the build settings where there is none (a browser). */
   async getPackageInfoMap(): Promise<PackageInfoMap> {
     const installed = await appControl()

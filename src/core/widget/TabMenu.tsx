@@ -77,7 +77,7 @@ export function TabMenu({ isSignedIn, onConfig, onLogin }: TabMenuProps) {
 }
 
 /** The app bar of the course, question-bank and news tabs: title, the tab's own icons, the menu. */
-export function TabAppBar({ title, children, ...menu }: TabMenuProps & { title: string; children?: ReactNode }) {
+export function TabAppBar({ title, children, ...menu }: TabMenuProps & { title: ReactNode; children?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar color="primary">

@@ -11,7 +11,8 @@ import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { DialogHost } from '../../core/widget/DialogHost'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { XRouter } from '../../router/XRouter'
-import { MOCK_EXAM_MISSING, Tab5Page } from './Tab5Page'
+import { MOCK_EXAM_MISSING } from '../../core/utils/mockExam'
+import { Tab5Page } from './Tab5Page'
 
 const pushes: string[] = []
 

@@ -12,19 +12,19 @@ import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Tag } from '../../core/widget/Tag'
 import { XRouter } from '../../router/XRouter'
 import { ensureLogin, toLogin } from '../../core/utils/loginGate'
-import { createMineLoader, isMockExamRow, MINE_GROUPS, mockExamUrl, rowCorners, type DataItemConfig } from './tab5Loader'
+import { createMineLoader, isMockExamRow, MINE_GROUPS, mineMockExamUrl, rowCorners, type DataItemConfig } from './tab5Loader'
+import { MOCK_EXAM_MISSING } from '../../core/utils/mockExam'
 import './Tab5Page.css'
 import { HeadImage } from '../../core/widget/HeadImage'
 
 const EXPANDED = 300
 const COLLAPSED = 56
 const ARROW = `${'/assets/images/'}icon_arrow_right_blue.png`
-export const MOCK_EXAM_MISSING = '模考账号信息暂未获取，请稍后再试'
 
 function openRow(row: DataItemConfig): void {
   if (!ensureLogin('replaceAll')) return
   if (isMockExamRow(row.id)) {
-    const url = mockExamUrl(row.id, XHttp.getMkDomian())
+    const url = mineMockExamUrl(row.id, XHttp.getMkDomian())
     if (url === null) {
       ToastUtils.error(MOCK_EXAM_MISSING)
       return

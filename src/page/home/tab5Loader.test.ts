@@ -3,7 +3,7 @@ import { SPUtils } from '../../core/utils/SPUtils'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import type { Reply } from '../../core/http/XHttp'
-import { createMineLoader, MINE_GROUPS, mockExamUrl, rowCorners } from './tab5Loader'
+import { createMineLoader, MINE_GROUPS, mineMockExamUrl, rowCorners } from './tab5Loader'
 
 async function initPrefs(prefs: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   SPUtils.resetForTest()
@@ -22,7 +22,7 @@ describe('mock-exam addresses', () => {
     [8, 'https://mk.example.cn/app/mine/list.html?select=3&uid=u%2B1&security=t%26k%3D1'],
   ] as const)('row %i carries the encoded id and token', async ([id, want]) => {
     await initPrefs({ key_mk_uid: '"u+1"' }, { key_mk_security: 't&k=1' })
-    expect(mockExamUrl(id, 'https://mk.example.cn')).toBe(want)
+    expect(mineMockExamUrl(id, 'https://mk.example.cn')).toBe(want)
   })
 
   test.for([
@@ -31,7 +31,7 @@ describe('mock-exam addresses', () => {
     ['empty id', { key_mk_uid: '""' }, { key_mk_security: 'tok' }],
   ] as const)('%s gives no address', async ([, prefs, secrets]) => {
     await initPrefs({ ...prefs }, { ...secrets })
-    expect(mockExamUrl(6, 'https://mk.example.cn')).toBeNull()
+    expect(mineMockExamUrl(6, 'https://mk.example.cn')).toBeNull()
   })
 })
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { replyData } from '../../core/http/replyData'
-import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import { mockExamUrl } from '../../core/utils/mockExam'
 import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { AppMineData } from '../../entity/mine/AppMineData'
 import type { RoutePath } from '../../router/XRouter'
@@ -49,17 +49,10 @@ export function isMockExamRow(id: number): boolean {
   return id in MOCK_EXAM_SELECT
 }
 
-/**
- * The mock-exam list address of a row, or null when no mock-exam sign-in is stored
- * (an address with "null" in it would only show the site's error page).
- */
-export function mockExamUrl(id: number, mkDomain: string): string | null {
+/** The mock-exam list address of a row, or null when no mock-exam sign-in is stored. */
+export function mineMockExamUrl(id: number, mkDomain: string): string | null {
   const select = MOCK_EXAM_SELECT[id]
-  const uid = SPUtils.getString(SPKeys.mkUid)
-  const token = SPUtils.getString(SPKeys.mkSecurity)
-  if (select === undefined || !uid || !token) return null
-  const q = `select=${select}&uid=${encodeURIComponent(uid)}&security=${encodeURIComponent(token)}`
-  return `${mkDomain}/app/mine/list.html?${q}`
+  return select === undefined ? null : mockExamUrl(mkDomain, '/app/mine/list.html', { select })
 }
 
 /** Which corners of a row are rounded so that a group reads as one card. */

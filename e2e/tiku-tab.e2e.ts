@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test'
+import { closePopUp, resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
+
+const SHOTS = 'test-results/tiku-tab'
+const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
+const MK_TREE = '/base/noauth/tkmk/mk/lst/onetwo/tree'
+const BANKS = [
+  { id: '52001', upName: '考研英语', name: '英语二阅读理解' },
+  { id: '51001', upName: '考研政治', name: '马克思主义基本原理' },
+]
+const EXAMS = [{ id: '61001', upName: '考研', name: '2027考研政治全真模拟卷' }]
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+const tab2 = (page: Page) => page.locator('.x-home-tab').nth(1)
+const subjectTabs = (page: Page) => tab2(page).getByRole('tablist', { name: '科目' }).getByRole('tab')
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
+
+async function openTab(page: Page, signedIn: boolean): Promise<void> {
+  await page.goto('/home')
+  if (signedIn) await closePopUp(page)
+  await page.getByRole('tab', { name: '题库' }).click()
+}
+
+/** The query of the page the app shows now. */
+function query(page: Page): Record<string, string> {
+  return Object.fromEntries(new URL(page.url()).searchParams)
+}
+
+test.describe('bank mode', () => {
+  test('chosen banks: the tree request carries them and the tabs keep their order, numeric ids out of numeric order', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
+    await openTab(page, true)
+    await expect(subjectTabs(page)).toHaveText(['英语二阅读理解', '马克思主义基本原理'])
+    const sent = (await serviceLog(request, TREE)).map((r) => r.body)
+    expect(sent).toContain(JSON.stringify({ data: ['52001', '51001'] }))
+    await expect(tab2(page).getByRole('region', { name: '阅读理解 Part A' })).toBeVisible()
+    await subjectTabs(page).nth(1).click()
+    const card = tab2(page).getByRole('region', { name: '第一章 马克思主义哲学' })
+    await expect(card.getByRole('button')).toHaveText([/唯物论专项练习.*9\/12/, /辩证法专项练习.*3\/12/, /认识论强化训练.*0\/12/])
+    await page.screenshot({ path: `${SHOTS}/bank-mode.png` })
+  })
+
+  test('no chosen bank: an empty list goes out and every returned subject shows in the reply order', async ({ page }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    const sent = page.waitForRequest((r) => r.url().endsWith(TREE))
+    await openTab(page, false)
+    expect((await sent).postData()).toBe(JSON.stringify({ data: [] }))
+    await expect(subjectTabs(page).first()).toHaveText('英语二阅读理解')
+    await expect(subjectTabs(page).nth(1)).toHaveText('毛泽东思想和中国特色社会主义理论体系概论')
+    await expect(subjectTabs(page).nth(2)).toHaveText('马克思主义基本原理')
+  })
+
+  test('a started bank asks where to begin; a fresh one opens at 0 at once; a locked one shows the rights dialog', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_mebanTk: JSON.stringify([BANKS[1]]) })
+    await openTab(page, true)
+    const row = (name: string) => tab2(page).getByRole('button', { name: new RegExp(name) })
+
+    await row('唯物论专项练习').click()
+    const ask = page.getByRole('alertdialog', { name: '请您选择' })
+    await expect(ask).toContainText('是否从上次做到的地方开始做起？')
+    await ask.getByRole('button', { name: '从上次开始' }).click()
+    await expect(page).toHaveURL(/\/tktimu\?/)
+    expect(query(page)).toEqual({ id: '5100111', begin: '9', type: '0' })
+    await page.goBack()
+
+    await row('唯物论专项练习').click()
+    await page.getByRole('alertdialog', { name: '请您选择' }).getByRole('button', { name: '从头开始' }).click()
+    await expect(page).toHaveURL(/\/tktimu\?/)
+    expect(query(page)).toEqual({ id: '5100111', begin: '1', type: '0' })
+    await page.goBack()
+
+    await row('2025年真题').click()
+    await expect(page).toHaveURL(/\/tktimu\?/)
+    expect(query(page)).toEqual({ id: '5100121', begin: '0', type: '0' })
+    await page.goBack()
+
+    await row('认识论强化训练').click()
+    const rights = page.getByRole('alertdialog', { name: '试卷权限' })
+    await expect(rights).toContainText('尊敬的用户您好，您暂无查看此题库的权限，请购买题库')
+    await rights.getByRole('button', { name: '确定' }).click()
+    await expect(rights).toHaveCount(0)
+    await expect(page).toHaveURL(/\/home$/)
+  })
+
+  test('a shortcut opens the wrong-question list of the shown subject', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
+    await openTab(page, true)
+    await subjectTabs(page).nth(1).click()
+    await tab2(page).getByRole('button', { name: '我的错题' }).click()
+    await expect(page).toHaveURL(/\/tkRefresh\?/)
+    expect(query(page)).toEqual({ id: '51001', kind: '1' })
+  })
+})
+
+test.describe('mock-exam mode', () => {
+  async function openMock(page: Page, request: Parameters<typeof seedSignedIn>[1]): Promise<void> {
+    await seedSignedIn(page, request, { key_mebanMk: JSON.stringify(EXAMS) })
+    await openTab(page, true)
+    // The home tab stores the mock-exam sign-in at its start.
+    await expect.poll(() => stored(page, 'key_mk_uid')).not.toBeNull()
+    await tab2(page).getByRole('button', { name: '模考' }).click()
+    await expect(subjectTabs(page)).toHaveText(['2027考研政治全真模拟卷'])
+  }
+  const paper = (page: Page, name: RegExp) => tab2(page).locator('.x-tk-paper').filter({ hasText: name })
+
+  test('papers carry the tag of their kind; a paper the user may sit opens the exam page with the sign-in', async ({ page, request }) => {
+    await openMock(page, request)
+    const tiles = tab2(page).locator('.x-tk-paper')
+    await expect(tiles.locator('.x-tk-tag--kind')).toHaveText(['免费', '全真模拟', '全真模拟', '邀请码', '特价', '全真模拟'])
+    await page.screenshot({ path: `${SHOTS}/mock-mode.png` })
+
+    await paper(page, /摸底测试卷/).click()
+    await expect(page).toHaveURL(/\/web\?/)
+    const p = query(page)
+    expect(p.title).toBe('模考考场')
+    const uid = JSON.parse((await stored(page, 'key_mk_uid')) ?? '""') as string
+    const url = new URL(p.url)
+    expect(url.pathname).toBe('/mk/app/exam/index.html')
+    expect([...url.searchParams.keys()]).toEqual(['type', 'id', 'uid', 'security'])
+    expect(url.searchParams.get('id')).toBe('6100101')
+    expect(url.searchParams.get('uid')).toBe(uid)
+    expect(url.searchParams.get('security')).toMatch(/^[0-9a-f]{24}$/)
+    await expect(page.frameLocator('iframe').locator('#who')).toHaveText('已登录考生')
+  })
+
+  test('the invite dialog: an empty code is refused, a wrong one shows the service text, an accepted one opens the exam', async ({ page, request }) => {
+    await openMock(page, request)
+    const invite = page.getByRole('alertdialog', { name: '输入邀请码' })
+    await paper(page, /名师押题卷/).click()
+    await invite.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('邀请码不能为空')).toBeVisible()
+    await expect(invite).toBeVisible()
+    expect(await serviceLog(request, '/base/noauth/tkmk/mk/forward/tiku/use/invite')).toHaveLength(0)
+
+    await invite.getByRole('textbox').fill('ABC')
+    await invite.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('邀请码无效或已过期')).toBeVisible()
+    await paper(page, /名师押题卷/).click()
+    await expect(invite.getByRole('textbox')).toHaveValue('ABC')
+    await invite.getByRole('textbox').fill('LX2027')
+    await invite.getByRole('button', { name: '确定' }).click()
+    const bound = page.getByRole('alertdialog', { name: '绑定成功' })
+    await expect(bound).toContainText('绑定成功，准备进入考场')
+    await bound.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/\/web\?/)
+    expect(new URL(query(page).url).searchParams.get('id')).toBe('6100104')
+    const log = (await serviceLog(request, '/base/noauth/tkmk/mk/forward/tiku/use/invite')).map((r) => r.url)
+    expect(log).toEqual(['/base/noauth/tkmk/mk/forward/tiku/use/invite?tiKuId=6100104&inviteCode=ABC', '/base/noauth/tkmk/mk/forward/tiku/use/invite?tiKuId=6100104&inviteCode=LX2027'])
+  })
+
+  test('a locked paper of another kind shows the rights dialog; the shortcuts open their exam pages', async ({ page, request }) => {
+    await openMock(page, request)
+    await paper(page, /特价卷/).click()
+    const rights = page.getByRole('alertdialog', { name: '试卷权限' })
+    await expect(rights).toContainText('您暂无查看此试卷的权限，请登录后购买试卷')
+    await rights.getByRole('button', { name: '取消' }).click()
+    await expect(rights).toHaveCount(0)
+
+    const want = [
+      ['我的错题', '/mk/app/mine/list.html', 'select', '4'],
+      ['我的收藏', '/mk/app/mine/list.html', 'select', '3'],
+      ['试卷回顾', '/mk/app/list/index.html', 'type', '1'],
+      ['我的试卷', '/mk/app/mine/list.html', 'select', '1'],
+    ] as const
+    for (const [title, path, key, value] of want) {
+      await tab2(page).getByRole('button', { name: title }).click()
+      await expect(page).toHaveURL(/\/web\?/)
+      const p = query(page)
+      expect(p.title).toBe(title)
+      const url = new URL(p.url)
+      expect([url.pathname, url.searchParams.get(key)]).toEqual([path, value])
+      expect(url.searchParams.get('uid')).not.toBe('null')
+      await page.goBack()
+    }
+  })
+
+  test('signed out: a paper and a shortcut ask to log in and open nothing', async ({ page }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true, key_mebanMk: JSON.stringify(EXAMS) })
+    await openTab(page, false)
+    await tab2(page).getByRole('button', { name: '模考' }).click()
+    await paper(page, /摸底测试卷/).click()
+    const gate = page.getByRole('alertdialog', { name: '登录' })
+    await expect(gate).toContainText('尊敬的用户您好，您暂时没有登录，请登录后再查看')
+    await gate.getByRole('button', { name: '取消' }).click()
+    await tab2(page).getByRole('button', { name: '我的试卷' }).click()
+    await expect(gate).toBeVisible()
+    await gate.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/\/home$/)
+  })
+})
