@@ -3,7 +3,6 @@ import { closePopUp, resetService, seedPreferences, seedSignedIn, serviceLog } f
 
 const SHOTS = 'test-results/tiku-tab'
 const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
-const MK_TREE = '/base/noauth/tkmk/mk/lst/onetwo/tree'
 const BANKS = [
   { id: '52001', upName: '考研英语', name: '英语二阅读理解' },
   { id: '51001', upName: '考研政治', name: '马克思主义基本原理' },
