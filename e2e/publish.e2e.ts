@@ -144,9 +144,11 @@ test.describe('publishing', () => {
     expect((JSON.parse(sent[0].body) as { imgs: string[] }).imgs.map((u) => new URL(u).pathname).sort()).toEqual(all.slice(3).map((r) => r.path).sort())
   })
 
-  test('the Q&A board asks for a chapter, then sends the question with it', async ({ page, request }) => {
+  test('the Q&A board asks for a chapter, then sends the question with it; the question heads the board on return', async ({ page, request }) => {
     await signIn(page, request)
-    await page.goto('/weibo_publish?id=1&name=蓝岫i答疑')
+    await page.goto(`/ida_topic?id=1&name=${encodeURIComponent('蓝岫i答疑')}`)
+    await page.getByRole('button', { name: '发帖' }).click()
+    await expect(page).toHaveURL(/\/weibo_publish\?id=1/)
     const chapter = page.getByRole('button', { name: '选择科目章节' })
     await expect(chapter).toBeVisible()
     await editor(page).click()
@@ -155,12 +157,15 @@ test.describe('publishing', () => {
     await expect(toast(page, '请选择科目章节!')).toBeVisible()
     await chapter.click()
     await page.locator('.x-publish-picker').getByRole('button', { name: '确定' }).click()
-    await expect(page.getByRole('button', { name: '考研数学-函数与极限' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '考研数学-极限与连续' })).toBeVisible()
     await page.getByRole('button', { name: '发送' }).first().click()
     await expect(toast(page, '提交成功!')).toBeVisible()
     const [sent] = await posts(request)
     expect(sent.url).toBe(`${POST}?typeId=1`)
-    expect(JSON.parse(sent.body)).toMatchObject({ typeId: '1', leve1Id: 101, leve2Id: 10101, imgs: [] })
+    expect(JSON.parse(sent.body)).toMatchObject({ typeId: '1', leve1Id: 11, leve2Id: 1101, imgs: [] })
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/\/ida_topic/)
+    await expect(page.getByRole('tabpanel', { name: '所有提问' }).locator('[role=listitem]').first()).toContainText('极限怎么求')
   })
 
   test('without the Q&A right the chapter text is hidden and a send shows the right toast', async ({ page, request }) => {

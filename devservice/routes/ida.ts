@@ -35,7 +35,7 @@ interface IdaAnswer extends IdaReply {
   replies: IdaReply[]
 }
 
-interface IdaQuestion {
+export interface IdaQuestion {
   id: number
   uid: string
   name: string
@@ -236,18 +236,27 @@ export function toneWav(seconds: number, hz: number): Buffer {
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 const int = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN)
 
+let seeded = false
+
+/** The Q&A sample that the board's routes and the publish route share, seeded on first use. */
+export function idaSample(ctx: DevContext): IdaQuestion[] {
+  if (!seeded) {
+    seed(ctx.baseUrl())
+    seeded = true
+  }
+  return questions
+}
+
+/** A fresh id for a new entry of the Q&A sample. */
+export function nextIdaId(): number {
+  return nextId++
+}
+
 export const registerIda: RouteModule = (app, ctx: DevContext) => {
-  let seeded = false
   ctx.onReset(() => {
     seeded = false
   })
-  const sample = () => {
-    if (!seeded) {
-      seed(ctx.baseUrl())
-      seeded = true
-    }
-    return questions
-  }
+  const sample = () => idaSample(ctx)
   const query = (req: FastifyRequest) => req.query as Record<string, unknown>
 
   app.get(`${IDA}main/acc`, async (req) => {

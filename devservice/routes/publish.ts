@@ -1,41 +1,21 @@
 import type { DevContext, RouteModule } from '../context'
 import { fail, ok } from '../context'
 import { FORUM_BOARDS, forumSample, type ForumPost } from './forum'
+import { IDA_SUBJECTS, idaSample, nextIdaId } from './ida'
 
 // Publishing: the Q&A chapter tree that grants the right to ask, the topic list, and the post
-// itself, which joins the forum sample (a question of the Q&A board joins its own list).
+// itself, which joins the forum sample (a question of the Q&A board joins the board's questions).
 
-interface Chapter {
-  id: number
-  name: string
+const CHAPTERS: Record<number, string[]> = {
+  11: ['极限与连续', '中值定理', '二重积分', '特征值'],
+  12: ['阅读理解', '完形填空', '作文'],
+  13: ['马原', '毛中特', '史纲'],
 }
 
-interface Subject {
-  id: number
-  name: string
-  chapters: Chapter[]
-}
-
-const TREE: Subject[] = [
-  { id: 101, name: '考研数学', chapters: [{ id: 10101, name: '函数与极限' }, { id: 10102, name: '一元函数微分学' }, { id: 10103, name: '线性代数' }] },
-  { id: 102, name: '考研英语', chapters: [{ id: 10201, name: '阅读理解' }, { id: 10202, name: '完形填空' }, { id: 10203, name: '写作' }] },
-  { id: 103, name: '考研政治', chapters: [{ id: 10301, name: '马克思主义基本原理' }, { id: 10302, name: '毛中特' }] },
-]
+// The board's subjects, each with its chapters numbered under the subject's id.
+const TREE = IDA_SUBJECTS.map((s) => ({ id: s.id, name: s.name, chapters: (CHAPTERS[s.id] ?? []).map((name, k) => ({ id: s.id * 100 + k + 1, name })) }))
 
 const TOPICS = ['每日打卡', '真题讨论', '经验分享', '资料互助', '备考心态', '择校择专业', '复试调剂', '英语作文', '数学错题', '政治背诵', '四六级', '教资面试', '公考行测', '专升本', '学习计划', '考后估分']
-
-export interface IdaQuestion {
-  id: string
-  uid: string
-  content: string
-  imgs: string[]
-  leve1Id: number
-  leve2Id: number
-  createTime: number
-}
-
-/** Questions asked from the publish page, newest first. */
-export const askedQuestions: IdaQuestion[] = []
 
 /** Users with the right to ask on the Q&A board; the others get an empty chapter tree. */
 const withoutIdaRight = new Set<string>()
@@ -56,7 +36,6 @@ let nextId = 1
 
 export const registerPublish: RouteModule = (app, ctx: DevContext) => {
   ctx.onReset(() => {
-    askedQuestions.length = 0
     withoutIdaRight.clear()
     nextId = 1
   })
@@ -69,7 +48,6 @@ export const registerPublish: RouteModule = (app, ctx: DevContext) => {
     else withoutIdaRight.delete(uid)
     return { ok: true }
   })
-  app.get('/__dev/publish/questions', async () => askedQuestions)
 
   app.get('/base/noauth/tkmk/ida/forward/front/forum/lst/onetwo/tree', async (req) => {
     const who = ctx.sessionOf(req)
@@ -102,8 +80,25 @@ export const registerPublish: RouteModule = (app, ctx: DevContext) => {
     if (typeId === '1') {
       if (withoutIdaRight.has(who.uid)) return fail(403, '您暂无权限在i答疑提问')
       const subject = TREE.find((s) => s.id === body.leve1Id)
-      if (!subject || !subject.chapters.some((c) => c.id === body.leve2Id)) return fail(400, '请选择科目章节')
-      askedQuestions.unshift({ id: `q${nextId++}`, uid: who.uid, content, imgs, leve1Id: subject.id, leve2Id: Number(body.leve2Id), createTime: now })
+      const chapter = subject?.chapters.find((c) => c.id === body.leve2Id)
+      if (!subject || !chapter) return fail(400, '请选择科目章节')
+      const asker = forumSample(ctx).users.get(who.uid)
+      idaSample(ctx).unshift({
+        id: nextIdaId(),
+        uid: who.uid,
+        name: asker?.name ?? `学员${who.uid.slice(-4)}`,
+        head: asker?.headImg ?? `${ctx.baseUrl()}/app/images/head.png`,
+        subject: subject.id,
+        courseName: '',
+        needle: chapter.name,
+        content,
+        images: imgs,
+        solved: false,
+        answered: false,
+        baseZan: 0,
+        createTime: now,
+        answers: [],
+      })
       return ok(null)
     }
     const board = typeId === null ? FORUM_BOARDS[7] : FORUM_BOARDS.find(([id]) => id === typeId)

@@ -57,6 +57,9 @@ export function ForumIdaTopic() {
   const topic = { id: params.id ?? '', name: params.name ?? '' }
   const primary = useAppTheme((s) => s.themeColor.primary)
   const [selected, setSelected] = useState(0)
+  // A question sent from the publish page shows on return: the lists load again from the top.
+  const [round, setRound] = useState(0)
+  const publish = () => void openPublish(topic).then((sent) => sent && setRound((r) => r + 1))
   // Each tab's list starts when the tab is first shown, and stays while the page does.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]))
   useBackGuard(() => true)
@@ -71,11 +74,11 @@ export function ForumIdaTopic() {
         <SubjectTabBar labels={IDA_TABS} selected={selected} onSelect={select} fitCount={3} primary={primary} aria-label="问答" />
         {IDA_TABS.map((label, i) => (
           <div key={label} className="x-forum-list" hidden={i !== selected} role="tabpanel" aria-label={label}>
-            {shown.has(i) && <IdaListView listStatus={i} topic={topic} />}
+            {shown.has(i) && <IdaListView key={round} listStatus={i} topic={topic} />}
           </div>
         ))}
       </div>
-      <PublishButton onTap={() => openPublish(topic)} />
+      <PublishButton onTap={publish} />
     </IonPage>
   )
 }
