@@ -104,6 +104,8 @@ test('trial lessons: 20 a page in two columns, the login gate, then the lesson p
   expect(await queries(request, TRIAL)).toEqual(['length=0&num=20&moId=1001'])
   const [a, b] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()]
   expect(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x).toBe(true)
+  // The grid keeps its side margins: the second column ends 10 px inside the screen.
+  expect(a && b && a.x >= 9 && b.x + b.width <= 381).toBe(true)
   await scrollToEnd(page)
   await expect(listRows(page)).toHaveAttribute('aria-setsize', '40')
   expect((await queries(request, TRIAL)).at(-1)).toBe('length=20&num=20&moId=1001')

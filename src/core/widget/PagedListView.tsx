@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   IonButton,
@@ -106,6 +106,7 @@ export function PagedListView<T>({
   const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const mounted = useRef(true)
   const contentRef = useRef<HTMLIonContentElement>(null)
+  const beforeRef = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
 
   useEffect(() => {
@@ -177,7 +178,7 @@ export function PagedListView<T>({
     body = showEmpty ? <EmptyWidget title={emptyTitle} /> : null
   } else {
     body = (
-      <VirtualRows rows={state.rows} scroller={scroller} columns={columns} gap={gap} estimateHeight={estimateHeight} renderItem={renderItem} itemKey={itemKey} className={rowsClassName} />
+      <VirtualRows rows={state.rows} scroller={scroller} columns={columns} gap={gap} estimateHeight={estimateHeight} renderItem={renderItem} itemKey={itemKey} className={rowsClassName} above={beforeRef} />
     )
   }
 
@@ -191,7 +192,7 @@ export function PagedListView<T>({
           refreshingText={twoLines(text, updatedAt)}
         />
       </IonRefresher>
-      {before}
+      {before !== undefined && <div ref={beforeRef}>{before}</div>}
       {body}
       {showRows && (
         <>
@@ -225,10 +226,12 @@ interface VirtualRowsProps<T> {
   renderItem: (item: T, index: number) => ReactNode
   itemKey?: (item: T, index: number) => string | number
   className?: string
+  /** What stands above the rows; when it changes height the rows move with it. */
+  above: RefObject<HTMLElement | null>
 }
 
 /** Only the lines near the screen are in the page; the rest is empty space of their measured height. */
-function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderItem, itemKey, className }: VirtualRowsProps<T>) {
+function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderItem, itemKey, className, above }: VirtualRowsProps<T>) {
   const listRef = useRef<HTMLDivElement>(null)
   const [margin, setMargin] = useState(0)
   const lineCount = Math.ceil(rows.length / columns)
@@ -244,9 +247,9 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
     measure()
     if (typeof ResizeObserver === 'undefined') return undefined
     const ro = new ResizeObserver(measure)
-    ro.observe(scroller.firstElementChild ?? scroller)
+    if (above.current) ro.observe(above.current)
     return () => ro.disconnect()
-  }, [scroller])
+  }, [scroller, above])
 
   const virtualizer = useVirtualizer({
     count: lineCount,
