@@ -178,3 +178,34 @@ test('a user whose stored account type was altered gets the bar, but the service
   await expect(page.getByText('帖子详情')).toBeVisible()
   expect((await viewOf(request, PINNED)).data?.topJh).toBe(10)
 })
+
+test('a failed load shows the reason and a retry instead of spinning on', async ({ page, request }) => {
+  const s = await seedSignedIn(page, request)
+  await quietSummary(request, s.uid)
+  await script(request, { path: '/front/forum/get/view', status: 500, times: 1 })
+  await page.goto(`/weibo_detail?id=${PINNED}`)
+  const failed = page.getByRole('alert')
+  await expect(failed.getByRole('button', { name: '重试' })).toBeVisible()
+  await failed.getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.x-detail-bottom .x-like')).toBeVisible()
+})
+
+test('a topic board shows its tabs, each asking for its own posts, and works without an id', async ({ page, request }) => {
+  const s = await seedSignedIn(page, request)
+  await quietSummary(request, s.uid)
+  await page.goto(`/tk_topic?name=${encodeURIComponent('考研数学')}&id=b01`)
+  await expect(page.getByRole('tabpanel', { name: '热门动态' }).locator('.x-post-card').first()).toBeVisible()
+  await page.getByRole('tab', { name: '最新动态' }).click()
+  await expect(page.getByRole('tabpanel', { name: '最新动态' }).locator('.x-post-card').first()).toBeVisible()
+  const asked = (await serviceLog(request, '/front/forum/get/main')).map((r) => Object.fromEntries(new URL(r.url, SERVICE).searchParams))
+  expect(asked).toEqual([
+    { begin: '0', num: '20', tagId: '0', typeId: 'b01' },
+    { begin: '0', num: '20', tagId: '1', typeId: 'b01' },
+  ])
+  await page.getByRole('tabpanel', { name: '最新动态' }).locator('.x-post-card .x-post-author').first().click()
+  await expect(page).toHaveURL(/\/weibo_detail\?id=\d+&topicId=b01/)
+
+  await page.goto(`/tk_topic?name=${encodeURIComponent('考研数学')}`)
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+  await expect.poll(async () => (await serviceLog(request, '/front/forum/get/main')).at(-1)?.url ?? '').toMatch(/typeId=$/)
+})

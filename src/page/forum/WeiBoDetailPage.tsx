@@ -8,6 +8,7 @@ import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { HeadImage } from '../../core/widget/HeadImage'
+import { LoadFailed } from '../../core/widget/LoadFailed'
 import { LoadingPage } from '../../core/widget/LoadingPage'
 import { PageBar } from '../../core/widget/PageBar'
 import { CommentDialog } from '../../core/widget/postwall/CommentDialog'
@@ -195,6 +196,14 @@ export function WeiBoDetailPage() {
     else if (o.error !== undefined) ToastUtils.error(o.error)
   }
 
+  if (state.post === null && state.failed !== null) {
+    return (
+      <IonPage className="x-detail-page">
+        <PageBar title="帖子详情" />
+        <LoadFailed text={state.failed} onRetry={() => void loader.load()} />
+      </IonPage>
+    )
+  }
   if (state.post === null || id === '') return <IonPage><LoadingPage /></IonPage>
   const post = state.post
   const actions = detailActions(who.accountType, who.uid, post)

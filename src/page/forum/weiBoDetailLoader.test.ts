@@ -120,3 +120,18 @@ describe('comments', () => {
     expect(loader.store.getState().post).toBeNull()
   })
 })
+
+describe('first load', () => {
+  test('a refusal shows the service text, and a retry that succeeds clears it', async () => {
+    const h = heldHttp()
+    const loader = createWeiBoDetailLoader(h.http, 'p1', undefined)
+    const p = loader.load()
+    h.answer(DetailPaths.view, { code: 404, msg: '帖子不存在或已删除' })
+    await p
+    expect(loader.store.getState()).toMatchObject({ post: null, failed: '帖子不存在或已删除' })
+    const again = loader.load()
+    h.answer(DetailPaths.view, { code: 0, data: post() })
+    await again
+    expect(loader.store.getState()).toMatchObject({ post: { id: 'p1' }, failed: null })
+  })
+})

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla'
-import { readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
@@ -85,26 +85,34 @@ export interface WeiBoDetailState {
   answers: AnswerViews[]
   badge: string
   deleteMode: boolean
+  /** Why the first load failed; the page offers a retry instead of spinning on. */
+  failed: string | null
 }
 
 /** A finished action: close the page with "succ", show the service's text, or nothing. */
 export type ActionOutcome = { close: true } | { close: false; error?: string }
 
 export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: string | undefined) {
-  const store = createStore<WeiBoDetailState>(() => ({ post: null, answers: [], badge: '', deleteMode: false }))
+  const store = createStore<WeiBoDetailState>(() => ({ post: null, answers: [], badge: '', deleteMode: false, failed: null }))
   let disposed = false
   let loadTicket = 0
   const q = encodeURIComponent
 
   async function load(): Promise<void> {
     const ticket = ++loadTicket
+    const stale = () => disposed || ticket !== loadTicket
     try {
       const env = readReply(await http.get(DetailPaths.view, { id }))
-      if (disposed || ticket !== loadTicket || env.code !== 0) return
+      if (stale()) return
+      if (env.code !== 0) {
+        store.setState({ failed: refusalMessage(env.msg) })
+        return
+      }
       const post = ForumNoteFrontView.fromJson(env.data)
-      store.setState({ post, answers: post.answerViews ?? [], badge: loadedBadge(post, store.getState().badge) })
-    } catch {
-      // A failed load leaves the page as it was.
+      store.setState({ post, answers: post.answerViews ?? [], badge: loadedBadge(post, store.getState().badge), failed: null })
+    } catch (e) {
+      // A failed reload keeps what is shown; only a page with nothing yet shows the failure.
+      if (!stale()) store.setState({ failed: failureMessage(e) })
     }
   }
 

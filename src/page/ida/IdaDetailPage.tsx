@@ -5,6 +5,7 @@ import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { HeadImage } from '../../core/widget/HeadImage'
+import { LoadFailed } from '../../core/widget/LoadFailed'
 import { LoadingPage } from '../../core/widget/LoadingPage'
 import { PageBar } from '../../core/widget/PageBar'
 import { CommentDialog } from '../../core/widget/postwall/CommentDialog'
@@ -142,6 +143,14 @@ export function IdaDetailPage() {
   })
 
   const q = state.question
+  if (q === null && state.failed !== null) {
+    return (
+      <IonPage className="x-detail-page">
+        <PageBar title="提问详情" />
+        <LoadFailed text={state.failed} onRetry={() => loader.retry()} />
+      </IonPage>
+    )
+  }
   if (q === null || q.id === null) return <IonPage><LoadingPage /></IonPage>
   const questionId = q.id
 

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla'
-import { readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { onIdaLikeButtonTapped } from '../../core/utils/forumLike'
 import { HuifuHuifu } from '../../entity/ida/HuifuHuifu'
 import { IdaForumQuestionAnswer } from '../../entity/ida/IdaForumQuestionAnswer'
@@ -83,10 +83,12 @@ export interface IdaDetailState {
   access: AnswerAccess
   /** Playing marks set by taps, over the reply's `is_voice`. */
   marks: Record<string, boolean>
+  /** Why the question failed to load; the page offers a retry instead of spinning on. */
+  failed: string | null
 }
 
 export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailParams, player: AudioPlayer) {
-  const store = createStore<IdaDetailState>(() => ({ question: null, answers: [], access: 'unknown', marks: {} }))
+  const store = createStore<IdaDetailState>(() => ({ question: null, answers: [], access: 'unknown', marks: {}, failed: null }))
   let disposed = false
   let qTicket = 0
   let aTicket = 0
@@ -103,12 +105,17 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
 
   async function getQuestion(): Promise<void> {
     const t = ++qTicket
+    const stale = () => disposed || t !== qTicket
     try {
       const env = readReply(await http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}))
-      if (disposed || t !== qTicket || env.code !== 0) return
-      store.setState({ question: IdaFrontQuestionRsp.fromJson(env.data) })
-    } catch {
-      // The page stays on its loading view.
+      if (stale()) return
+      if (env.code !== 0) {
+        store.setState({ failed: refusalMessage(env.msg) })
+        return
+      }
+      store.setState({ question: IdaFrontQuestionRsp.fromJson(env.data), failed: null })
+    } catch (e) {
+      if (!stale()) store.setState({ failed: failureMessage(e) })
     }
   }
 
@@ -138,6 +145,10 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
       void getAnswer()
     },
     isPlaying: markOf,
+    retry(): void {
+      void getQuestion()
+      void getAnswer()
+    },
     tapVoice(item: VoiceItem): void {
       const key = voiceKey(item)
       const marks = store.getState().marks
