@@ -87,7 +87,7 @@ test.describe('publishing', () => {
     await editor(page).click()
     await page.keyboard.type('三张错题照片 #shuxue#')
     for (const n of ['错题 1.png', 'b.png', 'c.png']) await addPicture(page, n)
-    await expect(page.locator('.x-publish-cell img')).toHaveCount(3)
+    await expect(page.locator('.x-picked-cell img')).toHaveCount(3)
     await expect(page.getByRole('button', { name: '添加图片' })).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/publish-pictures.png` })
 
@@ -104,7 +104,7 @@ test.describe('publishing', () => {
     expect(body.imgs.map((u) => new URL(u).pathname).sort()).toEqual(up.map((r) => r.path).sort())
     for (const u of body.imgs) expect(u.startsWith(BUCKET)).toBe(true)
     // The form is empty for the next post.
-    await expect(page.locator('.x-publish-cell')).toHaveCount(0)
+    await expect(page.locator('.x-picked-cell')).toHaveCount(0)
     await expect(editor(page)).toHaveText('')
 
     await page.getByRole('button', { name: '返回' }).click()
@@ -129,7 +129,7 @@ test.describe('publishing', () => {
     await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
     await expect.poll(async () => (await puts(request)).length).toBe(3)
     expect(await posts(request)).toHaveLength(0)
-    await expect(page.locator('.x-publish-cell img')).toHaveCount(3)
+    await expect(page.locator('.x-picked-cell img')).toHaveCount(3)
     await expect(editor(page)).toHaveText('再试一次')
 
     await page.getByRole('button', { name: '发送' }).first().click()

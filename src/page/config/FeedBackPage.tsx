@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
-import { IonActionSheet, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react'
-import { addOutline, closeCircle } from 'ionicons/icons'
+import { IonActionSheet, IonContent, IonPage, IonTextarea } from '@ionic/react'
 import { ToastUtils } from '../../core/utils/ToastUtils'
+import { PickedPicsGrid } from '../../core/widget/PickedPicsGrid'
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/camera'
 import { addPicked, FEEDBACK_MAX_PICTURES, feedbackForm, removePicked } from './feedbackForm'
 import './feedback.css'
@@ -60,19 +60,7 @@ export function FeedBackPage() {
             value={text}
             onIonInput={(e) => setText(String(e.detail.value ?? ''))}
           />
-          <div className="x-fb__grid">
-            {pics.map((p, i) => (
-              <div className="x-fb__tile" key={`${p.webPath}-${i}`}>
-                <img src={p.webPath} alt={`图片${i + 1}`} />
-                <button type="button" className="x-fb__del" aria-label={`删除图片${i + 1}`} onClick={() => setPics((cur) => removePicked(cur, i))}>
-                  <IonIcon icon={closeCircle} />
-                </button>
-              </div>
-            ))}
-            <button type="button" className="x-fb__tile x-fb__add" aria-label="添加图片" onClick={pickImage}>
-              <IonIcon icon={addOutline} />
-            </button>
-          </div>
+          <PickedPicsGrid pics={pics} showAdd onAdd={pickImage} onRemove={(i) => setPics((cur) => removePicked(cur, i))} />
         </div>
       </IonContent>
       <IonActionSheet

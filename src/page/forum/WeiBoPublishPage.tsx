@@ -2,17 +2,18 @@ import { useEffect, useState } from 'react'
 import { useStore } from 'zustand'
 import type { StoreApi } from 'zustand/vanilla'
 import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonModal, IonPage, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToolbar } from '@ionic/react'
-import { addOutline, closeCircle, imageOutline } from 'ionicons/icons'
+import { imageOutline } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { appCos } from '../../core/utils/cosUpload'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { CircleSpinner } from '../../core/widget/LoadingDialog'
 import { PageBar } from '../../core/widget/PageBar'
+import { PickedPicsGrid } from '../../core/widget/PickedPicsGrid'
 import { imagePicker } from '../../platform/camera'
 import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
 import { SpecialTextField } from './SpecialTextField'
-import { chapterText, createWeiBoPublishLoader, gridCells, type PublishState, type WeiBoPublishLoader } from './weiBoPublishLoader'
+import { chapterText, createWeiBoPublishLoader, hasAddCell, type PublishState, type WeiBoPublishLoader } from './weiBoPublishLoader'
 import './publish.css'
 
 function UploadProgress({ store }: { store: StoreApi<PublishState> }) {
@@ -115,20 +116,7 @@ export function WeiBoPublishPage() {
           <SpecialTextField value={state.text} onChange={loader.setText} placeholder="一起分享一起快乐" label="帖子内容" />
         </div>
         <div className="x-publish-grid">
-          {gridCells(state.pics.length).map((c) =>
-            c.kind === 'add' ? (
-              <button key="add" type="button" className="x-publish-cell x-publish-add" aria-label="添加图片" onClick={() => void pick()}>
-                <IonIcon icon={addOutline} />
-              </button>
-            ) : (
-              <div key={`${state.pics[c.index]?.webPath ?? ''}-${c.index}`} className="x-publish-cell">
-                <img src={state.pics[c.index]?.webPath} alt={`图片${c.index + 1}`} />
-                <button type="button" className="x-publish-del" aria-label={`删除图片${c.index + 1}`} onClick={() => loader.removePicture(c.index)}>
-                  <IonIcon icon={closeCircle} />
-                </button>
-              </div>
-            ),
-          )}
+          <PickedPicsGrid pics={state.pics} showAdd={hasAddCell(state.pics.length)} onAdd={() => void pick()} onRemove={loader.removePicture} />
         </div>
       </IonContent>
       <IonFooter className="x-publish-bottom">

@@ -6,7 +6,7 @@ import { fakeImage } from '../../platform/camera/recording'
 import type { CosService, CosTransferManager, UploadResultListener } from '../../platform/cos'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { heldHttp } from '../../testing/heldHttp'
-import { createWeiBoPublishLoader, gridCells, PublishPaths, PublishTexts } from './weiBoPublishLoader'
+import { createWeiBoPublishLoader, hasAddCell, PublishPaths, PublishTexts } from './weiBoPublishLoader'
 
 // A storage client whose uploads wait until the test ends them, in any order.
 function heldCos() {
@@ -304,12 +304,10 @@ test('pictures: at most nine, the tenth is refused with its toast', () => {
 })
 
 test.for([
-  [0, 0, false],
-  [1, 2, true],
-  [8, 9, true],
-  [9, 9, false],
-] as const)('a grid of %i pictures has %i cells, add cell %s', ([n, cells, add]) => {
-  const g = gridCells(n)
-  expect(g).toHaveLength(cells)
-  expect(g.some((c) => c.kind === 'add')).toBe(add)
+  [0, false],
+  [1, true],
+  [8, true],
+  [9, false],
+] as const)('a grid of %i pictures has an add cell: %s', ([n, add]) => {
+  expect(hasAddCell(n)).toBe(add)
 })

@@ -70,11 +70,9 @@ export function chapterText(boardId: string | undefined, s: Pick<PublishState, '
   return s.chosenText ?? PublishTexts.chooseChapter
 }
 
-/** Cells of the picture grid: the pictures, then an add cell while fewer than nine. */
-export function gridCells(count: number): Array<{ kind: 'pic'; index: number } | { kind: 'add' }> {
-  const cells: Array<{ kind: 'pic'; index: number } | { kind: 'add' }> = Array.from({ length: count }, (_, index) => ({ kind: 'pic', index }))
-  if (count > 0 && count < MAX_PICTURES) cells.push({ kind: 'add' })
-  return cells
+/** The picture grid ends with an add cell while it holds one to eight pictures. */
+export function hasAddCell(count: number): boolean {
+  return count > 0 && count < MAX_PICTURES
 }
 
 export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | undefined) {
