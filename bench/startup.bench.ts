@@ -88,6 +88,12 @@ const median = (xs: number[]) => {
 
 async function main() {
   const service = await createDevService({ port: SERVICE_PORT, quiet: true })
+  // The summary's pop-up message would cover the tab bar the runs tap.
+  await fetch(`${service.url}/__dev/script`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/front/app/acc/mine/date/me', body: { code: 0, msg: '成功', data: { noReadMessage: 0 } } }),
+  })
   const { app, blank } = await buildBoth()
   const appServer = await serve(app, APP_PORT)
   const blankServer = await serve(blank, BLANK_PORT)
