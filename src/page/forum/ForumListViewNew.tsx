@@ -1,3 +1,4 @@
+import { useCallback } from 'react'
 import { useStore } from 'zustand'
 import type { StoreApi } from 'zustand/vanilla'
 import { useAppTheme } from '../../core/model/AppTheme'
@@ -29,12 +30,18 @@ export async function openPost(loader: Pick<PostListLoader, 'removeRow'>, post: 
 // A card with a few lines of text and a row of pictures, before it is measured.
 const POST_HEIGHT = 380
 
+// One tap handler for all cards, so a card re-renders only when its post changes.
+function usePostTap(loader: PostListLoader) {
+  return useCallback((post: ForumNoteFrontView) => void openPost(loader, post), [loader])
+}
+
 const keyOf = (p: ForumNoteFrontView, i: number) => p.id ?? `i${i}`
 
 /** Posts by source and order, one card per post. */
 export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
   const state = useStore(loader.store)
   const primary = useAppTheme((s) => s.themeColor.primary)
+  const onTap = usePostTap(loader)
   return (
     <PagedListView
       state={state}
@@ -42,7 +49,7 @@ export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
       onMore={loader.more}
       itemKey={keyOf}
       estimateHeight={POST_HEIGHT}
-      renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={(x) => void openPost(loader, x)} />}
+      renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={onTap} />}
     />
   )
 }
@@ -50,6 +57,7 @@ export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
 /** The posts the user commented on. */
 export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
   const state = useStore(loader.store)
+  const onTap = usePostTap(loader)
   return (
     <PagedListView
       state={state}
@@ -57,7 +65,7 @@ export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
       onMore={loader.more}
       itemKey={keyOf}
       estimateHeight={POST_HEIGHT}
-      renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={(x) => void openPost(loader, x)} />}
+      renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={onTap} />}
     />
   )
 }

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react'
+import { useMemo, type MouseEvent } from 'react'
 import { parsePostText, parseText, POST_TEXT_RULES, type MatchText, type TextPiece } from './postText'
 import './postwall.css'
 
@@ -40,7 +40,7 @@ export function ParsedText({ className, rules, text }: ParsedTextProps) {
 
 /** The rich text of a post or question: cut in lists, whole in detail mode. */
 export function TextContent({ text, isDetail }: { text: string | null | undefined; isDetail: boolean }) {
-  const pieces = parsePostText(text, isDetail)
+  const pieces = useMemo(() => parsePostText(text, isDetail), [text, isDetail])
   return (
     <div className="x-parsed-text x-post-text">
       <Pieces pieces={pieces} rules={POST_TEXT_RULES} />

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { IonIcon } from '@ionic/react'
 import { flame } from 'ionicons/icons'
 import type { ForumNoteFrontView } from '../../../entity/forum/ForumNoteFrontView'
@@ -13,7 +14,7 @@ export interface Tab4ForumListItemProps {
 }
 
 /** A post of one topic board, with the board's name and the reply count. */
-export function Tab4ForumListItem({ post, primary, topicId, topicName, onTap }: Tab4ForumListItemProps) {
+export const Tab4ForumListItem = memo(function Tab4ForumListItem({ post, primary, topicId, topicName, onTap }: Tab4ForumListItemProps) {
   const board = post.typeName !== null && post.typeName !== '' ? post.typeName : topicName
   return (
     <PostCard onTap={() => onTap(post, topicName, topicId)}>
@@ -28,4 +29,4 @@ export function Tab4ForumListItem({ post, primary, topicId, topicName, onTap }: 
       </div>
     </PostCard>
   )
-}
+})

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import type { ForumNoteFrontView } from '../../../entity/forum/ForumNoteFrontView'
 import { AppSize } from '../../utils/AppSize'
 import { PostCard } from './PostCard'
@@ -11,7 +12,7 @@ export interface Tab4ForumListItemNewProps {
 }
 
 /** A post of the community lists with its pinned, featured and hot badges and the reply count. */
-export function Tab4ForumListItemNew({ post, onTap }: Tab4ForumListItemNewProps) {
+export const Tab4ForumListItemNew = memo(function Tab4ForumListItemNew({ post, onTap }: Tab4ForumListItemNewProps) {
   const badgeHeight = AppSize.width(60)
   return (
     <PostCard onTap={() => onTap(post)}>
@@ -28,4 +29,4 @@ export function Tab4ForumListItemNew({ post, onTap }: Tab4ForumListItemNewProps)
       </div>
     </PostCard>
   )
-}
+})

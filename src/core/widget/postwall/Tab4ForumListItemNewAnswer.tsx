@@ -1,13 +1,14 @@
+import { memo } from 'react'
 import type { ForumNoteFrontView } from '../../../entity/forum/ForumNoteFrontView'
 import { PostCard } from './PostCard'
 import { WeiBoItemWidget } from './WeiBoItemWidget'
 
 /** A post the user commented on. */
-export function Tab4ForumListItemNewAnswer({ post, onTap }: { post: ForumNoteFrontView; onTap: (post: ForumNoteFrontView) => void }) {
+export const Tab4ForumListItemNewAnswer = memo(function Tab4ForumListItemNewAnswer({ post, onTap }: { post: ForumNoteFrontView; onTap: (post: ForumNoteFrontView) => void }) {
   return (
     <PostCard onTap={() => onTap(post)}>
       <WeiBoItemWidget post={post} isDetail={false} />
       <div className="x-gap5" />
     </PostCard>
   )
-}
+})
