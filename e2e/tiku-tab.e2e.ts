@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { closePopUp, resetService, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/tiku-tab'
 const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
@@ -188,5 +188,66 @@ test.describe('mock-exam mode', () => {
     await expect(gate).toBeVisible()
     await gate.getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/\/home$/)
+  })
+})
+
+test.describe('wrong, collected and noted lists', () => {
+  const NODES = '/base/noauth/tkmk/tk/forward/lst/three/tree/coll/wrong'
+
+  const KINDS = [
+    ['1', '我的错题', '错题数量:7', '3'],
+    ['2', '我的收藏', '收藏题目数:2', '4'],
+    ['3', '我的笔记', '笔记题目数:1', '5'],
+  ] as const
+  for (const [kind, title, count, type] of KINDS) test(`kind ${kind} lists the banks with their count and opens practice on them`, async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto(`/tkRefresh?id=51001&kind=${kind}`)
+    await expect(page.locator('ion-title').getByText(title)).toBeVisible()
+    const card = page.getByRole('region', { name: '第一章 马克思主义哲学' })
+    const row = card.getByRole('button', { name: /唯物论专项练习/ })
+    await expect(row).toContainText(count)
+    if (kind === '1') await page.screenshot({ path: `${SHOTS}/wrong-list.png` })
+    expect((await serviceLog(request, NODES)).map((r) => r.url)).toEqual([`${NODES}?kind=${kind}&secondId=51001`])
+    await row.click()
+    await expect(page).toHaveURL(/\/tktimu\?/)
+    expect(query(page)).toEqual({ id: '5100111', begin: '1', title, type })
+  })
+
+  test('a subject without such questions shows the empty view', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/tkRefresh?id=53001&kind=1')
+    await expect(page.getByText('暂无数据')).toBeVisible()
+  })
+
+  test('signed out, a row asks to log in and opens nothing', async ({ page, request }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    // Seen signed out, the guest has no progress: give it one wrong answer first.
+    await request.post(`${SERVICE}/base/noauth/tkmk/tk/forward/timu/done`, { data: { data: { id: '5100111-001', answer: 'D' } } })
+    await page.goto('/tkRefresh?id=51001&kind=1')
+    await page.getByRole('button', { name: /唯物论专项练习/ }).click()
+    const gate = page.getByRole('alertdialog', { name: '登录' })
+    await expect(gate).toContainText('尊敬的用户您好，您暂时没有登录，请登录后再查看')
+    await gate.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/\/tkRefresh\?/)
+  })
+
+  test('from the Mine tab: the picker lists the subjects, a cancel leaves a usable page, a pick loads that subject', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/home')
+    await closePopUp(page)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('button', { name: '我的题库题目收藏' }).click()
+    const picker = page.getByRole('alertdialog', { name: '请先选择二级题库' })
+    await expect(picker.getByRole('radio')).toHaveCount(15)
+    await expect(picker.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true')
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toHaveCount(0)
+    expect(await serviceLog(request, NODES)).toHaveLength(0)
+
+    await page.getByRole('button', { name: '请先选择二级题库' }).click()
+    await picker.getByRole('radio', { name: '马克思主义基本原理' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('button', { name: /唯物论专项练习/ })).toContainText('收藏题目数:2')
+    expect((await serviceLog(request, NODES)).map((r) => r.url)).toEqual([`${NODES}?kind=2&secondId=51001`])
   })
 })
