@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { acceptedReply, replyData } from '../../core/http/replyData'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { SubjectCache } from '../../core/utils/SubjectCache'
 import type { MeBanMo } from '../../entity/MeBanMo'
@@ -242,8 +243,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     SubjectCache.allBanMoCache = null
     let problem: string | undefined
     try {
-      const r = readReply(await deps.http.postJson('/front/app/acc/save/me/ban/mo', { data: deps.chosenModules().map((m) => m.toJson()) }))
-      if (r.code !== 0) problem = refusalMessage(r.msg)
+      acceptedReply(await deps.http.postJson('/front/app/acc/save/me/ban/mo', { data: deps.chosenModules().map((m) => m.toJson()) }))
     } catch (e) {
       problem = failureMessage(e)
     }
@@ -276,14 +276,8 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     try {
       const reply = await deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 })
       if (disposed) return
-      const r = readReply(reply)
+      data = replyData(reply, readLoginData)
       ui.dismissDialog()
-      if (r.code !== 0) {
-        ui.error(refusalMessage(r.msg))
-        store.setState({ busy: false })
-        return
-      }
-      data = readLoginData(r.data)
     } catch (e) {
       if (disposed) return
       if (ui.isDialogOpen()) ui.dismissDialog()
