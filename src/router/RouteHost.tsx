@@ -30,6 +30,9 @@ function Shown({ id }: { id: number }) {
 export function RouteHost({ def }: { def: RouteDef }) {
   const location = useLocation()
   const [ctx] = useState(() => ({ entry: XRouter.entryAt(location.pathname + location.search), search: location.search }))
+  const [pathname] = useState(location.pathname)
+  // Until this page leaves the tree (its slide away included), a new page must not take its address.
+  useEffect(() => XRouter.holdPath(pathname), [pathname])
   // A page whose code is already here renders at once: the outlet then finds its IonPage on the first pass.
   // Chosen once, so the page is never remounted by a switch from one to the other.
   const [Page] = useState(() => loadedPage(def) ?? lazyOf(def))

@@ -83,6 +83,32 @@ describe('XRouter', () => {
     if (wasTop) await expect(closed).resolves.toBe(result)
   })
 
+  // The router under us matches a page by its address path alone: a new page on a path some page
+  // still holds would be handed that page, showing its old arguments.
+  test.for([
+    ['a closed page still slides away on that path: an instance of its own', () => {
+      XRouter.push('/course/detail', { id: 'A' })
+      XRouter.pop()
+      XRouter.holdPath('/course/detail')
+    }, true],
+    ['the closed page has left the tree: the plain path', () => {
+      XRouter.push('/course/detail', { id: 'A' })
+      XRouter.pop()
+      XRouter.holdPath('/course/detail')()
+    }, false],
+    ['a page of the route lies further down the stack: an instance of its own', () => {
+      XRouter.push('/course/detail', { id: 'A' })
+      XRouter.push('/video/play')
+    }, true],
+    ['only another instance of the route is held: the plain path', () => XRouter.holdPath('/course/detail/_99'), false],
+  ] as const)('a page opened where %s', ([, before, own]) => {
+    before()
+    XRouter.push('/course/detail', { id: 'B' })
+    const top = urls().at(-1) ?? ''
+    expect(top).toMatch(own ? /^\/course\/detail\/_\d+\?id=B$/ : /^\/course\/detail\?id=B$/)
+    expect(XRouter.entryAt(top)).toBe(XRouter.stackForTest().at(-1))
+  })
+
   test('goWeb: "?", "&", "=" and a Chinese title arrive unchanged', () => {
     const url = 'https://service.example.com/p?a=1&b=x=y#f'
     XRouter.goWeb(url, '学苑 公告&通知')

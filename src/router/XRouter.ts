@@ -86,11 +86,22 @@ function finish(e: RouteEntry, result: string | undefined): void {
   r?.(result)
 }
 
-/** `url`, with an instance segment when the page below shows the same route. */
+/** Address paths of the pages still in the page tree, each with how many hold it. */
+const mounted = new Map<string, number>()
+
+function inUse(path: string): boolean {
+  return mounted.has(path) || stack.some((e) => splitUrl(e.url)[0] === path)
+}
+
+/**
+ * `url`, with an instance segment when the page below shows the same route, or when its address
+ * path is still held: by a page further down, or by a closed page still sliding away. The router
+ * under us would hand such a page, with its old arguments, to the new one.
+ */
 function distinct(url: string, below: RouteEntry | undefined, id: number): string {
   if (!below) return url
   const [path, rest] = splitUrl(url)
-  if (routePath(splitUrl(below.url)[0]) !== routePath(path)) return url
+  if (routePath(splitUrl(below.url)[0]) !== routePath(path) && !inUse(path)) return url
   return `${routePath(path)}/_${id}${rest}`
 }
 
@@ -224,6 +235,19 @@ export const XRouter = {
     loadingGuard = guard
   },
 
+  /** A page at address path `path` entered the page tree; the returned call is for when it leaves it. */
+  holdPath(path: string): () => void {
+    mounted.set(path, (mounted.get(path) ?? 0) + 1)
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      const n = (mounted.get(path) ?? 1) - 1
+      if (n > 0) mounted.set(path, n)
+      else mounted.delete(path)
+    }
+  },
+
   /** The page of this entry has rendered. */
   markShown(id: number): void {
     shown.add(id)
@@ -262,6 +286,7 @@ export const XRouter = {
     stack = []
     guards.clear()
     shown.clear()
+    mounted.clear()
     onExit = () => undefined
     loadingGuard = null
     queue = Promise.resolve()

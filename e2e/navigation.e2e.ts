@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test'
+import { closePopUp, resetService, seedSignedIn, serviceLog } from './support'
+
+const SHOTS = 'test-results/navigation'
+const INFO = '/base/noauth/course/info'
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request)
+})
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__appTest?.pressBack())
+}
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
+
+// The second press lands on the main page, where it only shows the exit hint.
+for (const presses of [1, 2]) {
+  test(`a course opened while the last one still slides away (${presses} back) shows its own course`, async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    await page.goto('/')
+    const home = page.locator('.x-home-tab').nth(0)
+    await expect(home.getByRole('tab', { name: '考研政治' })).toBeVisible()
+    await closePopUp(page)
+    const courses = home.locator('.x-jingpin')
+    await courses.nth(0).click()
+    await expect(shown(page).locator('.x-page-one__name')).toHaveText('2027考研政治全程班')
+
+    for (let i = 0; i < presses; i++) await pressBack(page)
+    // Tapped at once: the course page is still on its way out.
+    await courses.nth(1).dispatchEvent('click')
+
+    await expect(page).toHaveURL(/\/course\/detail(\/_\d+)?\?id=c1002$/)
+    // Only the new course is left in the page once the old one is gone.
+    await expect(page.locator('.x-page-one__name')).toHaveText(['考研政治选择题专项突破'])
+    await expect.poll(async () => (await serviceLog(request, INFO)).map((r) => r.url)).toEqual([`${INFO}?courseId=c1001`, `${INFO}?courseId=c1002`])
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/reopened-${presses}.png` })
+
+    // Its back leads home, with no course page left behind.
+    await pressBack(page)
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.locator('.x-page-one__name')).toHaveCount(0)
+  })
+}
