@@ -41,16 +41,59 @@ async function buildBoth(): Promise<{ app: string; blank: string }> {
   return { app, blank }
 }
 
+const TARGET_RATIO = 1.3
+const TARGET_START_KB = 250
+const TARGET_SWITCH_MS = 100
+
 interface Run {
   ms: number
+  /** JS fetched before the tab bar's first frame, gzip-sized. */
   jsGzip: number
+  /** A tap on another tab to the first frame that shows it; only for the app. */
+  switchMs: number
 }
 
-/** Navigation start to the second tab answering a tap, in page time; JS fetched on the way, gzip-sized. */
+// Runs in the page before its own code: the time of the first frame that has the tab bar in it,
+// and the scripts requested by then.
+const FIRST_FRAME_PROBE = `(() => {
+  const look = () => {
+    if (document.querySelector('.x-home-bar [role=tab]')) {
+      window.__firstFrame = performance.now()
+      window.__startScripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => new URL(e.name).pathname)
+      return
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`
+
+/** A tap on the tab at `index` to the frame after the one that first shows it, in page time. */
+async function tabSwitch(page: Page, index: number): Promise<number> {
+  return page.evaluate(
+    (i) =>
+      new Promise<number>((resolve) => {
+        const button = document.querySelectorAll<HTMLElement>('.x-home-bar [role=tab]')[i]
+        const tab = document.querySelectorAll<HTMLElement>('.x-home-stack > .x-home-tab')[i]
+        if (!button || !tab) return resolve(Number.NaN)
+        const t0 = performance.now()
+        button.click()
+        const shown = () => {
+          // The frame the tab is drawn in has been presented once the next one starts.
+          if (tab.dataset.active === 'true' && tab.childElementCount > 0) requestAnimationFrame(() => resolve(performance.now() - t0))
+          else requestAnimationFrame(shown)
+        }
+        requestAnimationFrame(shown)
+      }),
+    index,
+  )
+}
+
+/** Navigation start to the second tab answering a tap, in page time; JS fetched before the first frame, gzip-sized. */
 async function measure(browser: Browser, base: string, dist: string, seed: boolean): Promise<Run> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   // tsx names functions with a helper that pages passed to evaluate() do not have.
   await context.addInitScript({ content: 'window.__name = (f) => f' })
+  await context.addInitScript({ content: FIRST_FRAME_PROBE })
   const page: Page = await context.newPage()
   if (seed) {
     process.env.E2E_SERVICE_PORT = String(SERVICE_PORT)
@@ -59,10 +102,6 @@ async function measure(browser: Browser, base: string, dist: string, seed: boole
     await seedSignedIn(page, req)
     await req.dispose()
   }
-  const scripts = new Set<string>()
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname)
-  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${base}/home`, { waitUntil: 'commit' })
@@ -71,13 +110,22 @@ async function measure(browser: Browser, base: string, dist: string, seed: boole
   await tab.click()
   await page.waitForFunction(() => document.querySelectorAll('.x-home-bar [role=tab]')[1]?.getAttribute('aria-selected') === 'true', null, { polling: 'raf', timeout: 60_000 })
   const ms = await page.evaluate(() => performance.now())
+  const scripts = await page.evaluate(() => (window as unknown as { __startScripts?: string[] }).__startScripts ?? [])
+  // Right after start, while the hidden tabs may still be filling in: the community tab.
+  const switchMs = seed ? await tabSwitch(page, 3) : 0
   await context.close()
   let jsGzip = 0
-  for (const s of scripts) {
+  const sizes: string[] = []
+  for (const s of new Set(scripts)) {
     const f = path.join(dist, s)
-    if (existsSync(f)) jsGzip += gzipSync(readFileSync(f)).length
+    if (!existsSync(f)) continue
+    const n = gzipSync(readFileSync(f)).length
+    jsGzip += n
+    sizes.push(`${(n / 1024).toFixed(1).padStart(6)} KB ${s}`)
   }
-  return { ms, jsGzip }
+  // BENCH_VERBOSE=1 lists what the start path fetched, to see what to move off it.
+  if (process.env.BENCH_VERBOSE && seed) console.log(sizes.sort().reverse().join('\n'))
+  return { ms, jsGzip, switchMs }
 }
 
 const median = (xs: number[]) => {
@@ -119,8 +167,13 @@ async function main() {
   console.log(`runs: ${RUNS} each, 390x844, CPU throttling 4x`)
   console.log(`app   (to an interactive tab bar): median ${a.toFixed(0)} ms  [${appRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
   console.log(`blank (same stack, empty page):    median ${b.toFixed(0)} ms  [${blankRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`)
-  console.log(`ratio app / blank: ${(a / b).toFixed(2)}`)
-  console.log(`JS loaded at start, gzip: app ${kb(appRuns[0]?.jsGzip ?? 0)} KB, blank ${kb(blankRuns[0]?.jsGzip ?? 0)} KB`)
+  const ratio = a / b
+  const startKb = (appRuns[0]?.jsGzip ?? 0) / 1024
+  const sw = median(appRuns.map((r) => r.switchMs))
+  const mark = (ok: boolean) => (ok ? 'within target' : 'OVER target')
+  console.log(`ratio app / blank: ${ratio.toFixed(2)}  (target <= ${TARGET_RATIO}: ${mark(ratio <= TARGET_RATIO)})`)
+  console.log(`JS loaded before the first frame, gzip: app ${kb(appRuns[0]?.jsGzip ?? 0)} KB, blank ${kb(blankRuns[0]?.jsGzip ?? 0)} KB  (target <= ${TARGET_START_KB} KB: ${mark(startKb <= TARGET_START_KB)})`)
+  console.log(`tab switch right after start, to its first frame: median ${sw.toFixed(0)} ms  [${appRuns.map((r) => r.switchMs.toFixed(0)).join(', ')}]  (target <= ${TARGET_SWITCH_MS} ms: ${mark(sw <= TARGET_SWITCH_MS)})`)
 }
 
 main().catch((e: unknown) => {
