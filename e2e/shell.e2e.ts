@@ -82,6 +82,34 @@ test.describe('main page', () => {
     await expect.poll(() => appEvents(page)).toEqual(['back', 'back', 'exit'])
     await expect(page.getByRole('tab')).toHaveCount(5)
   })
+
+  test('the tabs send their start requests at start, behind the courses tab; a hidden one fills in without being shown', async ({ page, request }) => {
+    // What each tab asks for as it mounts, whichever tab is on screen.
+    const starts = [
+      { tab: '课程', path: '/base/noauth/mo/ca/pic' },
+      { tab: '课程', path: '/base/noauth/mo/course/top' },
+      { tab: '资讯', path: '/base/noauth/news/info/all' },
+      { tab: '我的', path: '/front/app/acc/mine/date/me' },
+    ]
+    const modules = [{ id: '1001', upName: '考研', name: '考研政治' }]
+    await seedSignedIn(page, request, { key_mebanMo: JSON.stringify(modules) })
+    await page.goto('/home')
+    const tabs = page.locator('.x-home-bar').getByRole('tab')
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+    for (const s of starts) {
+      await expect.poll(async () => (await serviceLog(request, s.path)).length, { message: `${s.tab}: ${s.path}` }).toBe(1)
+    }
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+    // The news tab draws its rows in idle time while still hidden.
+    const news = page.locator('.x-home-tab').nth(2)
+    await expect(news).toHaveAttribute('aria-hidden', 'true')
+    await expect.poll(() => news.locator('.x-news').count()).toBeGreaterThan(0)
+    await closePopUp(page)
+    await tabs.nth(2).click()
+    await expect(news.locator('.x-news').first()).toBeVisible()
+    expect(await serviceLog(request, '/base/noauth/news/info/all')).toHaveLength(1)
+    await page.screenshot({ path: `${SHOTS}/news-after-start.png` })
+  })
 })
 
 test("back while the main page's code is still on its way shows the hint instead of leaving", async ({ page, request }) => {

@@ -5,6 +5,7 @@ import { appStatusStore, useAppStatus } from '../../core/model/AppStatus'
 import { useAppTheme } from '../../core/model/AppTheme'
 import { AppSize } from '../../core/utils/AppSize'
 import { ClickUtils, type DrawerFrame } from '../../core/utils/ClickUtils'
+import { TabShownContext } from '../../core/utils/useAfterFirstFrame'
 import { lockPortrait } from '../../platform/orientation'
 import { I18n } from '../../res/i18n'
 import { useBackGuard } from '../../router/routeHooks'
@@ -42,7 +43,10 @@ export function MainHomePage() {
         {TAB_PAGES.map((Tab, i) => (
           // Hidden tabs stay mounted, so their scroll position and loaded data survive switching.
           <div key={i} className="ion-page x-home-tab" data-active={i === tabIndex} aria-hidden={i !== tabIndex} inert={i !== tabIndex}>
-            <Tab />
+            {/* All five mount at start; a hidden one holds its heavy views back until idle time or its first show. */}
+            <TabShownContext value={i === tabIndex}>
+              <Tab />
+            </TabShownContext>
           </div>
         ))}
       </div>
