@@ -1,4 +1,4 @@
-import { useCallback } from 'react'
+import { useCallback, type ReactNode } from 'react'
 import { useStore } from 'zustand'
 import type { StoreApi } from 'zustand/vanilla'
 import { useAppTheme } from '../../core/model/AppTheme'
@@ -37,10 +37,9 @@ function usePostTap(loader: PostListLoader) {
 
 const keyOf = (p: ForumNoteFrontView, i: number) => p.id ?? `i${i}`
 
-/** Posts by source and order, one card per post. */
-export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
+/** A list of post cards; `card` draws one post with the shared tap. */
+function PostCards({ loader, card }: { loader: PostListLoader; card: (post: ForumNoteFrontView, onTap: (p: ForumNoteFrontView) => void) => ReactNode }) {
   const state = useStore(loader.store)
-  const primary = useAppTheme((s) => s.themeColor.primary)
   const onTap = usePostTap(loader)
   return (
     <PagedListView
@@ -49,25 +48,20 @@ export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
       onMore={loader.more}
       itemKey={keyOf}
       estimateHeight={POST_HEIGHT}
-      renderItem={(p) => <Tab4ForumListItemNew post={p} primary={primary} onTap={onTap} />}
+      renderItem={(p) => card(p, onTap)}
     />
   )
 }
 
+/** Posts by source and order, one card per post. */
+export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
+  const primary = useAppTheme((s) => s.themeColor.primary)
+  return <PostCards loader={loader} card={(p, onTap) => <Tab4ForumListItemNew post={p} primary={primary} onTap={onTap} />} />
+}
+
 /** The posts the user commented on. */
 export function ForumListViewNewAnswer({ loader }: { loader: PostListLoader }) {
-  const state = useStore(loader.store)
-  const onTap = usePostTap(loader)
-  return (
-    <PagedListView
-      state={state}
-      onRefresh={loader.refresh}
-      onMore={loader.more}
-      itemKey={keyOf}
-      estimateHeight={POST_HEIGHT}
-      renderItem={(p) => <Tab4ForumListItemNewAnswer post={p} onTap={onTap} />}
-    />
-  )
+  return <PostCards loader={loader} card={(p, onTap) => <Tab4ForumListItemNewAnswer post={p} onTap={onTap} />} />
 }
 
 /** The posts of one topic board in one of its tabs. */
