@@ -3,6 +3,7 @@ import { closePopUp, resetService, seedPreferences, seedSignedIn, SERVICE, servi
 
 const SHOTS = 'test-results/tiku-tab'
 const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
+const MK_TREE = '/base/noauth/tkmk/mk/lst/onetwo/tree'
 const BANKS = [
   { id: '52001', upName: '考研英语', name: '英语二阅读理解' },
   { id: '51001', upName: '考研政治', name: '马克思主义基本原理' },
@@ -82,6 +83,29 @@ test.describe('bank mode', () => {
     await rights.getByRole('button', { name: '确定' }).click()
     await expect(rights).toHaveCount(0)
     await expect(page).toHaveURL(/\/home$/)
+  })
+
+  test('"登录" from the menu: after the login the tab starts again, trees and carousels asked anew', async ({ page, request }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    await openTab(page, false)
+    await expect(subjectTabs(page).first()).toHaveText('英语二阅读理解')
+    await tab2(page).getByRole('button', { name: '更多', exact: true }).click()
+    await expect(page.getByRole('menuitem', { name: '设置' })).toHaveCount(0)
+    await page.getByRole('menuitem', { name: '登录' }).click()
+    await expect(page).toHaveURL(/\/login\?needReturn=true$/)
+    const login = page.locator('.ion-page:not(.ion-page-hidden)').last()
+    await login.getByRole('checkbox').check()
+    await login.getByPlaceholder('请输入您的手机号').fill('13800138000')
+    await login.locator('.x-login-code').click()
+    await login.getByPlaceholder('请输入短信验证码').fill('123456')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect.poll(async () => (await serviceLog(request, TREE)).length).toBe(2)
+    await expect.poll(async () => (await serviceLog(request, MK_TREE)).length).toBe(2)
+    await expect.poll(async () => (await serviceLog(request, '/base/noauth/tkmk/tk/forward/carousel/all')).length).toBe(2)
+    await expect(subjectTabs(page).first()).toHaveText('英语二阅读理解')
+    await tab2(page).getByRole('button', { name: '更多', exact: true }).click()
+    await expect(page.getByRole('menuitem', { name: '设置' })).toBeVisible()
   })
 
   test('a shortcut opens the wrong-question list of the shown subject', async ({ page, request }) => {

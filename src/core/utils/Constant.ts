@@ -79,22 +79,12 @@ export const Constant = {
    * list (the preference is left as it is).
    */
   chosenBanks(): MeBanMo[] {
-    if (Constant.selectMeTk.length === 0) {
-      const stored = Constant.readStoredList(SPKeys.mebanTk) ?? []
-      if (stored.length > 0) Constant.selectMeTk = stored
-      return stored
-    }
-    return Constant.selectMeTk
+    return chosenOfRun('selectMeTk', SPKeys.mebanTk)
   },
 
   /** The chosen mock-exam subjects, read as `chosenBanks` reads the banks. */
   chosenExams(): MeBanMo[] {
-    if (Constant.selectMeMk.length === 0) {
-      const stored = Constant.readStoredList(SPKeys.mebanMk) ?? []
-      if (stored.length > 0) Constant.selectMeMk = stored
-      return stored
-    }
-    return Constant.selectMeMk
+    return chosenOfRun('selectMeMk', SPKeys.mebanMk)
   },
 
   /** The installed package's own information; the build settings where there is none (a browser). */
@@ -110,4 +100,11 @@ export const Constant = {
       buildNumber: Settings.buildNumber,
     }
   },
+}
+
+function chosenOfRun(field: 'selectMeTk' | 'selectMeMk', key: typeof SPKeys.mebanTk | typeof SPKeys.mebanMk): MeBanMo[] {
+  if (Constant[field].length > 0) return Constant[field]
+  const stored = Constant.readStoredList(key) ?? []
+  if (stored.length > 0) Constant[field] = stored
+  return stored
 }
