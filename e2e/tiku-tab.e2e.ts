@@ -108,6 +108,25 @@ test.describe('bank mode', () => {
     await expect(page.getByRole('menuitem', { name: '设置' })).toBeVisible()
   })
 
+  test('the chooser\'s "succ" rebuilds the tabs from the new choice and keeps the selected tab', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
+    await openTab(page, true)
+    await subjectTabs(page).nth(1).click()
+    await tab2(page).getByRole('button', { name: '选择题库' }).click()
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last()
+    await expect(top.getByText('已选择题库')).toBeVisible()
+    await top.locator('.x-pill').first().click({ trial: true })
+    await top.getByRole('button', { name: '考研数学' }).click()
+    await top.getByRole('button', { name: '线性代数' }).click()
+    await top.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(top.getByText('已选择题库')).toBeVisible()
+    await top.getByRole('button', { name: '保存' }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(subjectTabs(page)).toHaveText(['英语二阅读理解', '马克思主义基本原理', '线性代数'])
+    await expect(subjectTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true')
+    expect((await serviceLog(request, TREE)).map((r) => r.body)).toContain(JSON.stringify({ data: ['52001', '51001', '53002'] }))
+  })
+
   test('a shortcut opens the wrong-question list of the shown subject', async ({ page, request }) => {
     await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
     await openTab(page, true)
