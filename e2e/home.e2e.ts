@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, listRows, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE } from './support'
+import { closePopUp, listRows, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
 
 const SHOTS = 'test-results/home'
 const IDS = ['1001', '1002', '2001', '3001']
@@ -41,15 +41,23 @@ async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 const dataBody = (ids: string[]) => JSON.stringify({ data: ids })
+const lineOf = (r: LoggedRequest) => `${r.method} ${r.url}${r.body ? ` ${r.body}` : ''}`
+/** What the courses tab asks for when it starts. */
+const START = ['/base/noauth/mo/ca/pic', '/base/noauth/mo/course/top', '/front/app/acc/login/to/mk', '/base/noauth/common/main']
 
 test.describe('start requests', () => {
   test('signed in: the start requests, the settings and the mock-exam sign-in stored', async ({ page, request }) => {
     const s = await seedSignedIn(page, request)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (START.includes(u.pathname)) sent.push(`${r.method()} ${u.pathname}`)
+    })
     await openSignedIn(page)
     await expect.poll(async () => (await serviceLog(request, '/front/app/acc/mine/date/me')).map((r) => r.url)).toContain('/front/app/acc/mine/date/me?versionCode=1')
 
     const log = (await serviceLog(request)).filter((r) => !r.path.startsWith('/app/') && r.path !== '/front/app/acc/check/connect' && !r.path.startsWith('/front/app/acc/me/'))
-    const lines = log.map((r) => `${r.method} ${r.url}${r.body ? ` ${r.body}` : ''}`)
+    const lines = log.map(lineOf)
     expect(lines).toEqual(
       expect.arrayContaining([
         `POST /base/noauth/mo/ca/pic ${dataBody(IDS)}`,
@@ -60,9 +68,13 @@ test.describe('start requests', () => {
         `POST /base/noauth/news/info/all ${dataBody(IDS)}`,
       ]),
     )
-    // The banner request goes first; the start loads no trial lessons.
-    const homePaths = log.map((r) => r.path).filter((p) => p.startsWith('/base/noauth/mo/') || p === '/front/app/acc/login/to/mk' || p === '/base/noauth/common/main')
-    expect(homePaths).toEqual(['/base/noauth/mo/ca/pic', '/base/noauth/mo/course/top', '/front/app/acc/login/to/mk', '/base/noauth/common/main'])
+    // Each start request once and the start loads no trial lessons. The tab sends them banner
+    // first, but they travel side by side and may reach the service in any order.
+    const homeLines = log.filter((r) => START.includes(r.path) || r.path.startsWith('/base/noauth/mo/')).map(lineOf)
+    expect(homeLines.sort()).toEqual(
+      [`POST /base/noauth/mo/ca/pic ${dataBody(IDS)}`, `POST /base/noauth/mo/course/top ${dataBody(IDS)}`, 'GET /front/app/acc/login/to/mk', 'GET /base/noauth/common/main?model=1'].sort(),
+    )
+    expect(sent).toEqual(['POST /base/noauth/mo/ca/pic', 'POST /base/noauth/mo/course/top', 'GET /front/app/acc/login/to/mk', 'GET /base/noauth/common/main'])
     const mk = log.find((r) => r.path === '/front/app/acc/login/to/mk')
     expect(mk?.headers.authorization).toBe(`Basic ${s.uid}${s.token}`)
 

@@ -19,6 +19,16 @@ async function launchRequests(request: Parameters<typeof serviceLog>[0]) {
   return (await serviceLog(request)).filter((r) => [CHECK, MODULES, KINDS].includes(r.path))
 }
 
+/** The launch requests as the page sends them, in sending order. */
+function sentInOrder(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if ([CHECK, MODULES, KINDS].includes(u.pathname)) sent.push(u.pathname + u.search)
+  })
+  return sent
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
 
 /** Lets real time pass for replies, without moving the page's own clock. */
@@ -90,14 +100,18 @@ test('fresh storage: the guide with no request; 开启体验 leads to login and 
 test('stored sign-in: check, modules, then both kinds before the module reply; home on the first tick after both answer', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await script(request, { path: MODULES, delayMs: 400, times: 1 })
+  const sent = sentInOrder(page)
   await openSplash(page)
   await page.clock.runFor(10)
   await expect.poll(async () => (await launchRequests(request)).length).toBe(4)
   const log = await launchRequests(request)
-  expect(log.map((r) => r.url)).toEqual([`${CHECK}?model=4`, MODULES, `${KINDS}?kind=2`, `${KINDS}?kind=1`])
-  const moduleReplyAt = log[1].at + 400
-  expect(log[2].at).toBeLessThan(moduleReplyAt)
-  expect(log[3].at).toBeLessThan(moduleReplyAt)
+  // The check is answered before anything else goes out; the three after it are sent together
+  // and may reach the service in any order.
+  expect(log[0]?.url).toBe(`${CHECK}?model=4`)
+  expect(log.slice(1).map((r) => r.url).sort()).toEqual([MODULES, `${KINDS}?kind=1`, `${KINDS}?kind=2`])
+  expect(sent).toEqual([`${CHECK}?model=4`, MODULES, `${KINDS}?kind=2`, `${KINDS}?kind=1`])
+  const moduleReplyAt = (log.find((r) => r.path === MODULES)?.at ?? 0) + 400
+  for (const kind of log.filter((r) => r.path === KINDS)) expect(kind.at).toBeLessThan(moduleReplyAt)
 
   await expect.poll(() => stored(page, 'key_mebanMo'), { timeout: 5000 }).toContain('考研政治')
   expect(await stored(page, 'key_mebanTk')).toContain('马克思主义基本原理')
