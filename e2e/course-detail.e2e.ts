@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { closePopUp, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-e15'
 const INFO = '/base/noauth/course/info'
@@ -189,4 +189,16 @@ test('my courses: its request, the groups, and one mini-program launch per tap o
 
   await page.goto('/my_course?id=1002')
   await expect(page.getByText('没有课程')).toBeVisible()
+})
+
+test('my courses opened from the Mine tab, with no subject, lists the courses the user owns', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/home')
+  await closePopUp(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '我的课程' }).click()
+  await expect(page).toHaveURL(/\/my_course$/)
+  await expect(page.locator('.x-group')).toHaveCount(2)
+  expect(await queries(request, GROUPS)).toEqual(['useMe=true&moId='])
+  await page.screenshot({ path: `${SHOTS}/my-courses-from-mine.png` })
 })

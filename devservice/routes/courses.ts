@@ -227,7 +227,8 @@ export const registerCourses: RouteModule = (app, ctx) => {
     const q = req.query as { courseId?: string; useMe?: string; moId?: string }
     const uid = ctx.sessionOf(req)?.uid
     if (q.useMe === 'true') {
-      const mine = allCourses(base()).filter((c) => c.moId === q.moId && owns(uid, String(c.json.id)))
+      // The Mine tab opens the page with no subject: then every subject's owned courses.
+      const mine = allCourses(base()).filter((c) => (!q.moId || c.moId === q.moId) && owns(uid, String(c.json.id)))
       return ok({ isHasRight: mine.length > 0, courses: mine.flatMap((c) => groupsOf(String(c.json.id), true, true)) })
     }
     const c = courseById(q.courseId ?? '')
