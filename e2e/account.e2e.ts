@@ -151,7 +151,8 @@ test.describe('Mine tab', () => {
     await page.evaluate(() => window.__appTest?.pressBack())
     await expect.poll(() => page.evaluate(() => window.__appTest?.events() ?? [])).toContain('exit')
     await expect(page).toHaveURL(/\/login$/)
-    expect(await serviceLog(request, '/front/app/acc/mine/date/me')).toEqual([])
+    // The Mine tab asks nothing signed out; the courses tab's own summary (with its build number) may have gone out.
+    expect((await serviceLog(request, '/front/app/acc/mine/date/me')).filter((r) => r.url === '/front/app/acc/mine/date/me')).toEqual([])
   })
 
   test('signed in: name, course chips and unread badge from the summary; a mock-exam row opens its list', async ({ page, request }) => {
