@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, listRows, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
+import { closePopUp, listRows, logInOnPage, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
 
 const SHOTS = 'test-results/home'
 const IDS = ['1001', '1002', '2001', '3001']
@@ -122,12 +122,7 @@ test.describe('start requests', () => {
     await home(page).getByRole('button', { name: '更多', exact: true }).click()
     await page.getByRole('menuitem', { name: '登录' }).click()
     await expect(page).toHaveURL(/\/login\?needReturn=true$/)
-    const login = page.locator('.ion-page:not(.ion-page-hidden)').last()
-    await login.getByRole('checkbox').check()
-    await login.getByPlaceholder('请输入您的手机号').fill('13800138000')
-    await login.locator('.x-login-code').click()
-    await login.getByPlaceholder('请输入短信验证码').fill('123456')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await logInOnPage(page)
     await expect(page).toHaveURL(/\/home$/)
     await expect(home(page).locator('.x-grid-item')).toHaveCount(4)
     await expect.poll(async () => (await serviceLog(request, '/front/app/acc/login/to/mk')).length).toBe(1)

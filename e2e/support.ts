@@ -112,6 +112,16 @@ export async function seedSignedIn(page: Page, request: APIRequestContext, extra
   return s
 }
 
+/** Logs the sample user in on the login page that is on top, with the stand-in's SMS code. */
+export async function logInOnPage(page: Page): Promise<void> {
+  const login = page.locator('.ion-page:not(.ion-page-hidden)').last()
+  await login.getByRole('checkbox').check()
+  await login.getByPlaceholder('请输入您的手机号').fill('13800138000')
+  await login.locator('.x-login-code').click()
+  await login.getByPlaceholder('请输入短信验证码').fill('123456')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** The courses tab's pop-up message comes a moment after start and covers the page; close it. */
 export async function closePopUp(page: Page): Promise<void> {
   const dialog = page.locator('.x-giffy')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, resetService, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { closePopUp, logInOnPage, resetService, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/tiku-tab'
 const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
@@ -93,12 +93,7 @@ test.describe('bank mode', () => {
     await expect(page.getByRole('menuitem', { name: '设置' })).toHaveCount(0)
     await page.getByRole('menuitem', { name: '登录' }).click()
     await expect(page).toHaveURL(/\/login\?needReturn=true$/)
-    const login = page.locator('.ion-page:not(.ion-page-hidden)').last()
-    await login.getByRole('checkbox').check()
-    await login.getByPlaceholder('请输入您的手机号').fill('13800138000')
-    await login.locator('.x-login-code').click()
-    await login.getByPlaceholder('请输入短信验证码').fill('123456')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await logInOnPage(page)
     await expect(page).toHaveURL(/\/home$/)
     await expect.poll(async () => (await serviceLog(request, TREE)).length).toBe(2)
     await expect.poll(async () => (await serviceLog(request, MK_TREE)).length).toBe(2)
