@@ -20,6 +20,17 @@ export default tseslint.config(
     },
   },
   {
+    // Taken from '@ionic/react', a component's element code lands in the start chunk, needed or not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/widget/ionic/formFields.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/react', importNames: ['IonInput', 'IonTextarea', 'IonToggle'], message: 'Import form fields from src/core/widget/ionic/formFields.' }] },
+      ],
+    },
+  },
+  {
     // A platform layer gets settings, views and callbacks handed in; it imports nothing of the app above it.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],

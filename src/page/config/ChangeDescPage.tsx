@@ -1,5 +1,6 @@
 import { useState } from 'react'
-import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
+import { IonTextarea } from '../../core/widget/ionic/formFields'
 import { chevronBack } from 'ionicons/icons'
 import { XRouter } from '../../router/XRouter'
 import { PageBar } from '../../core/widget/PageBar'

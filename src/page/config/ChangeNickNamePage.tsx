@@ -1,5 +1,6 @@
 import { useState } from 'react'
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
+import { IonInput } from '../../core/widget/ionic/formFields'
 import { close } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
-import { IonActionSheet, IonContent, IonPage, IonTextarea } from '@ionic/react'
+import { IonActionSheet, IonContent, IonPage } from '@ionic/react'
+import { IonTextarea } from '../../core/widget/ionic/formFields'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { PickedPicsGrid } from '../../core/widget/PickedPicsGrid'
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/camera'

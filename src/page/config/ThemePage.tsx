@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
+import { IonToggle } from '../../core/widget/ionic/formFields'
 import { arrowBack } from 'ionicons/icons'
 import { AppTheme, appThemeStore, useAppTheme } from '../../core/model/AppTheme'
 import { I18n } from '../../res/i18n'

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { Settings } from '../../settings'
-import { useSimplePicsWiper } from '../postwall/SimplePicsWiper'
+import { useSimplePicsWiper } from '../postwall/usePicsWiper'
 import { VIDEO_ENTRY } from '../postwall/picsWiperSlides'
 
 const base = `${Settings.picHost.replace(/\/$/, '')}/app/gallery`

@@ -1,7 +1,7 @@
 import { AppSize } from '../../utils/AppSize'
 import { CachedImage } from '../CachedImage'
 import { MAX_GRID_PICTURES, picGridLayout } from './postLayout'
-import { useSimplePicsWiper } from './SimplePicsWiper'
+import { useSimplePicsWiper } from './usePicsWiper'
 
 export interface PicGridProps {
   /** Addresses already checked as web addresses. */

@@ -1,6 +1,5 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe'
 import 'photoswipe/style.css'
-import { useCallback, useEffect, useRef } from 'react'
 import { slidesOf, startIndexOf, VIDEO_ENTRY } from './picsWiperSlides'
 import './picsWiper.css'
 
@@ -145,25 +144,4 @@ export function openSimplePicsWiper(args: PicsWiperArgs, opts: PicsWiperOptions 
   pswp.init()
 
   return { close, closed }
-}
-
-/** Opens viewers for a page and closes the one still open when the page goes. */
-export function useSimplePicsWiper(): (args: PicsWiperArgs, opts?: PicsWiperOptions) => PicsWiperHandle {
-  const open = useRef<PicsWiperHandle | null>(null)
-  useEffect(
-    () => () => {
-      open.current?.close()
-      open.current = null
-    },
-    [],
-  )
-  return useCallback((args: PicsWiperArgs, opts?: PicsWiperOptions) => {
-    open.current?.close()
-    const h = openSimplePicsWiper(args, opts)
-    open.current = h
-    void h.closed.then(() => {
-      if (open.current === h) open.current = null
-    })
-    return h
-  }, [])
 }
