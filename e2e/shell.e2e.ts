@@ -88,6 +88,7 @@ test.describe('main page', () => {
     const starts = [
       { tab: '课程', path: '/base/noauth/mo/ca/pic' },
       { tab: '课程', path: '/base/noauth/mo/course/top' },
+      { tab: '题库', path: '/base/noauth/tkmk/tk/forward/carousel/all' },
       { tab: '资讯', path: '/base/noauth/news/info/all' },
       { tab: '我的', path: '/front/app/acc/mine/date/me' },
     ]
