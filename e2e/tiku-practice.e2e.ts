@@ -234,3 +234,40 @@ test('in landscape the answer card has 12 columns', async ({ page, request }) =>
   expect(new Set(tops.slice(0, 12)).size).toBe(1)
   expect(tops[12]).toBeGreaterThan(tops[0] ?? 0)
 })
+
+/** Relative luminance of a computed `rgb(...)` colour. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0)
+}
+
+test.describe('dark brightness keeps the white cards readable', () => {
+  const cases: [string, string, string][] = [
+    ['a question', '/tktimu?id=51001&begin=1&type=0', '.x-tk-card__head b'],
+    ['a question', '/tktimu?id=51001&begin=1&type=0', '.x-tk-card__title'],
+    ['the score', '/tkScore?id=51001', '.x-tk-score__name'],
+    ['the score', '/tkScore?id=51001', '.x-tk-score td'],
+    ['the score', '/tkScore?id=51001', '.x-tk-score__legend'],
+  ]
+  for (const [what, url, text] of cases) {
+    test(`${what}: ${text}`, async ({ page, request }) => {
+      await seedSignedIn(page, request, { key_brightness: true })
+      await page.goto(url)
+      await expect(page.locator('html')).toHaveClass(/ion-palette-dark/)
+      const el = page.locator(text).first()
+      await expect(el).not.toHaveText('')
+      const [fg, bg] = await el.evaluate((e) => {
+        let card: Element | null = e
+        while (card && !card.matches('.x-tk-card')) card = card.parentElement
+        return [getComputedStyle(e).color, card ? getComputedStyle(card).backgroundColor : '']
+      })
+      const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a)
+      // WCAG's minimum contrast for body text.
+      expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThan(4.5)
+      await page.screenshot({ path: `${SHOTS}/dark-${url.slice(1).split('?')[0]}.png` })
+    })
+  }
+})
