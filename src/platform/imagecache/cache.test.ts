@@ -1,13 +1,13 @@
 import { createRequire } from 'node:module'
 import initSqlJs from 'sql.js'
 import { describe, expect, test, vi } from 'vitest'
-import { HttpStatusError, createImageCache } from './cache'
+import { HttpStatusError, createImageCache, type IdleDeadline, type ImageCacheDeps } from './cache'
 import { createMemoryBlobs, createMemoryIndexBytes } from './recording'
 
 const require = createRequire(import.meta.url)
 const sql = () => initSqlJs({ locateFile: () => require.resolve('sql.js/dist/sql-wasm.wasm') })
 
-function setUp(opts: { capBytes?: number; download?: (url: string) => Promise<Blob> } = {}) {
+function setUp(opts: { capBytes?: number; download?: (url: string) => Promise<Blob>; idle?: ImageCacheDeps['idle'] } = {}) {
   const blobs = createMemoryBlobs()
   const indexBytes = createMemoryIndexBytes()
   let t = 1000
@@ -22,6 +22,7 @@ function setUp(opts: { capBytes?: number; download?: (url: string) => Promise<Bl
       maxAgeMs: 60_000,
       now: () => (t += 10),
       toSrc: (b) => ({ src: `blob:${b.size}`, release() {} }),
+      idle: opts.idle,
     })
   return { blobs, indexBytes, download, make, advance: (ms: number) => (t += ms) }
 }
@@ -32,6 +33,7 @@ describe('picture cache', () => {
     const first = s.make()
     expect((await first.load('http://pic/a.png')).fromCache).toBe(false)
     expect((await first.load('http://pic/a.png')).fromCache).toBe(true)
+    await first.ready()
     const afterRestart = s.make()
     expect((await afterRestart.load('http://pic/a.png')).fromCache).toBe(true)
     expect(s.download).toHaveBeenCalledTimes(1)
@@ -64,6 +66,7 @@ describe('picture cache', () => {
     const c = s.make()
     const urls = Array.from({ length: 12 }, (_, i) => `http://pic/${i}.png`)
     await Promise.all(urls.map((u) => c.load(u)))
+    await c.ready()
     expect(s.indexBytes.saves).toBeLessThan(4)
     const afterRestart = s.make()
     for (const u of urls) expect((await afterRestart.load(u)).fromCache).toBe(true)
@@ -88,8 +91,36 @@ describe('picture cache', () => {
     const s = setUp()
     const c = s.make()
     await c.load('http://pic/a.png')
+    await c.ready()
     s.blobs.files.clear()
     expect((await c.load('http://pic/a.png')).fromCache).toBe(false)
     expect(s.download).toHaveBeenCalledTimes(2)
+  })
+
+  test('storing and indexing wait for an idle moment, and a busy moment gets one small step', async () => {
+    const waiting: ((d: IdleDeadline) => void)[] = []
+    const s = setUp({ idle: (work) => void waiting.push(work) })
+    const c = s.make()
+    const urls = ['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']
+    for (const u of urls) expect((await c.load(u)).fromCache).toBe(false)
+    // Shown, and served again from memory, before anything touched storage.
+    expect((await c.load(urls[0])).fromCache).toBe(true)
+    expect(s.blobs.calls).toEqual([])
+    expect(s.indexBytes.saves).toBe(0)
+
+    const busy = { timeRemaining: () => 0, didTimeout: true }
+    const run = async (d: IdleDeadline) => {
+      const work = waiting.shift()
+      if (!work) throw new Error('nothing scheduled')
+      work(d)
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    await run(busy)
+    expect(s.blobs.calls.length).toBeGreaterThan(0)
+    expect(s.blobs.calls.length).toBeLessThan(urls.length)
+    while (waiting.length) await run({ timeRemaining: () => 50, didTimeout: false })
+    expect(s.blobs.calls.filter((x) => x.startsWith('put'))).toHaveLength(3)
+    expect(s.indexBytes.saves).toBe(1)
+    for (const u of urls) expect((await s.make().load(u)).fromCache).toBe(true)
   })
 })
