@@ -3,7 +3,7 @@ import { useStore } from 'zustand'
 import type { StoreApi } from 'zustand/vanilla'
 import { useAppTheme } from '../../core/model/AppTheme'
 import type { PagedListState } from '../../core/utils/pagedList'
-import { PagedListView } from '../../core/widget/PagedListView'
+import { LazyPagedListView } from '../../core/widget/LazyPagedListView'
 import { Tab4ForumListItem } from '../../core/widget/postwall/Tab4ForumListItem'
 import { Tab4ForumListItemNew } from '../../core/widget/postwall/Tab4ForumListItemNew'
 import { Tab4ForumListItemNewAnswer } from '../../core/widget/postwall/Tab4ForumListItemNewAnswer'
@@ -42,7 +42,7 @@ function PostCards({ loader, card }: { loader: PostListLoader; card: (post: Foru
   const state = useStore(loader.store)
   const onTap = usePostTap(loader)
   return (
-    <PagedListView
+    <LazyPagedListView
       state={state}
       onRefresh={loader.refresh}
       onMore={loader.more}
@@ -69,7 +69,7 @@ export function ForumListView({ loader, topicId, topicName }: { loader: PostList
   const state = useStore(loader.store)
   const primary = useAppTheme((s) => s.themeColor.primary)
   return (
-    <PagedListView
+    <LazyPagedListView
       state={state}
       onRefresh={loader.refresh}
       onMore={loader.more}

@@ -11,7 +11,7 @@ import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { EmptyWidget } from '../../core/widget/EmptyWidget'
 import { NewsListItem } from '../../core/widget/NewsListItem'
-import { PagedListView } from '../../core/widget/PagedListView'
+import { LazyPagedListView } from '../../core/widget/LazyPagedListView'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { TabAppBar } from '../../core/widget/TabMenu'
 import type { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
@@ -52,7 +52,7 @@ export function Tab3Page() {
           <SubjectTabBar labels={labels} selected={s.selected} onSelect={loader.select} fitCount={AppSize.tabFitCount} primary={primary} />
           <SubjectSwipe count={s.modules.length} selected={s.selected} onSelect={loader.select} className="x-news-body">
             {ready && (
-              <PagedListView
+              <LazyPagedListView
                 key={s.selected}
                 state={selectedList(s)}
                 onRefresh={loader.refresh}
