@@ -20,31 +20,57 @@ type Look = { kind: 'loading' } | { kind: 'ready'; src: string; fromCache: boole
 // A picture starts loading when it comes this close to the screen.
 const NEAR_MARGIN = '300px'
 
+// One observer per scroller serves all its pictures: a list mounts many of them while it scrolls.
+const watchers = new Map<Element | null, { io: IntersectionObserver; seen: Map<Element, () => void> }>()
+
+function watchNear(root: Element | null, el: Element, onNear: () => void): () => void {
+  let w = watchers.get(root)
+  if (!w) {
+    const seen = new Map<Element, () => void>()
+    // The margin widens only the root's own box, so the root is the list's scroller where there is one.
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue
+          const cb = seen.get(e.target)
+          if (cb) cb()
+        }
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    )
+    w = { io, seen }
+    watchers.set(root, w)
+  }
+  const watcher = w
+  watcher.seen.set(el, onNear)
+  watcher.io.observe(el)
+  return () => {
+    watcher.io.unobserve(el)
+    watcher.seen.delete(el)
+    if (watcher.seen.size === 0) {
+      watcher.io.disconnect()
+      if (watchers.get(root) === watcher) watchers.delete(root)
+    }
+  }
+}
+
 /** True once the element has come near the screen (at once where the browser can't tell). */
 function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined')
   useEffect(() => {
     const el = ref.current
     if (near || !el) return undefined
-    let io: IntersectionObserver | null = null
+    let stop: (() => void) | null = null
     let live = true
     const watch = (root: Element | null) => {
-      if (!live) return
-      io = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((e) => e.isIntersecting)) setNear(true)
-        },
-        // The margin widens only the root's own box, so the root is the list's scroller where there is one.
-        { root, rootMargin: NEAR_MARGIN },
-      )
-      io.observe(el)
+      if (live) stop = watchNear(root, el, () => setNear(true))
     }
     const content = el.closest('ion-content')
     if (content && typeof content.getScrollElement === 'function') void content.getScrollElement().then(watch, () => watch(null))
     else watch(null)
     return () => {
       live = false
-      io?.disconnect()
+      stop?.()
     }
   }, [near, ref])
   return near
@@ -60,7 +86,7 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
     if (!near) return undefined
     let live = true
     let release: (() => void) | undefined
-    setLook({ kind: 'loading' })
+    setLook((l) => (l.kind === 'loading' ? l : { kind: 'loading' }))
     imageCache(cacheLimits)
       .load(url)
       .then(

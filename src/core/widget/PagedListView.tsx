@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   IonButton,
@@ -269,35 +269,60 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
   const lines = virtualizer.getVirtualItems()
   return (
     <div ref={listRef} role="list" className={className ? `x-list-rows ${className}` : 'x-list-rows'} style={{ height: virtualizer.getTotalSize() }}>
-      {lines.map((line) => {
-        const first = line.index * columns
-        const cells = rows.slice(first, first + columns)
-        return (
-          <div
-            key={line.key}
-            data-index={line.index}
-            ref={virtualizer.measureElement}
-            className={columns > 1 ? 'x-list-line x-list-line--grid' : 'x-list-line'}
-            style={{
-              transform: `translateY(${line.start - virtualizer.options.scrollMargin}px)`,
-              ...(columns > 1 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap } : {}),
-            }}
-          >
-            {cells.map((item, i) => (
-              // Most rows are not in the page, so each says where it stands in the whole list.
-              <div
-                key={itemKey ? itemKey(item, first + i) : first + i}
-                role="listitem"
-                aria-posinset={first + i + 1}
-                aria-setsize={rows.length}
-                className="x-list-cell"
-              >
-                {renderItem(item, first + i)}
-              </div>
-            ))}
-          </div>
-        )
-      })}
+      {lines.map((line) => (
+        <VirtualLine
+          key={line.key}
+          index={line.index}
+          top={line.start - virtualizer.options.scrollMargin}
+          measure={virtualizer.measureElement}
+          rows={rows}
+          columns={columns}
+          gap={gap}
+          renderItem={renderItem}
+          itemKey={itemKey}
+        />
+      ))}
     </div>
   )
 }
+
+interface VirtualLineProps<T> {
+  index: number
+  top: number
+  measure: (el: Element | null) => void
+  rows: T[]
+  columns: number
+  gap: number
+  renderItem: (item: T, index: number) => ReactNode
+  itemKey?: (item: T, index: number) => string | number
+}
+
+// The list renders on every scroll step; a line that neither moved nor changed skips it.
+const VirtualLine = memo(function VirtualLine<T>({ index, top, measure, rows, columns, gap, renderItem, itemKey }: VirtualLineProps<T>) {
+  const first = index * columns
+  const cells = rows.slice(first, first + columns)
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={columns > 1 ? 'x-list-line x-list-line--grid' : 'x-list-line'}
+      style={{
+        transform: `translateY(${top}px)`,
+        ...(columns > 1 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap } : {}),
+      }}
+    >
+      {cells.map((item, i) => (
+        // Most rows are not in the page, so each says where it stands in the whole list.
+        <div
+          key={itemKey ? itemKey(item, first + i) : first + i}
+          role="listitem"
+          aria-posinset={first + i + 1}
+          aria-setsize={rows.length}
+          className="x-list-cell"
+        >
+          {renderItem(item, first + i)}
+        </div>
+      ))}
+    </div>
+  )
+}) as <T>(props: VirtualLineProps<T>) => ReactNode
