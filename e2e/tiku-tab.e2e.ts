@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, logInOnPage, resetService, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { closePopUp, logInOnPage, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/tiku-tab'
 const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
@@ -87,6 +87,8 @@ test.describe('bank mode', () => {
 
   test('"登录" from the menu: after the login the tab starts again, trees and carousels asked anew', async ({ page, request }) => {
     await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    // The login reruns the courses tab's start, whose pop-up message would come over the menu button.
+    await script(request, { path: '/front/app/acc/mine/date/me', body: { code: 0, msg: '', data: { name: '林同学', courseName: [], noReadMessage: 0 } } })
     await openTab(page, false)
     await expect(subjectTabs(page).first()).toHaveText('英语二阅读理解')
     await tab2(page).getByRole('button', { name: '更多', exact: true }).click()
