@@ -30,6 +30,8 @@ export function MainHomePage() {
   const tabIndex = useAppStatus((s) => s.tabIndex)
   const primary = useAppTheme((s) => s.themeColor.primary)
   const tabs = useMemo(() => getTabs(I18n.of(), appMode), [])
+  // Made once: a tab switch then re-renders only what reads the switch, not all five tab pages.
+  const pages = useMemo(() => TAB_PAGES.map((Tab, i) => <Tab key={i} />), [])
   const iconSize = AppSize.width(70)
 
   useEffect(() => {
@@ -40,12 +42,12 @@ export function MainHomePage() {
   return (
     <IonPage className="x-home">
       <div className="x-home-stack">
-        {TAB_PAGES.map((Tab, i) => (
+        {pages.map((tab, i) => (
           // Hidden tabs stay mounted, so their scroll position and loaded data survive switching.
           <div key={i} className="ion-page x-home-tab" data-active={i === tabIndex} aria-hidden={i !== tabIndex} inert={i !== tabIndex}>
             {/* All five mount at start; a hidden one holds its heavy views back until idle time or its first show. */}
             <TabShownContext value={i === tabIndex}>
-              <Tab />
+              {tab}
             </TabShownContext>
           </div>
         ))}
