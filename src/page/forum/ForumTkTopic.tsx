@@ -1,9 +1,9 @@
-import { useState } from 'react'
 import { IonPage } from '@ionic/react'
 import { XHttp } from '../../core/http/XHttp'
 import { useAppTheme } from '../../core/model/AppTheme'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { PageBar } from '../../core/widget/PageBar'
+import { useShownTabs } from '../../core/widget/useShownTabs'
 import { SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { useBackGuard, useRouteParams } from '../../router/routeHooks'
 import { createForumListLoader } from './forumListLoader'
@@ -24,13 +24,8 @@ export function ForumTkTopic() {
   const name = params.name ?? ''
   const id = params.id ?? ''
   const primary = useAppTheme((s) => s.themeColor.primary)
-  const [selected, setSelected] = useState(0)
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]))
+  const { selected, shown, select } = useShownTabs()
   useBackGuard(() => true)
-  const select = (i: number) => {
-    setSelected(i)
-    setShown((s) => new Set(s).add(i))
-  }
   return (
     <IonPage className="x-forum-page">
       <PageBar title={name} />

@@ -7,6 +7,7 @@ import { ensureLogin } from '../../core/utils/loginGate'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { PagedListView } from '../../core/widget/PagedListView'
 import { PageBar } from '../../core/widget/PageBar'
+import { useShownTabs } from '../../core/widget/useShownTabs'
 import { IdaForumListItem } from '../../core/widget/postwall/IdaForumListItem'
 import { SubjectTabBar } from '../../core/widget/SubjectTabs'
 import type { IdaFrontQuestionRsp } from '../../entity/ida/IdaFrontQuestionRsp'
@@ -56,17 +57,11 @@ export function ForumIdaTopic() {
   const params = useRouteParams<'/ida_topic'>()
   const topic = { id: params.id ?? '', name: params.name ?? '' }
   const primary = useAppTheme((s) => s.themeColor.primary)
-  const [selected, setSelected] = useState(0)
+  const { selected, shown, select } = useShownTabs()
   // A question sent from the publish page shows on return: the lists load again from the top.
   const [round, setRound] = useState(0)
   const publish = () => void openPublish(topic).then((sent) => sent && setRound((r) => r + 1))
-  // Each tab's list starts when the tab is first shown, and stays while the page does.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]))
   useBackGuard(() => true)
-  const select = (i: number) => {
-    setSelected(i)
-    setShown((s) => new Set(s).add(i))
-  }
   return (
     <IonPage className="x-forum-page">
       <PageBar title={topic.name} />
