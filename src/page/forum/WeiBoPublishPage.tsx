@@ -12,7 +12,7 @@ import { PageBar } from '../../core/widget/PageBar'
 import { PickedPicsGrid } from '../../core/widget/PickedPicsGrid'
 import { imagePicker } from '../../platform/camera'
 import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
-import { SpecialTextField } from './SpecialTextField'
+import { SpecialTextField } from './TokenTextField'
 import { chapterText, createWeiBoPublishLoader, hasAddCell, type PublishState, type WeiBoPublishLoader } from './weiBoPublishLoader'
 import './publish.css'
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type FormEvent } from 'react'
-import { deleteWithTokens, replaceWithTokens, specialPieces, type Edit } from './specialText'
+import { deleteWithTokens, replaceWithTokens, specialPieces, type Edit } from './tokenText'
 
 // The field is a content-editable box whose special texts are closed spans holding their raw
 // token; the raw markup is read back from the nodes, so what is shown never leaks into the text.

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { deleteWithTokens, replaceWithTokens, specialPieces } from './specialText'
+import { deleteWithTokens, replaceWithTokens, specialPieces } from './tokenText'
 
 // What the editor shows: plain runs as they are, special texts as «shown».
 function looks(text: string): string {
