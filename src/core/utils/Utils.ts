@@ -17,18 +17,24 @@ export function isLaunchable(address: string): boolean {
   return WEB_SCHEMES.includes(scheme) || Settings.launchAppSchemes.some((s) => s.toLowerCase() === scheme)
 }
 
+/** Launches an allowed address outside the app; false when it is refused, can't be opened or fails. */
+async function tryLaunch(address: string): Promise<boolean> {
+  const launcher = urlLauncher()
+  try {
+    if (isLaunchable(address) && (await launcher.canLaunch(address))) {
+      await launcher.launch(address)
+      return true
+    }
+  } catch (e) {
+    console.warn('launch failed', e instanceof Error ? e.message : '')
+  }
+  return false
+}
+
 export const Utils = {
   /** Opens the address outside the app; an address it cannot open gives an error toast, never a throw. */
   async launchURL(address: string): Promise<void> {
-    const launcher = urlLauncher()
-    try {
-      if (isLaunchable(address) && (await launcher.canLaunch(address))) {
-        await launcher.launch(address)
-        return
-      }
-    } catch (e) {
-      console.warn('launch failed', e instanceof Error ? e.message : '')
-    }
+    if (await tryLaunch(address)) return
     ToastUtils.error(`暂不能处理这条链接:${address}`)
   },
 
@@ -37,15 +43,7 @@ export const Utils = {
    * The failure reaches only the log.
    */
   async launchShop(address: string): Promise<void> {
-    const launcher = urlLauncher()
-    try {
-      if (isLaunchable(address) && (await launcher.canLaunch(address))) {
-        await launcher.launch(address)
-        return
-      }
-    } catch (e) {
-      console.warn('launch failed', e instanceof Error ? e.message : '')
-    }
+    if (await tryLaunch(address)) return
     DialogUtil.showInfo2('打开淘宝', `尊敬的用户您好，未能打开您的淘宝APP，可直接复制 ${Settings.tbShopWebUrl} 或搜索蓝岫教育进入淘宝店铺`, '取消', '确定', () => undefined)
     console.error(`Could not launch ${address}`)
   },
