@@ -6,24 +6,17 @@ import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Route } from 'react-router-dom'
+import { FiveButtonBar } from './Bar'
 
 setupIonicReact({ mode: 'md' })
 
 function Blank() {
-  const [selected, setSelected] = useState(0)
   return (
     <IonPage>
       <IonContent />
-      <nav className="x-home-bar" role="tablist" style={{ display: 'flex', height: 56 }}>
-        {[0, 1, 2, 3, 4].map((i) => (
-          <button key={i} type="button" role="tab" aria-selected={i === selected} style={{ flex: 1 }} onClick={() => setSelected(i)}>
-            {i}
-          </button>
-        ))}
-      </nav>
+      <FiveButtonBar />
     </IonPage>
   )
 }
