@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, resetService, seedSignedIn, serviceLog, SERVICE } from './support'
+import { closePopUp, resetService, scrollToListEnd, seedSignedIn, serviceLog, SERVICE } from './support'
 
 const SHOTS = '/tmp/shots-shell'
 
@@ -90,6 +90,7 @@ test.describe('main page', () => {
       { tab: '课程', path: '/base/noauth/mo/course/top' },
       { tab: '题库', path: '/base/noauth/tkmk/tk/forward/carousel/all' },
       { tab: '资讯', path: '/base/noauth/news/info/all' },
+      { tab: '社区', path: '/front/forum/get/main/new' },
       { tab: '我的', path: '/front/app/acc/mine/date/me' },
     ]
     const modules = [{ id: '1001', upName: '考研', name: '考研政治' }]
@@ -110,6 +111,19 @@ test.describe('main page', () => {
     await expect(news.locator('.x-news').first()).toBeVisible()
     expect(await serviceLog(request, '/base/noauth/news/info/all')).toHaveLength(1)
     await page.screenshot({ path: `${SHOTS}/news-after-start.png` })
+    // The community list, loaded behind the other tabs, shows its first page and asks nothing
+    // again: no second first page, and no page 2 until it is scrolled to its end.
+    const community = page.locator('.x-home-tab').nth(3)
+    await tabs.nth(3).click()
+    await expect(community.locator('.x-post-card').first()).toBeVisible()
+    await page.waitForTimeout(1000)
+    const begins = async () => (await serviceLog(request, '/front/forum/get/main/new')).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
+    expect(await begins()).toEqual(['0'])
+    // It opens at its top, where the pinned posts are.
+    await expect(community.locator('.x-post-card').first().locator('[data-badge]')).toHaveCount(2)
+    await page.screenshot({ path: `${SHOTS}/community-after-start.png` })
+    await scrollToListEnd(community.locator('ion-content').last())
+    await expect.poll(begins).toEqual(['0', '20'])
   })
 })
 

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { phoneSizedElements } from '../../testing/layout'
 import { createPagedList, type PageResult } from '../utils/pagedList'
 import { usePageLoader } from '../utils/usePageLoader'
+import { TabShownContext } from '../utils/useAfterFirstFrame'
 import { PagedListView } from './PagedListView'
 
 afterEach(cleanup)
@@ -47,7 +48,7 @@ describe('the four looks', () => {
     render(<List fetch={fetch} />)
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy()
     await act(async () => release({ rows: ['第一章 函数', '第二章 极限'] }))
-    expect(screen.getByText('第二章 极限')).toBeTruthy()
+    expect(await screen.findByText('第二章 极限')).toBeTruthy()
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull()
     expect(fetch).toHaveBeenCalledTimes(1)
   })
@@ -87,7 +88,7 @@ describe('page lifetime', () => {
   })
 })
 
-test('a failed "more" keeps the rows and offers a retry footer', () => {
+test('a failed "more" keeps the rows and offers a retry footer', async () => {
   const onMore = vi.fn(async () => true)
   render(
     <PagedListView
@@ -97,7 +98,7 @@ test('a failed "more" keeps the rows and offers a retry footer', () => {
       renderItem={(s) => <p>{s}</p>}
     />,
   )
-  expect(screen.getByText('乙')).toBeTruthy()
+  expect(await screen.findByText('乙')).toBeTruthy()
   fireEvent.click(screen.getByRole('button', { name: '失败了，点击重试' }))
   expect(onMore).toHaveBeenCalledTimes(1)
 })
@@ -140,21 +141,58 @@ describe('pull to refresh', () => {
 describe('long lists', () => {
   const state = (rows: string[]) => ({ rows, loaded: true, refreshing: false, loadingMore: false, complete: false, error: null, moreError: null })
 
-  test('ten thousand rows put only the lines near the screen in the page', () => {
+  test('ten thousand rows put only the lines near the screen in the page', async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => `消息${i}`)
     const { container } = render(<PagedListView state={state(rows)} onRefresh={async () => true} onMore={async () => true} renderItem={(s) => <p>{s}</p>} />)
+    await screen.findByText('消息0')
     const shown = container.querySelectorAll('p')
     expect(shown.length).toBeGreaterThan(0)
     expect(shown.length).toBeLessThan(40)
     expect(shown[0].textContent).toBe('消息0')
   })
 
-  test('a grid puts its columns on each line, the last line partly filled', () => {
+  test('a grid puts its columns on each line, the last line partly filled', async () => {
     const rows = ['甲', '乙', '丙', '丁', '戊']
     const { container } = render(
       <PagedListView state={state(rows)} columns={2} gap={5} onRefresh={async () => true} onMore={async () => true} renderItem={(s) => <p>{s}</p>} />,
     )
+    await screen.findByText('戊')
     const lines = [...container.querySelectorAll('.x-list-line')].map((l) => [...l.querySelectorAll('p')].map((p) => p.textContent))
     expect(lines).toEqual([['甲', '乙'], ['丙', '丁'], ['戊']])
+  })
+})
+
+describe('load more', () => {
+  const state = { rows: ['甲', '乙'], loaded: true, refreshing: false, loadingMore: false, complete: false, error: null, moreError: null }
+
+  // Ionic fires its event on any scroll of the list; the view decides whether the end is really near.
+  test.for([
+    ['a shown list scrolled to its end pages on', { shown: true, scrollHeight: 900, scrollTop: 0 }, 1],
+    ['a hidden tab\'s list does not, even at its end', { shown: false, scrollHeight: 900, scrollTop: 0 }, 0],
+    ['a shown list far from its end does not', { shown: true, scrollHeight: 9000, scrollTop: 0 }, 0],
+    ['nor one whose scroller has no height yet', { shown: true, scrollHeight: 900, scrollTop: 0, clientHeight: 0 }, 0],
+  ] as const)('%s', async ([, given, calls]) => {
+    const onMore = vi.fn(async () => true)
+    const { container } = render(
+      <TabShownContext value={given.shown}>
+        <PagedListView state={state} onRefresh={async () => true} onMore={onMore} renderItem={(s) => <p>{s}</p>} />
+      </TabShownContext>,
+    )
+    await screen.findByText('乙')
+    const content = container.querySelector('ion-content') as HTMLIonContentElement | null
+    const infinite = container.querySelector('ion-infinite-scroll') as (HTMLElement & { complete?: () => Promise<void> }) | null
+    if (!content || !infinite) throw new Error('no list')
+    const scroller = await content.getScrollElement()
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: given.scrollHeight })
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: given.scrollTop })
+    if ('clientHeight' in given) Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: given.clientHeight })
+    const complete = vi.fn(async () => {})
+    infinite.complete = complete
+    await act(async () => {
+      infinite.dispatchEvent(new CustomEvent('ionInfinite'))
+    })
+    expect(onMore).toHaveBeenCalledTimes(calls)
+    // The footer's spinner stops either way.
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1))
   })
 })

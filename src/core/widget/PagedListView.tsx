@@ -12,6 +12,7 @@ import {
 import { arrowDownOutline } from 'ionicons/icons'
 import { Constant } from '../utils/Constant'
 import type { PagedListState } from '../utils/pagedList'
+import { useTabShown } from '../utils/useAfterFirstFrame'
 import { EmptyWidget } from './EmptyWidget'
 import { LoadingPage } from './LoadingPage'
 import './pagedList.css'
@@ -51,6 +52,15 @@ const FINISHED_MS = 1000
 const TRIGGER_PX = 70
 
 type HeaderPhase = 'drag' | 'armed' | 'processing' | 'processed' | 'failed'
+
+/**
+ * Whether the end of a laid-out scroller is within the trigger distance of its bottom edge, the
+ * footer of `footerPx` aside. A scroller not yet laid out (or in a hidden frame) is never near.
+ */
+export function nearListEnd(scroller: HTMLElement | null, footerPx: number): boolean {
+  if (scroller === null || scroller.clientHeight <= 0) return false
+  return scroller.scrollHeight - footerPx - scroller.scrollTop - scroller.clientHeight < TRIGGER_PX
+}
 
 function two(n: number): string {
   return String(n).padStart(2, '0')
@@ -108,6 +118,7 @@ export function PagedListView<T>({
   const contentRef = useRef<HTMLIonContentElement>(null)
   const beforeRef = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  const shown = useTabShown()
 
   useEffect(() => {
     let live = true
@@ -177,7 +188,9 @@ export function PagedListView<T>({
   } else if (!showRows) {
     body = showEmpty ? <EmptyWidget title={emptyTitle} /> : null
   } else {
-    body = (
+    // Rows measured before their scroller is known would move a scroll offset nobody can see
+    // and land the list mid-way down (and past its page-2 trigger) once it is.
+    body = scroller === null ? null : (
       <VirtualRows rows={state.rows} scroller={scroller} columns={columns} gap={gap} estimateHeight={estimateHeight} renderItem={renderItem} itemKey={itemKey} className={rowsClassName} above={beforeRef} />
     )
   }
@@ -198,8 +211,14 @@ export function PagedListView<T>({
         <>
           <IonInfiniteScroll
             threshold={`${TRIGGER_PX}px`}
-            disabled={state.complete || state.moreError !== null || state.refreshing}
+            disabled={!shown || state.complete || state.moreError !== null || state.refreshing}
             onIonInfinite={(e) => {
+              // A list in a hidden tab, or one still settling, can see scroll moves nobody made:
+              // only a shown list whose end is really near pages on.
+              if (!shown || !nearListEnd(scroller, e.target.offsetHeight)) {
+                void e.target.complete()
+                return
+              }
               void onMore().finally(() => void e.target.complete())
             }}
           >

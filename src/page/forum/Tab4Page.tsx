@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react'
 import { caretDown, caretUp, happyOutline, sendOutline } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
-import { useAppStatus } from '../../core/model/AppStatus'
+import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { PopupMenu, type PopupMenuEntry } from '../../core/widget/TabMenu'
 import { XRouter } from '../../router/XRouter'
@@ -13,8 +13,6 @@ import { ForumListViewNew } from './ForumListViewNew'
 import { openPublish, PublishButton } from './ForumMePages'
 import { choiceOf, nextSlideStart, ORDER_CHOICES, SLIDE_MS, START_ORDER, type ForumOrder } from './tab4Sort'
 import './forum.css'
-
-const TAB_INDEX = 3
 
 const MENU: PopupMenuEntry<'my' | 'send'>[] = [
   { value: 'my', icon: happyOutline, label: '我的帖子' },
@@ -43,27 +41,25 @@ function PostsOf({ order, reload }: { order: ForumOrder; reload: number }) {
     const c = choiceOf(order)
     return createForumListNewLoader(XHttp, { from: c.from, sort: c.sort })
   }, [order])
+  // The first page is asked for as the tab mounts at start, shown or not; its cards draw later.
+  const ready = useAfterFirstFrame()
+  useEffect(() => {
+    void loader.refresh()
+  }, [loader])
   // Choosing the order on screen again reloads this same list from its first page.
   useEffect(() => {
     if (reload === 0) return
     const c = choiceOf(order)
     void loader.initNew(c.from, c.sort)
   }, [reload, order, loader])
-  return <ForumListViewNew key={order} loader={loader} />
+  return ready ? <ForumListViewNew key={order} loader={loader} /> : <IonContent />
 }
 
 /** The community tab: the post list in one of three orders, its sort bar, menu and publish button. */
 export function Tab4Page() {
-  const active = useAppStatus((s) => s.tabIndex === TAB_INDEX)
-  // The list loads when the tab is first shown, not while the app starts behind another tab.
-  const [shown, setShown] = useState(active)
   const [showAccordion, setShowAccordion] = useState(false)
   const [slideStart, setSlideStart] = useState<number | null>(null)
   const [list, setList] = useState<{ order: ForumOrder; reload: number }>({ order: START_ORDER, reload: 0 })
-
-  useEffect(() => {
-    if (active) setShown(true)
-  }, [active])
 
   function onTitle() {
     setSlideStart(nextSlideStart(slideStart, performance.now()))
@@ -106,7 +102,7 @@ export function Tab4Page() {
       <div className="x-forum-body">
         {showAccordion && slideStart !== null && <SortBar slideStart={slideStart} onChoose={choose} />}
         <div className="x-forum-list">
-          {shown ? <PostsOf order={list.order} reload={list.reload} /> : <IonContent />}
+          <PostsOf order={list.order} reload={list.reload} />
         </div>
       </div>
       <PublishButton onTap={publish} />
