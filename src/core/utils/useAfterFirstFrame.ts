@@ -1,14 +1,47 @@
-import { createContext, useContext, useEffect, useState } from 'react'
+import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore } from 'react'
 
 /**
- * Whether the view it wraps is on screen. The main page gives each of its kept-alive tabs its own
- * value; anything outside the tab frame counts as shown.
+ * Whether the view it wraps is on screen, as a value to read and watch rather than to render
+ * from: a tab switch then re-renders nothing inside the tabs but what asks to. (A re-render of a
+ * tab while it switches would also reveal whatever it had waiting, inside the tap's own frame.)
  */
-export const TabShownContext = createContext(true)
+export interface TabShown {
+  isShown(): boolean
+  subscribe(onChange: () => void): () => void
+}
 
-/** Whether the surrounding tab is the one on screen. */
-export function useTabShown(): boolean {
+/** A tab's shown flag, set by the frame that holds the tabs. */
+export function createTabShown(initial: boolean): TabShown & { set(shown: boolean): void } {
+  let shown = initial
+  const listeners = new Set<() => void>()
+  return {
+    isShown: () => shown,
+    subscribe(onChange) {
+      listeners.add(onChange)
+      return () => listeners.delete(onChange)
+    },
+    set(next) {
+      if (next === shown) return
+      shown = next
+      for (const l of [...listeners]) l()
+    },
+  }
+}
+
+const ALWAYS_SHOWN: TabShown = { isShown: () => true, subscribe: () => () => {} }
+
+/** The main page gives each of its kept-alive tabs its own; anything outside the tab frame counts as shown. */
+export const TabShownContext = createContext<TabShown>(ALWAYS_SHOWN)
+
+/** The surrounding tab's flag, to read when something happens; reading it re-renders nothing. */
+export function useTabShownFlag(): TabShown {
   return useContext(TabShownContext)
+}
+
+/** Whether the surrounding tab is the one on screen; re-renders when that changes. */
+export function useTabShown(): boolean {
+  const tab = useContext(TabShownContext)
+  return useSyncExternalStore(tab.subscribe, tab.isShown)
 }
 
 // A hidden tab that never gets an idle moment still fills in within this time.
@@ -31,23 +64,36 @@ function whenIdle(run: () => void): () => void {
  * Once true it stays true.
  */
 export function useAfterFirstFrame({ until = 'idle' }: { until?: 'idle' | 'shown' } = {}): boolean {
-  const shown = useTabShown()
+  const tab = useTabShownFlag()
   const [ready, setReady] = useState(false)
   useEffect(() => {
     if (ready) return
+    let outer = 0
     let inner = 0
     let cancelIdle = () => {}
-    const outer = requestAnimationFrame(() => {
-      inner = requestAnimationFrame(() => {
-        if (shown) setReady(true)
-        else if (until === 'idle') cancelIdle = whenIdle(() => setReady(true))
-      })
-    })
-    return () => {
+    // As a transition the heavy render yields to input: a tap on the tab bar is not held up by it.
+    const reveal = () => startTransition(() => setReady(true))
+    const cancel = () => {
       cancelAnimationFrame(outer)
       cancelAnimationFrame(inner)
       cancelIdle()
+      cancelIdle = () => {}
     }
-  }, [ready, shown, until])
+    const plan = () => {
+      cancel()
+      outer = requestAnimationFrame(() => {
+        inner = requestAnimationFrame(() => {
+          if (tab.isShown()) reveal()
+          else if (until === 'idle') cancelIdle = whenIdle(reveal)
+        })
+      })
+    }
+    plan()
+    const unsubscribe = tab.subscribe(plan)
+    return () => {
+      unsubscribe()
+      cancel()
+    }
+  }, [ready, tab, until])
   return ready
 }

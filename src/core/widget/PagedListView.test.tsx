@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { phoneSizedElements } from '../../testing/layout'
 import { createPagedList, type PageResult } from '../utils/pagedList'
 import { usePageLoader } from '../utils/usePageLoader'
-import { TabShownContext } from '../utils/useAfterFirstFrame'
+import { createTabShown, TabShownContext } from '../utils/useAfterFirstFrame'
 import { PagedListView } from './PagedListView'
 
 afterEach(cleanup)
@@ -174,7 +174,7 @@ describe('load more', () => {
   ] as const)('%s', async ([, given, calls]) => {
     const onMore = vi.fn(async () => true)
     const { container } = render(
-      <TabShownContext value={given.shown}>
+      <TabShownContext value={createTabShown(given.shown)}>
         <PagedListView state={state} onRefresh={async () => true} onMore={onMore} renderItem={(s) => <p>{s}</p>} />
       </TabShownContext>,
     )

@@ -12,7 +12,7 @@ import {
 import { arrowDownOutline } from 'ionicons/icons'
 import { Constant } from '../utils/Constant'
 import type { PagedListState } from '../utils/pagedList'
-import { useTabShown } from '../utils/useAfterFirstFrame'
+import { useTabShownFlag } from '../utils/useAfterFirstFrame'
 import { EmptyWidget } from './EmptyWidget'
 import { LoadingPage } from './LoadingPage'
 import './pagedList.css'
@@ -118,7 +118,7 @@ export function PagedListView<T>({
   const contentRef = useRef<HTMLIonContentElement>(null)
   const beforeRef = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
-  const shown = useTabShown()
+  const tab = useTabShownFlag()
 
   useEffect(() => {
     let live = true
@@ -211,11 +211,11 @@ export function PagedListView<T>({
         <>
           <IonInfiniteScroll
             threshold={`${TRIGGER_PX}px`}
-            disabled={!shown || state.complete || state.moreError !== null || state.refreshing}
+            disabled={state.complete || state.moreError !== null || state.refreshing}
             onIonInfinite={(e) => {
               // A list in a hidden tab, or one still settling, can see scroll moves nobody made:
               // only a shown list whose end is really near pages on.
-              if (!shown || !nearListEnd(scroller, e.target.offsetHeight)) {
+              if (!tab.isShown() || !nearListEnd(scroller, e.target.offsetHeight)) {
                 void e.target.complete()
                 return
               }

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react'
-import { useEffect, useMemo, type CSSProperties } from 'react'
+import { useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react'
 import { appMode } from '../../core/model/appMode'
 import { appStatusStore, useAppStatus } from '../../core/model/AppStatus'
 import { useAppTheme } from '../../core/model/AppTheme'
 import { AppSize } from '../../core/utils/AppSize'
 import { ClickUtils, type DrawerFrame } from '../../core/utils/ClickUtils'
-import { TabShownContext } from '../../core/utils/useAfterFirstFrame'
+import { createTabShown, TabShownContext } from '../../core/utils/useAfterFirstFrame'
 import { lockPortrait } from '../../platform/orientation'
 import { I18n } from '../../res/i18n'
 import { useBackGuard } from '../../router/routeHooks'
@@ -32,6 +32,11 @@ export function MainHomePage() {
   const tabs = useMemo(() => getTabs(I18n.of(), appMode), [])
   // Made once: a tab switch then re-renders only what reads the switch, not all five tab pages.
   const pages = useMemo(() => TAB_PAGES.map((Tab, i) => <Tab key={i} />), [])
+  // Each tab's shown flag is watched, not rendered from, so the tabs themselves skip the switch's render.
+  const shownFlags = useMemo(() => TAB_PAGES.map((_, i) => createTabShown(i === appStatusStore.getState().tabIndex)), [])
+  useLayoutEffect(() => {
+    shownFlags.forEach((f, i) => f.set(i === tabIndex))
+  }, [shownFlags, tabIndex])
   const iconSize = AppSize.width(70)
 
   useEffect(() => {
@@ -46,7 +51,7 @@ export function MainHomePage() {
           // Hidden tabs stay mounted, so their scroll position and loaded data survive switching.
           <div key={i} className="ion-page x-home-tab" data-active={i === tabIndex} aria-hidden={i !== tabIndex} inert={i !== tabIndex}>
             {/* All five mount at start; a hidden one holds its heavy views back until idle time or its first show. */}
-            <TabShownContext value={i === tabIndex}>
+            <TabShownContext value={shownFlags[i]}>
               {tab}
             </TabShownContext>
           </div>

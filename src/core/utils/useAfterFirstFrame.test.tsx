@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, describe, expect, test } from 'vitest'
+import { createTabShown, TabShownContext, useAfterFirstFrame, useTabShown } from './useAfterFirstFrame'
+
+afterEach(cleanup)
+
+const frames = (n: number) =>
+  act(async () => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
+  })
+
+function Heavy({ until, renders }: { until?: 'idle' | 'shown'; renders: { n: number } }) {
+  renders.n += 1
+  const ready = useAfterFirstFrame({ until })
+  return <p>{ready ? '列表' : '加载中'}</p>
+}
+
+describe('heavy views of a tab', () => {
+  test('a shown tab draws them after its first frame', async () => {
+    render(<Heavy renders={{ n: 0 }} />)
+    expect(screen.getByText('加载中')).toBeTruthy()
+    await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
+  })
+
+  test('a hidden tab waiting for its first show draws them two frames after it', async () => {
+    const flag = createTabShown(false)
+    render(
+      <TabShownContext value={flag}>
+        <Heavy until="shown" renders={{ n: 0 }} />
+      </TabShownContext>,
+    )
+    await frames(4)
+    await act(() => new Promise((r) => setTimeout(r, 50)))
+    expect(screen.getByText('加载中')).toBeTruthy()
+    act(() => flag.set(true))
+    await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
+  })
+
+  test('a tab switch re-renders none of them; only a view that asks for the flag follows it', async () => {
+    const flag = createTabShown(true)
+    const renders = { n: 0 }
+    function Follower() {
+      return <span>{useTabShown() ? '显示' : '隐藏'}</span>
+    }
+    render(
+      <TabShownContext value={flag}>
+        <Heavy renders={renders} />
+        <Follower />
+      </TabShownContext>,
+    )
+    await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
+    const before = renders.n
+    act(() => flag.set(false))
+    expect(screen.getByText('隐藏')).toBeTruthy()
+    act(() => flag.set(true))
+    expect(screen.getByText('显示')).toBeTruthy()
+    expect(renders.n).toBe(before)
+  })
+})
