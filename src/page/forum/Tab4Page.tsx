@@ -4,6 +4,7 @@ import { caretDown, caretUp, happyOutline, sendOutline } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
+import { LoadingPage } from '../../core/widget/LoadingPage'
 import { PopupMenu, type PopupMenuEntry } from '../../core/widget/TabMenu'
 import { XRouter } from '../../router/XRouter'
 import { ensureLogin } from '../../core/utils/loginGate'
@@ -52,7 +53,13 @@ function PostsOf({ order, reload }: { order: ForumOrder; reload: number }) {
     const c = choiceOf(order)
     void loader.initNew(c.from, c.sort)
   }, [reload, order, loader])
-  return ready ? <ForumListViewNew key={order} loader={loader} /> : <IonContent />
+  return ready ? (
+    <ForumListViewNew key={order} loader={loader} />
+  ) : (
+    <IonContent>
+      <LoadingPage />
+    </IonContent>
+  )
 }
 
 /** The community tab: the post list in one of three orders, its sort bar, menu and publish button. */
