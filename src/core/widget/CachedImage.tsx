@@ -116,8 +116,9 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
       data-state={look.kind}
       data-source={look.kind === 'ready' ? (look.fromCache ? 'cache' : 'network') : undefined}
     >
-      {/* A plain CSS ring: a list mounts many of these while it scrolls, and a spinner component costs a frame. */}
-      {look.kind === 'loading' && <span className="x-cached-image__spinner" aria-label="加载中" />}
+      {/* A plain CSS ring: a list mounts many of these while it scrolls, and a spinner component costs a frame.
+          It turns only while the picture loads: each turning ring is a layer of its own to the compositor. */}
+      {look.kind === 'loading' && near && <span className="x-cached-image__spinner" aria-label="加载中" />}
       {look.kind === 'error' && <IonIcon icon={alertCircle} className="x-cached-image__error" aria-label="图片加载失败" />}
       {look.kind === 'ready' && <img src={look.src} alt={alt} onError={() => setLook({ kind: 'error' })} />}
     </div>

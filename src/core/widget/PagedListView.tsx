@@ -278,6 +278,9 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
     scrollMargin: margin,
     initialRect: INITIAL_RECT,
     gap,
+    // Lines come and go in their own task, not inside the scroll event's frame: mounting a line
+    // and then laying out and painting the frame in one go makes a task too long for a phone.
+    useFlushSync: false,
     getItemKey: (line) => {
       const first = line * columns
       const row = rows[first]
