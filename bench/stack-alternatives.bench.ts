@@ -10,9 +10,9 @@ import { build, type AliasOptions } from 'vite'
 import { ARGS, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// The same setting as the start-up bench; this one needs no service, only the ports after it.
-const BASE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8941) + 10
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// The same setting as the other benches; this one needs no service, only ports clear of theirs.
+const BASE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8941) + 20
 const OUT = path.join(ROOT, 'node_modules/.cache/stack-bench')
 
 const PREACT: AliasOptions = [
@@ -229,6 +229,7 @@ async function main() {
   }
   console.log('\nwhat the app asks of Ionic React, per stack (unthrottled):')
   for (const s of BEHAVIOUR_STEPS) console.log(`  ${s.padEnd(30)}${checks.map((c) => `${c.v.what}: ${c.result[s]}`).join('   ')}`)
+  console.log('  (b) and (d1) have none of these from the stack: Ionic\'s elements alone bring no page stack for the router, no overlay components and no hooks.')
 }
 
 main().catch((e: unknown) => {
