@@ -215,17 +215,17 @@ async function main() {
   const refMs = ref ? median(ref.ms) : 0
   const refKb = ref ? ref.jsGzip / 1024 : 0
   console.log(`runs: ${RUNS} each, 390x844, CPU throttling 4x; start = navigation to the bar's second button answering a tap`)
-  console.log(`${'variant'.padEnd(8)}${'median ms'.padStart(10)}${'vs (a)'.padStart(8)}${'gzip KB'.padStart(9)}${'vs (a)'.padStart(8)}  runs ms                         stack`)
+  console.log(`${'variant'.padEnd(8)}${'median ms'.padStart(10)}${'vs (a)'.padStart(8)}${'gzip KB'.padStart(9)}${'vs (a)'.padStart(8)}  ${'stack'.padEnd(62)}runs ms`)
   for (const r of rows) {
     const label = `(${r.v.key})`.padEnd(8)
     if (r.error !== undefined) {
-      console.log(`${label}${'fails'.padStart(10)}${''.padStart(25)}  ${''.padEnd(32)}${r.v.what}\n${''.padEnd(10)}error: ${r.error}`)
+      console.log(`${label}${'fails'.padStart(10)}${''.padStart(25)}  ${r.v.what}\n${''.padEnd(10)}error: ${r.error}`)
       continue
     }
     const ms = median(r.ms)
     const kb = r.jsGzip / 1024
     const ratio = (x: number, y: number) => `${(x / y).toFixed(2)}x`
-    console.log(`${label}${ms.toFixed(0).padStart(10)}${ratio(ms, refMs).padStart(8)}${kb.toFixed(1).padStart(9)}${ratio(kb, refKb).padStart(8)}  ${`[${r.ms.map((m) => m.toFixed(0)).join(', ')}]`.padEnd(32)}${r.v.what}`)
+    console.log(`${label}${ms.toFixed(0).padStart(10)}${ratio(ms, refMs).padStart(8)}${kb.toFixed(1).padStart(9)}${ratio(kb, refKb).padStart(8)}  ${r.v.what.padEnd(62)}[${r.ms.map((m) => m.toFixed(0)).join(', ')}]`)
   }
   console.log('\nwhat the app asks of Ionic React, per stack (unthrottled):')
   for (const s of BEHAVIOUR_STEPS) console.log(`  ${s.padEnd(30)}${checks.map((c) => `${c.v.what}: ${c.result[s]}`).join('   ')}`)
