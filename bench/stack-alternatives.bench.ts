@@ -1,12 +1,12 @@
 // The blank page of the start-up bench on other stacks, side by side: cold start to the bar answering
 // a tap (390x844, 4x CPU throttling, medians) and the gzip JS fetched before its first frame.
-// Each variant is a production build with the app's own vite config; the preact ones alias
-// react and react-dom to preact/compat. Then, unthrottled, what the app asks of the Ionic React
+// Each variant is a production build of the blank page's index.html with the app's own vite config,
+// its own entry in place of the blank page's; the preact ones alias react and react-dom to preact/compat. Then, unthrottled, what the app asks of the Ionic React
 // stack (animated push, back, a modal closed by a back press, an action sheet) on react and on preact.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import type { Server } from 'node:http'
 import path from 'node:path'
-import { build, type AliasOptions } from 'vite'
+import { build, type AliasOptions, type Plugin } from 'vite'
 import { ARGS, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -26,32 +26,48 @@ const PREACT: AliasOptions = [
 interface Variant {
   key: string
   what: string
-  /** The folder with the page's index.html. */
-  root: string
+  /** The page's entry module. */
+  entry: string
   preact?: boolean
 }
 
+const BLANK = path.join(ROOT, 'bench/blank')
+const BLANK_MAIN = path.join(BLANK, 'main.tsx')
+
+/** The blank page's index.html loads `entry` where it names its own main.tsx. */
+function entryPlugin(entry: string): Plugin {
+  return {
+    name: 'bench-entry',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (importer?.endsWith('.html') && path.join(BLANK, id) === BLANK_MAIN) return path.join(ROOT, entry)
+      return null
+    },
+  }
+}
+
 const VARIANTS: Variant[] = [
-  { key: 'a', what: 'react-dom + @ionic/react + @ionic/react-router (today)', root: 'bench/blank' },
-  { key: 'b', what: 'react-dom + react-router + @ionic/core elements, no wrappers', root: 'bench/blank-variants/core-elements' },
-  { key: 'c', what: 'preact/compat under @ionic/react + @ionic/react-router', root: 'bench/blank', preact: true },
-  { key: 'd1', what: 'preact/compat + react-router + @ionic/core elements', root: 'bench/blank-variants/core-elements', preact: true },
-  { key: 'd2', what: '(a) + an axios client made at load', root: 'bench/blank-variants/axios' },
-  { key: 'd3', what: '(a) without any router (IonApp + IonPage only)', root: 'bench/blank-variants/no-router' },
-  { key: 'd4', what: 'react-dom alone, no Ionic (the floor)', root: 'bench/blank-variants/react-only' },
+  { key: 'a', what: 'react-dom + @ionic/react + @ionic/react-router (today)', entry: 'bench/blank/main.tsx' },
+  { key: 'b', what: 'react-dom + react-router + @ionic/core elements, no wrappers', entry: 'bench/blank-variants/core-elements.tsx' },
+  { key: 'c', what: 'preact/compat under @ionic/react + @ionic/react-router', entry: 'bench/blank/main.tsx', preact: true },
+  { key: 'd1', what: 'preact/compat + react-router + @ionic/core elements', entry: 'bench/blank-variants/core-elements.tsx', preact: true },
+  { key: 'd2', what: '(a) + an axios client made at load', entry: 'bench/blank-variants/axios.ts' },
+  { key: 'd3', what: '(a) without any router (IonApp + IonPage only)', entry: 'bench/blank-variants/no-router.tsx' },
+  { key: 'd4', what: 'react-dom alone, no Ionic (the floor)', entry: 'bench/blank-variants/react-only.tsx' },
 ]
 
 const BEHAVIOURS: Variant[] = [
-  { key: 'react', what: 'react-dom', root: 'bench/blank-variants/behaviours' },
-  { key: 'preact', what: 'preact/compat', root: 'bench/blank-variants/behaviours', preact: true },
+  { key: 'react', what: 'react-dom', entry: 'bench/blank-variants/behaviours.tsx' },
+  { key: 'preact', what: 'preact/compat', entry: 'bench/blank-variants/behaviours.tsx', preact: true },
 ]
 
 async function buildVariant(v: Variant, name: string): Promise<string> {
   const outDir = path.join(OUT, name)
   await build({
-    root: path.join(ROOT, v.root),
+    root: BLANK,
     configFile: path.join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
+    plugins: [entryPlugin(v.entry)],
     resolve: v.preact ? { alias: PREACT } : {},
     build: { outDir, emptyOutDir: true },
   })

@@ -11,7 +11,7 @@ import { defineCustomElement as defineOutlet } from '@ionic/core/components/ion-
 import { createElement as h } from 'react'
 import { createRoot } from 'react-dom/client'
 import { BrowserRouter, Route, Routes } from 'react-router-dom'
-import { FiveButtonBar } from '../../blank/Bar'
+import { FiveButtonBar } from '../blank/Bar'
 
 // What setupIonicReact does, less the wrappers.
 document.documentElement.classList.add('ion-ce')

@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
-import { FiveButtonBar } from '../../blank/Bar'
+import { FiveButtonBar } from '../blank/Bar'
 
 setupIonicReact({ mode: 'md' })
 

@@ -1,6 +1,6 @@
 // The floor: the same bar on react-dom alone, no Ionic at all.
 import { createRoot } from 'react-dom/client'
-import { FiveButtonBar } from '../../blank/Bar'
+import { FiveButtonBar } from '../blank/Bar'
 
 const el = document.getElementById('root')
 if (el)
