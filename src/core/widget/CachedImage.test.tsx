@@ -20,7 +20,8 @@ test('a spinner while loading, then the picture; an error icon when loading fail
   const { container, rerender } = render(<CachedImage url="http://pic/a.png" height={120} alt="轮播图" />)
   expect(container.querySelector('[data-state="loading"]')).not.toBeNull()
   await act(async () => pending[0].resolve({ src: 'blob:a', fromCache: true, release() {} }))
-  expect(screen.getByAltText('轮播图').getAttribute('src')).toBe('blob:a')
+  // Pictures go on the page in the next frame.
+  expect((await screen.findByAltText('轮播图')).getAttribute('src')).toBe('blob:a')
 
   rerender(<CachedImage url="http://pic/missing.png" height={120} alt="轮播图" />)
   await act(async () => pending[1].reject(new Error('404')))

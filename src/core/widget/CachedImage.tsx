@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { IonIcon } from '@ionic/react'
 import { alertCircle } from 'ionicons/icons'
 import { imageCache } from '../../platform/imagecache'
@@ -54,6 +54,56 @@ function watchNear(root: Element | null, el: Element, onNear: () => void): () =>
   }
 }
 
+// Pictures that arrive together are put on the page a few at a time, one batch a frame: a
+// picture's first drawing is costly (a vector picture is laid out and painted on the page's own
+// thread), and a post's nine pictures tend to arrive at once and would all be drawn in one frame.
+const SHOWN_AT_ONCE = 2
+// A batch that has not reached the page after this many frames no longer holds up the next.
+const SETTLE_FRAMES = 4
+const waiting: Array<() => void> = []
+// Shown but not yet on the page; the next batch waits for them.
+let unsettled = 0
+let framesWaited = 0
+let frameAsked = false
+
+function askFrame(): void {
+  if (frameAsked || waiting.length === 0) return
+  frameAsked = true
+  requestAnimationFrame(() => {
+    frameAsked = false
+    if (unsettled > 0 && ++framesWaited < SETTLE_FRAMES) {
+      askFrame()
+      return
+    }
+    unsettled = 0
+    framesWaited = 0
+    for (const show of waiting.splice(0, SHOWN_AT_ONCE)) {
+      unsettled++
+      show()
+    }
+    askFrame()
+  })
+}
+
+/** Runs `show` in a coming frame with room for one more picture; answers a cancel. */
+function showPaced(show: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    show()
+    return () => undefined
+  }
+  waiting.push(show)
+  askFrame()
+  return () => {
+    const i = waiting.indexOf(show)
+    if (i >= 0) waiting.splice(i, 1)
+  }
+}
+
+/** A shown picture has loaded (or failed, or its view has gone): the next batch may come. */
+function settled(): void {
+  if (unsettled > 0) unsettled--
+}
+
 /** True once the element has come near the screen (at once where the browser can't tell). */
 function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined')
@@ -81,11 +131,19 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
   const [look, setLook] = useState<Look>({ kind: 'loading' })
   const box = useRef<HTMLDivElement>(null)
   const near = useNearScreen(box)
+  // Shown by the pacing queue and not loaded yet.
+  const shown = useRef(false)
+  const settle = useCallback(() => {
+    if (!shown.current) return
+    shown.current = false
+    settled()
+  }, [])
 
   useEffect(() => {
     if (!near) return undefined
     let live = true
     let release: (() => void) | undefined
+    let unqueue: (() => void) | undefined
     setLook((l) => (l.kind === 'loading' ? l : { kind: 'loading' }))
     imageCache(cacheLimits)
       .load(url)
@@ -96,7 +154,10 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
             return
           }
           release = got.release
-          setLook({ kind: 'ready', src: got.src, fromCache: got.fromCache })
+          unqueue = showPaced(() => {
+            shown.current = true
+            setLook({ kind: 'ready', src: got.src, fromCache: got.fromCache })
+          })
         },
         () => {
           if (live) setLook({ kind: 'error' })
@@ -104,9 +165,11 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
       )
     return () => {
       live = false
+      unqueue?.()
+      settle()
       release?.()
     }
-  }, [url, near])
+  }, [url, near, settle])
 
   return (
     <div
@@ -120,7 +183,18 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
           It turns only while the picture loads: each turning ring is a layer of its own to the compositor. */}
       {look.kind === 'loading' && near && <span className="x-cached-image__spinner" aria-label="加载中" />}
       {look.kind === 'error' && <IonIcon icon={alertCircle} className="x-cached-image__error" aria-label="图片加载失败" />}
-      {look.kind === 'ready' && <img src={look.src} alt={alt} onError={() => setLook({ kind: 'error' })} />}
+      {look.kind === 'ready' && (
+        <img
+          src={look.src}
+          alt={alt}
+          decoding="async"
+          onLoad={settle}
+          onError={() => {
+            settle()
+            setLook({ kind: 'error' })
+          }}
+        />
+      )}
     </div>
   )
 }
