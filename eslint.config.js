@@ -22,11 +22,20 @@ export default tseslint.config(
   {
     // Taken from '@ionic/react', a component's element code lands in the start chunk, needed or not.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/widget/ionic/formFields.ts'],
+    ignores: ['src/core/widget/ionic/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/react', importNames: ['IonInput', 'IonTextarea', 'IonToggle'], message: 'Import form fields from src/core/widget/ionic/formFields.' }] },
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonInput', 'IonTextarea', 'IonToggle', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption'],
+              message: 'Import form fields and pickers from src/core/widget/ionic/formFields.',
+            },
+            { name: '@ionic/react', importNames: ['IonMenu', 'IonMenuButton'], message: 'Import the side menu from src/core/widget/ionic/menu.' },
+          ],
+        },
       ],
     },
   },

@@ -1,3 +1,4 @@
+import type { ModuleInfo } from 'rolldown'
 import { defineConfig, type PluginOption } from 'vite'
 import react from '@vitejs/plugin-react'
 import { visualizer } from 'rollup-plugin-visualizer'
@@ -5,6 +6,66 @@ import { visualizer } from 'rollup-plugin-visualizer'
 // Each Ionic component module registers its element at load; none is needed unless something
 // imports it, so the bundle keeps only the components the pages use.
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
+
+// Modules reached statically from `from` and not already in `seen`: what loading `from` brings along.
+function staticClosure(from: string, info: (id: string) => ModuleInfo | null, seen: ReadonlySet<string>): Set<string> {
+  const out = new Set<string>()
+  const todo = [from]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (out.has(id) || seen.has(id)) continue
+    const m = info(id)
+    if (!m) continue
+    out.add(id)
+    todo.push(...m.importedIds)
+  }
+  return out
+}
+
+/**
+ * The app root and the main page each bring dozens of small shared modules; split by the bundler's
+ * default they load as dozens of chunks, each with its own preload link, fetch and evaluation.
+ * Here each start step is one chunk: the entry's modules, the root's, the splash page's, then the
+ * main page's with its five tabs.
+ */
+function startChunks(): { plugin: PluginOption; name: (id: string) => string | null } {
+  const chunkOf = new Map<string, string>()
+  const steps = [
+    ['boot', 'src/main.tsx'],
+    ['MyApp', 'src/init/MyApp.tsx'],
+    // A cold start shows the splash page first: it must not wait for the main page's code.
+    ['SplashPage', 'src/init/SplashPage.tsx'],
+    ['MainHomePage', 'src/page/index/MainHomePage.tsx'],
+  ] as const
+  return {
+    plugin: {
+      name: 'start-chunks',
+      apply: 'build',
+      buildEnd() {
+        chunkOf.clear()
+        const root = (rel: string) => [...this.getModuleIds()].find((id) => id.endsWith(`/${rel}`))
+        const entry = root('src/main.tsx')
+        if (entry === undefined) return
+        const info = (id: string) => this.getModuleInfo(id)
+        const seen = new Set<string>()
+        for (const [name, rel] of steps) {
+          const id = root(rel)
+          if (id === undefined) continue
+          for (const m of staticClosure(id, info, seen)) {
+            chunkOf.set(m, name)
+            seen.add(m)
+          }
+        }
+        // Ionic's React wrappers import every component, so the start path seems to reach them
+        // all; one that a later page imports by itself (a form field) goes with that page.
+        for (const [m] of chunkOf) {
+          if (IONIC_COMPONENT.test(m) && (info(m)?.importers ?? []).some((by) => !chunkOf.has(by))) chunkOf.delete(m)
+        }
+      },
+    },
+    name: (id) => chunkOf.get(id) ?? null,
+  }
+}
+const start = startChunks()
 
 // `npm run bundle-report` builds with BUNDLE_REPORT set: a treemap of every chunk, gzip sizes included.
 function bundleReport(): PluginOption {
@@ -18,12 +79,16 @@ function bundleReport(): PluginOption {
 }
 
 export default defineConfig({
-  plugins: [react(), bundleReport()],
+  plugins: [react(), start.plugin, bundleReport()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id) => (IONIC_COMPONENT.test(id) ? false : undefined) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => (IONIC_COMPONENT.test(id) ? false : undefined) },
+      // The start chunks hold exactly their own modules; what the entry already has stays there.
+      output: { codeSplitting: { groups: [{ name: start.name, debugName: 'start chunks', includeDependenciesRecursively: false }] } },
+    },
   },
 })

@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore } from 'react'
+import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 
 /**
  * Whether the view it wraps is on screen, as a value to read and watch rather than to render
@@ -96,4 +96,66 @@ export function useAfterFirstFrame({ until = 'idle' }: { until?: 'idle' | 'shown
     }
   }, [ready, tab, until])
   return ready
+}
+
+interface Turn {
+  go(): void
+}
+
+// Hidden tabs fill in one at a time, each in an idle moment of its own: no single long render or
+// commit of all of them holds up a tap.
+const turns: Turn[] = []
+let current: Turn | null = null
+let cancelCurrent = () => {}
+
+function nextTurn(): void {
+  const t = turns.shift() ?? null
+  current = t
+  cancelCurrent = t ? whenIdle(() => t.go()) : () => {}
+}
+
+function takeTurn(t: Turn): void {
+  turns.push(t)
+  if (current === null) nextTurn()
+}
+
+function leaveTurn(t: Turn): void {
+  const i = turns.indexOf(t)
+  if (i >= 0) turns.splice(i, 1)
+  if (current === t) {
+    cancelCurrent()
+    nextTurn()
+  }
+}
+
+/**
+ * The views of a kept-alive tab. On screen they draw at once; in a hidden tab they wait for the
+ * visible tab's first frame and then draw in their turn as a low-priority render, or with the
+ * tab's first show, in the same frame as the bar. What the tab page does above them (its loader,
+ * its start requests) runs from the start either way. Once drawn they stay, and a later switch
+ * re-renders nothing here.
+ */
+export function TabBody({ children }: { children: ReactNode }): ReactNode {
+  const tab = useTabShownFlag()
+  const [ready, setReady] = useState(() => tab.isShown())
+  useEffect(() => {
+    if (ready) return
+    const turn: Turn = { go: () => startTransition(() => setReady(true)) }
+    let inner = 0
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => takeTurn(turn))
+    })
+    const unsubscribe = tab.subscribe(() => {
+      if (tab.isShown()) setReady(true)
+    })
+    if (tab.isShown()) setReady(true)
+    return () => {
+      unsubscribe()
+      cancelAnimationFrame(outer)
+      cancelAnimationFrame(inner)
+      // Drawn, or gone before its turn: the next tab goes on.
+      leaveTurn(turn)
+    }
+  }, [ready, tab])
+  return ready ? children : null
 }

@@ -16,8 +16,12 @@ export interface SubjectTabBarProps {
 export function SubjectTabBar({ labels, selected, onSelect, fitCount, primary, 'aria-label': label = '科目' }: SubjectTabBarProps) {
   const bar = useRef<HTMLDivElement>(null)
   const scrolls = labels.length > fitCount
+  const mounted = useRef(false)
   useEffect(() => {
-    if (!scrolls) return
+    const first = !mounted.current
+    mounted.current = true
+    // The bar starts at its first tab: nothing to bring into view, and no layout to force at start.
+    if (!scrolls || (first && selected === 0)) return
     const tab = bar.current?.children.item(selected)
     if (tab instanceof HTMLElement && typeof tab.scrollIntoView === 'function') tab.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' })
   }, [selected, scrolls])

@@ -7,13 +7,11 @@ import {
   IonIcon,
   IonModal,
   IonPage,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonRippleEffect,
   IonToolbar,
 } from '@ionic/react'
 import { chevronForward } from 'ionicons/icons'
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../core/widget/ionic/formFields'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'

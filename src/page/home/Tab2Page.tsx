@@ -22,7 +22,7 @@ import type { CarouselPic } from '../../entity/CarouselPic'
 import type { Child } from '../../entity/mk/Child'
 import type { Children } from '../../entity/tiku/Children'
 import { XRouter } from '../../router/XRouter'
-import { WithMenuDrawer } from '../menu/MenuDrawer'
+import { WithMenuDrawer } from '../menu/WithMenuDrawer'
 import {
   BANK_ACTIONS,
   bankRowTap,

@@ -17,7 +17,7 @@ import { TabAppBar } from '../../core/widget/TabMenu'
 import type { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
 import { XRouter } from '../../router/XRouter'
 import { tabGate, tabToLogin } from '../../core/utils/loginGate'
-import { WithMenuDrawer } from '../menu/MenuDrawer'
+import { WithMenuDrawer } from '../menu/WithMenuDrawer'
 import { createNewsLoader, selectedList } from './tab3Loader'
 import './tab3.css'
 

@@ -8,6 +8,7 @@ import { Constant } from '../../core/utils/Constant'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { useUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { TabBody } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Tag } from '../../core/widget/Tag'
 import { XRouter } from '../../router/XRouter'
@@ -76,59 +77,61 @@ export function Tab5Page() {
 
 
   return (
-    <IonContent
-      className="x-mine"
-      scrollEvents
-      onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= EXPANDED - COLLAPSED)}
-    >
-      <div slot="fixed" className={`x-mine-bar${collapsed ? ' x-mine-bar--collapsed' : ''}`}>
-        <span className="x-mine-bar__title" style={{ opacity: collapsed ? 1 : 0 }} aria-hidden={!collapsed}>
-          {signedIn ? nickName : '我的'}
-        </span>
-        <button
-          type="button"
-          className="x-mine-bar__settings"
-          aria-label="设置"
-          onClick={() => {
-            if (ensureLogin('replaceAll')) XRouter.push('/user/setting')
-          }}
-        >
-          <IonIcon icon={settingsOutline} />
-        </button>
-      </div>
-      <div className="x-mine-head" style={{ height: EXPANDED }}>
-        <HeadImage className="x-mine-head__avatar" src={signedIn ? headImg : null} />
-        <div className="x-mine-head__name">
-          <button type="button" className="x-mine-head__nick" onClick={() => (signedIn ? undefined : toLogin())}>
-            {signedIn ? nickName : '去登录'}
-          </button>
+    <TabBody>
+      <IonContent
+        className="x-mine"
+        scrollEvents
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= EXPANDED - COLLAPSED)}
+      >
+        <div slot="fixed" className={`x-mine-bar${collapsed ? ' x-mine-bar--collapsed' : ''}`}>
+          <span className="x-mine-bar__title" style={{ opacity: collapsed ? 1 : 0 }} aria-hidden={!collapsed}>
+            {signedIn ? nickName : '我的'}
+          </span>
           <button
             type="button"
-            className="x-mine-head__edit"
-            aria-label="修改昵称"
-            onClick={() => (signedIn ? XRouter.push('/tab5/config/changeNick') : toLogin())}
+            className="x-mine-bar__settings"
+            aria-label="设置"
+            onClick={() => {
+              if (ensureLogin('replaceAll')) XRouter.push('/user/setting')
+            }}
           >
-            <IonIcon icon={createOutline} />
+            <IonIcon icon={settingsOutline} />
           </button>
         </div>
-        {courseNames.length > 0 && (
-          <div className="x-mine-head__chips">
-            {courseNames.map((name, i) => (
-              <Tag key={`${i}-${name}`} text={name} backgroundColor="rgba(255,255,255,0.22)" padding="3px 8px" radius={10} />
-            ))}
+        <div className="x-mine-head" style={{ height: EXPANDED }}>
+          <HeadImage className="x-mine-head__avatar" src={signedIn ? headImg : null} />
+          <div className="x-mine-head__name">
+            <button type="button" className="x-mine-head__nick" onClick={() => (signedIn ? undefined : toLogin())}>
+              {signedIn ? nickName : '去登录'}
+            </button>
+            <button
+              type="button"
+              className="x-mine-head__edit"
+              aria-label="修改昵称"
+              onClick={() => (signedIn ? XRouter.push('/tab5/config/changeNick') : toLogin())}
+            >
+              <IonIcon icon={createOutline} />
+            </button>
           </div>
-        )}
-      </div>
-      <div className="x-mine-groups">
-        {MINE_GROUPS.map((group, g) => (
-          <div className="x-mine-card" key={g}>
-            {group.map((row, i) => (
-              <Row key={row.id} row={row} i={i} n={group.length} unread={unread} />
-            ))}
-          </div>
-        ))}
-        <p className="x-mine-footer">{footer}</p>
-      </div>
-    </IonContent>
+          {courseNames.length > 0 && (
+            <div className="x-mine-head__chips">
+              {courseNames.map((name, i) => (
+                <Tag key={`${i}-${name}`} text={name} backgroundColor="rgba(255,255,255,0.22)" padding="3px 8px" radius={10} />
+              ))}
+            </div>
+          )}
+        </div>
+        <div className="x-mine-groups">
+          {MINE_GROUPS.map((group, g) => (
+            <div className="x-mine-card" key={g}>
+              {group.map((row, i) => (
+                <Row key={row.id} row={row} i={i} n={group.length} unread={unread} />
+              ))}
+            </div>
+          ))}
+          <p className="x-mine-footer">{footer}</p>
+        </div>
+      </IonContent>
+    </TabBody>
   )
 }

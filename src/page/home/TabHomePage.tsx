@@ -29,7 +29,7 @@ import { isFirstLaunch } from '../../init/splashLoader'
 import { playerServices } from '../../platform/player'
 import { XRouter } from '../../router/XRouter'
 import { LoginTexts, tabGate, tabToLogin } from '../../core/utils/loginGate'
-import { WithMenuDrawer } from '../menu/MenuDrawer'
+import { WithMenuDrawer } from '../menu/WithMenuDrawer'
 import { createTabHomeLoader, HOME_ACTIONS, type TabHomeDeps } from './tabHomeLoader'
 import './tabHome.css'
 

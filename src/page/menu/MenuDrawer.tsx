@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonMenu, IonMenuButton } from '@ionic/react'
+import { IonContent, IonIcon } from '@ionic/react'
 import { informationCircleOutline, logOutOutline, mailOutline, settingsOutline } from 'ionicons/icons'
-import { useRef, type ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { useAppStatus } from '../../core/model/AppStatus'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { Settings } from '../../core/settings'
@@ -11,6 +11,8 @@ import { getTabs } from '../index/homeTabs'
 import { ensureLogin, logout } from '../../core/utils/loginGate'
 import './MenuDrawer.css'
 import { HeadImage } from '../../core/widget/HeadImage'
+import { IonMenu } from '../../core/widget/ionic/menu'
+import { registerDrawer } from './WithMenuDrawer'
 
 export interface MenuDrawerProps {
   /** Id of the tab's content element the menu slides over. */
@@ -52,6 +54,8 @@ export function MenuDrawer({ contentId, menuId }: MenuDrawerProps) {
   const unread = useUnreadMessageCount()
   const t = I18n.of()
 
+  useEffect(() => registerDrawer(menuId, () => menu.current?.open()), [menuId])
+
   const toTab = (i: number) => {
     setTabIndex(i)
     void menu.current?.close()
@@ -91,23 +95,5 @@ export function MenuDrawer({ contentId, menuId }: MenuDrawerProps) {
         </nav>
       </IonContent>
     </IonMenu>
-  )
-}
-
-/**
- * A tab page with the side menu: the menu, the tab's content it slides over, and the button
- * that opens it at the start of the tab's top bar.
- */
-export function WithMenuDrawer({ name, children }: { name: string; children: ReactNode }) {
-  const menuId = `${name}-menu`
-  const contentId = `${name}-content`
-  return (
-    <>
-      <MenuDrawer menuId={menuId} contentId={contentId} />
-      <div id={contentId} className="ion-page x-menu-host">
-        {children}
-        <IonMenuButton menu={menuId} autoHide={false} className="x-menu-open" aria-label="打开菜单" />
-      </div>
-    </>
   )
 }
