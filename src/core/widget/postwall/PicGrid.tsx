@@ -1,6 +1,6 @@
 import { AppSize } from '../../utils/AppSize'
 import { CachedImage } from '../CachedImage'
-import { MAX_GRID_PICTURES, picGridLayout } from './postLayout'
+import { MAX_GRID_PICTURES, picGridLayout, type CellPadding } from './postLayout'
 import { useSimplePicsWiper } from './usePicsWiper'
 
 export interface PicGridProps {
@@ -19,13 +19,15 @@ export function PicGrid({ images, isDetail, onOpen }: PicGridProps) {
   // The post grid shows no flight: the viewer opens and closes over the page as it is.
   const open = onOpen ?? ((url: string, all: string[]) => void openViewer({ url, images: all }))
   const tap = isDetail ? (url: string) => open(url, images) : undefined
-  const picture = (url: string, i: number, className: string, size?: number) => (
+  // One box per picture, carrying its spacing: a list makes these while it scrolls.
+  const picture = (url: string, i: number, className: string, size?: number, padding?: CellPadding) => (
     <div
       key={i}
       className={`x-pic-grid__pic ${className}`}
       role={tap ? 'button' : undefined}
       aria-label={tap ? `查看第${i + 1}张图片` : undefined}
       onClick={tap ? () => tap(url) : undefined}
+      style={padding && { paddingLeft: padding.left, paddingRight: padding.right, paddingBottom: padding.bottom }}
     >
       <CachedImage url={url} width={size} height={size} alt={`图片${i + 1}`} />
     </div>
@@ -36,15 +38,7 @@ export function PicGrid({ images, isDetail, onOpen }: PicGridProps) {
         ? picture(images[0], 0, 'x-pic-grid__single')
         : layout.rows.map((row, r) => (
             <div key={r} className="x-pic-grid__row">
-              {row.map((cell) => (
-                <div
-                  key={cell.index}
-                  className="x-pic-grid__cell"
-                  style={{ paddingLeft: cell.padding.left, paddingRight: cell.padding.right, paddingBottom: cell.padding.bottom }}
-                >
-                  {picture(images[cell.index], cell.index, '', layout.side)}
-                </div>
-              ))}
+              {row.map((cell) => picture(images[cell.index], cell.index, 'x-pic-grid__cell', layout.side, cell.padding))}
             </div>
           ))}
     </div>
