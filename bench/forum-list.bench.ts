@@ -65,6 +65,11 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
 
 async function refresh(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // A refresh is a pull at the top of the list: from further down, the short new list would
+    // bring the footer on screen and load a second page, and that refresh would not be like the others.
+    const content = document.querySelector('.x-forum-list-page ion-content') as HTMLIonContentElement | null
+    if (content) (await content.getScrollElement()).scrollTop = 0
+    await new Promise((r) => requestAnimationFrame(r))
     if (!(await window.__forumList?.refresh())) throw new Error('refresh failed')
   })
   await page.waitForTimeout(1000)
