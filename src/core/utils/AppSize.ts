@@ -9,6 +9,15 @@ export interface LabelledTab {
 let screenWidth = typeof window === 'undefined' ? 360 : window.innerWidth
 let screenHeight = typeof window === 'undefined' ? 640 : window.innerHeight
 
+// Reading the window's size forces any pending style and layout work, so it is read when the
+// window resizes rather than on every build of a page (a tab switch would pay for it in the tap).
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    screenWidth = window.innerWidth
+    screenHeight = window.innerHeight
+  })
+}
+
 export const AppSize = {
   /** How many tabs the course and news tab bars show without scrolling. */
   tabFitCount: 3,
@@ -17,14 +26,11 @@ export const AppSize = {
   /** Height of the banner carousels. */
   bannerHeight: 150,
 
-  /** Takes the screen size in logical pixels (the window, unless given). */
+  /** Takes the screen size in logical pixels: the given one, else the window's as of its last resize. */
   init(size?: { width: number; height: number }): void {
     if (size) {
       screenWidth = size.width
       screenHeight = size.height
-    } else if (typeof window !== 'undefined') {
-      screenWidth = window.innerWidth
-      screenHeight = window.innerHeight
     }
   },
 
