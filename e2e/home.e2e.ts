@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, listRows, logInOnPage, resetService, script, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
+import { closePopUp, listRows, logInOnPage, resetService, script, scrollToListEnd, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
 
 const SHOTS = 'test-results/home'
 const IDS = ['1001', '1002', '2001', '3001']
@@ -339,7 +339,7 @@ test.describe('news tab', () => {
     expect((await serviceLog(request, '/base/noauth/news/info/all')).map((r) => r.body)).toEqual([dataBody(MODULES.map((m) => m.id))])
     await page.screenshot({ path: `${SHOTS}/news.png` })
 
-    await news.locator('.x-news').last().scrollIntoViewIfNeeded()
+    await scrollToListEnd(news.locator('ion-content').last())
     await expect(listRows(news)).toHaveAttribute('aria-setsize', '20')
     expect((await serviceLog(request, '/base/noauth/news/info/one/mo')).map((r) => r.url)).toEqual(['/base/noauth/news/info/one/mo?moId=1001&begin=10&num=10'])
 
@@ -347,11 +347,13 @@ test.describe('news tab', () => {
     await news.getByRole('tab', { name: '考研英语' }).click()
     await expect(news.locator('ion-title')).toHaveText('考研英语')
     await expect(listRows(news)).toHaveAttribute('aria-setsize', '9')
-    await news.locator('.x-news').last().scrollIntoViewIfNeeded()
+    await scrollToListEnd(news.locator('ion-content').last())
     await expect(news.getByText('没有更多')).toBeVisible()
     expect(await serviceLog(request, '/base/noauth/news/info/one/mo')).toHaveLength(1)
 
-    await news.locator('.x-news').first().click()
+    // Only rows near the screen are in the page: back to the top for the first one.
+    await news.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+    await news.locator('[aria-posinset="1"] .x-news').click()
     await expect(page).toHaveURL(/\/web/)
     await expect(page.locator('ion-title').last()).toHaveText('资讯详情')
     await expect(page.frameLocator('iframe.x-web-frame').locator('h3')).toHaveText('英语二阅读提分技巧（第1期）')

@@ -16,7 +16,6 @@ import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Utils } from '../../core/utils/Utils'
 import { WeChatUtils } from '../../core/utils/WeChatUtils'
-import { XUpdate } from '../../core/utils/XUpdate'
 import { CachedImage } from '../../core/widget/CachedImage'
 import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
 import { EmptyWidget } from '../../core/widget/EmptyWidget'
@@ -24,16 +23,23 @@ import { GridHomeItem } from '../../core/widget/GridHomeItem'
 import { jingPinPropsOf, JingPinListItem } from '../../core/widget/JingPinListItem'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { TabAppBar } from '../../core/widget/TabMenu'
-import { AssetGiffyDialog } from '../../giff/AssetGiffyDialog'
 import { isFirstLaunch } from '../../init/splashLoader'
-import { playerServices } from '../../platform/player'
 import { XRouter } from '../../router/XRouter'
 import { LoginTexts, tabGate, tabToLogin } from '../../core/utils/loginGate'
 import { WithMenuDrawer } from '../menu/WithMenuDrawer'
-import { createTabHomeLoader, HOME_ACTIONS, type TabHomeDeps } from './tabHomeLoader'
+import { createTabHomeLoader, HOME_ACTIONS, type PlayerStart, type TabHomeDeps } from './tabHomeLoader'
 import './tabHome.css'
 
 const BannerCarousel = lazy(() => import('../../core/widget/BannerCarousel'))
+// The pop-up message, the update check and the player set-up all come after the tab's first
+// frame: their code loads when they are due.
+
+const player = () => import('../../platform/player').then((m) => m.playerServices().plugin)
+const lazyPlayer: PlayerStart = {
+  getPlatformVersion: () => player().then((p) => p.getPlatformVersion()),
+  setGlobalCacheFolderSize: (size) => player().then((p) => p.setGlobalCacheFolderSize(size)),
+  setGlobalCacheFolderPath: (path) => player().then((p) => p.setGlobalCacheFolderPath(path)),
+}
 
 function homeDeps(): TabHomeDeps {
   return {
@@ -48,20 +54,23 @@ function homeDeps(): TabHomeDeps {
       SubjectCache.allBanMoCache = null
     },
     setUnread: setUnreadMessageCount,
-    updateCheck: () => void XUpdate.initAndCheck(),
+    updateCheck: () => void import('../../core/utils/XUpdate').then((m) => m.XUpdate.initAndCheck()),
     packageInfo: () => Constant.getPackageInfoMap(),
-    player: playerServices().plugin,
+    player: lazyPlayer,
     registerWeChat: () => WeChatUtils.register(),
     showAdv: (m, onTap) => {
-      if (m.pic === null) return
-      DialogUtil.show(
-        <AssetGiffyDialog
-          image={<img className="x-home-adv" src={m.pic} alt={m.title ?? ''} />}
-          title={m.title ?? ''}
-          buttonOkText="去看看"
-          buttonCancelText="取消"
-          onOkButtonPressed={onTap}
-        />,
+      const pic = m.pic
+      if (pic === null) return
+      void import('../../giff/AssetGiffyDialog').then(({ AssetGiffyDialog }) =>
+        DialogUtil.show(
+          <AssetGiffyDialog
+            image={<img className="x-home-adv" src={pic} alt={m.title ?? ''} />}
+            title={m.title ?? ''}
+            buttonOkText="去看看"
+            buttonCancelText="取消"
+            onOkButtonPressed={onTap}
+          />,
+        ),
       )
     },
     dismissAdv: () => DialogUtil.dismiss(),
