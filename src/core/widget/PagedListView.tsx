@@ -42,7 +42,7 @@ export interface PagedListViewProps<T> {
 }
 
 // Lines kept above and below the screen, so a quick fling doesn't show blank space.
-const OVERSCAN = 2
+const OVERSCAN = 4
 // What the list assumes before it can measure its scroller (a phone in portrait).
 const INITIAL_RECT = { width: 390, height: 844 }
 
