@@ -129,26 +129,28 @@ function leaveTurn(t: Turn): void {
 }
 
 /**
- * The views of a kept-alive tab. On screen they draw at once; in a hidden tab they wait for the
- * visible tab's first frame and then draw in their turn as a low-priority render, or with the
- * tab's first show, in the same frame as the bar. What the tab page does above them (its loader,
+ * The views of a kept-alive tab. On screen at start they draw at once; in a hidden tab they wait
+ * for the visible tab's first frame and then draw in their turn as a low-priority render. A tab
+ * shown before its turn shows `placeholder` in the tap's own frame and draws its views right
+ * after, as a render the next tap can interrupt. What the tab page does above them (its loader,
  * its start requests) runs from the start either way. Once drawn they stay, and a later switch
  * re-renders nothing here.
  */
-export function TabBody({ children }: { children: ReactNode }): ReactNode {
+export function TabBody({ children, placeholder = null }: { children: ReactNode; placeholder?: ReactNode }): ReactNode {
   const tab = useTabShownFlag()
   const [ready, setReady] = useState(() => tab.isShown())
   useEffect(() => {
     if (ready) return
-    const turn: Turn = { go: () => startTransition(() => setReady(true)) }
+    const reveal = () => startTransition(() => setReady(true))
+    const turn: Turn = { go: reveal }
     let inner = 0
     const outer = requestAnimationFrame(() => {
       inner = requestAnimationFrame(() => takeTurn(turn))
     })
     const unsubscribe = tab.subscribe(() => {
-      if (tab.isShown()) setReady(true)
+      if (tab.isShown()) reveal()
     })
-    if (tab.isShown()) setReady(true)
+    if (tab.isShown()) reveal()
     return () => {
       unsubscribe()
       cancelAnimationFrame(outer)
@@ -157,5 +159,5 @@ export function TabBody({ children }: { children: ReactNode }): ReactNode {
       leaveTurn(turn)
     }
   }, [ready, tab])
-  return ready ? children : null
+  return ready ? children : placeholder
 }

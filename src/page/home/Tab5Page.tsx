@@ -9,6 +9,7 @@ import { SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { useUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { TabBody } from '../../core/utils/useAfterFirstFrame'
+import { LoadingPage } from '../../core/widget/LoadingPage'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Tag } from '../../core/widget/Tag'
 import { XRouter } from '../../router/XRouter'
@@ -77,7 +78,7 @@ export function Tab5Page() {
 
 
   return (
-    <TabBody>
+    <TabBody placeholder={<LoadingPage />}>
       <IonContent
         className="x-mine"
         scrollEvents

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react'
 import { menuSharp } from 'ionicons/icons'
 import { lazy, Suspense, useState, type ReactNode } from 'react'
 import { TabBody, useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
+import { LoadingPage } from '../../core/widget/LoadingPage'
 import './WithMenuDrawer.css'
 
 // The drawer is off screen until it opens, so its code and its menu element come after the tab's
@@ -40,7 +41,7 @@ export function WithMenuDrawer({ name, children }: { name: string; children: Rea
     setWanted(true)
   }
   return (
-    <TabBody>
+    <TabBody placeholder={<LoadingPage />}>
       {(ready || wanted) && (
         <Suspense fallback={null}>
           <MenuDrawer menuId={menuId} contentId={contentId} />
