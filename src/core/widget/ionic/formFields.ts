@@ -18,53 +18,32 @@ import {
 } from '@ionic/core/components/ion-picker-column-option.js'
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js'
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js'
-import { createComponent } from '@stencil/react-output-target/runtime'
-import React from 'react'
+import { ionicElement } from './element'
 
-export const IonInput: typeof LibInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineInput,
+export const IonInput = /*@__PURE__*/ ionicElement<typeof LibInput>('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
 })
 
-export const IonTextarea: typeof LibTextarea = /*@__PURE__*/ createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineTextarea,
+export const IonTextarea = /*@__PURE__*/ ionicElement<typeof LibTextarea>('ion-textarea', TextareaElement, defineTextarea, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
 })
 
-export const IonToggle: typeof LibToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
+export const IonToggle = /*@__PURE__*/ ionicElement<typeof LibToggle>('ion-toggle', ToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
 })
 
-export const IonPicker: typeof LibPicker = /*@__PURE__*/ createComponent({
-  tagName: 'ion-picker',
-  elementClass: PickerElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePicker,
+export const IonPicker = /*@__PURE__*/ ionicElement<typeof LibPicker>('ion-picker', PickerElement, definePicker)
+
+export const IonPickerColumn = /*@__PURE__*/ ionicElement<typeof LibPickerColumn>('ion-picker-column', PickerColumnElement, definePickerColumn, {
+  onIonChange: 'ionChange',
 })
 
-export const IonPickerColumn: typeof LibPickerColumn = /*@__PURE__*/ createComponent({
-  tagName: 'ion-picker-column',
-  elementClass: PickerColumnElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: definePickerColumn,
-})
-
-export const IonPickerColumnOption: typeof LibPickerColumnOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-picker-column-option',
-  elementClass: PickerColumnOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePickerColumnOption,
-})
+export const IonPickerColumnOption = /*@__PURE__*/ ionicElement<typeof LibPickerColumnOption>('ion-picker-column-option', PickerColumnOptionElement, definePickerColumnOption)

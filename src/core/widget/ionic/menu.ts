@@ -3,13 +3,11 @@
 // library's own wrapper.
 import type { IonMenu as LibMenu } from '@ionic/react'
 import { IonMenu as MenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js'
-import { createComponent } from '@stencil/react-output-target/runtime'
-import React from 'react'
+import { ionicElement } from './element'
 
-export const IonMenu: typeof LibMenu = /*@__PURE__*/ createComponent({
-  tagName: 'ion-menu',
-  elementClass: MenuElement,
-  react: React,
-  events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
-  defineCustomElement: defineMenu,
+export const IonMenu = /*@__PURE__*/ ionicElement<typeof LibMenu>('ion-menu', MenuElement, defineMenu, {
+  onIonWillOpen: 'ionWillOpen',
+  onIonWillClose: 'ionWillClose',
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
 })
