@@ -56,6 +56,22 @@ test.describe('main page', () => {
     await page.screenshot({ path: `${SHOTS}/home-lime-dark.png` })
   })
 
+  test('a banner carousel turns only while its tab is on screen', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_mebanMo: JSON.stringify([{ id: '1001', upName: '考研', name: '考研政治' }]) })
+    await page.goto('/home')
+    await closePopUp(page)
+    const [courses, bank] = [page.locator('.x-home-tab').nth(0), page.locator('.x-home-tab').nth(1)]
+    const turning = (tab: typeof courses) =>
+      tab.locator('.x-banner').first().evaluate((el) => (el as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running)
+    // The hidden question-bank tab draws its carousel in its turn, standing still.
+    await expect(bank.locator('.x-banner')).toHaveCount(1)
+    await expect.poll(() => turning(bank)).toBe(false)
+    await expect.poll(() => turning(courses)).toBe(true)
+    await page.getByRole('tab', { name: '题库' }).click()
+    await expect.poll(() => turning(bank)).toBe(true)
+    await expect.poll(() => turning(courses)).toBe(false)
+  })
+
   test('a hidden tab stays mounted and comes back as it was', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/home')

@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react'
+import type { Swiper as SwiperInstance } from 'swiper'
 import { Autoplay, Pagination } from 'swiper/modules'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import 'swiper/css'
 import 'swiper/css/pagination'
+import { useTabShownFlag } from '../utils/useAfterFirstFrame'
 import { CachedImage } from './CachedImage'
 import './bannerCarousel.css'
 
@@ -24,8 +27,21 @@ export const BANNER_SPEED_MS = 2000
 /** The carousel of a tab's banner: autoplay and loop only with two or more pictures. */
 export default function BannerCarousel({ pictures, height, onOpen }: BannerCarouselProps) {
   const moving = pictures.length >= 2
+  const tab = useTabShownFlag()
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null)
+  // A carousel in a hidden tab stands still: nobody sees it turn, and each turn costs a paint.
+  useEffect(() => {
+    if (swiper === null || !moving) return
+    const follow = () => {
+      if (tab.isShown()) swiper.autoplay.start()
+      else swiper.autoplay.stop()
+    }
+    follow()
+    return tab.subscribe(follow)
+  }, [swiper, tab, moving])
   return (
     <Swiper
+      onSwiper={setSwiper}
       className="x-banner"
       style={{ height }}
       modules={[Autoplay, Pagination]}

@@ -22,6 +22,16 @@ export function registerDrawer(menuId: string, open: () => unknown): () => void 
   }
 }
 
+/** What a tab shows when it is opened before it has drawn: its bar's colour and the loading ring. */
+function TabWaiting() {
+  return (
+    <div className="x-tab-waiting">
+      <div className="x-tab-waiting__bar" />
+      <LoadingPage />
+    </div>
+  )
+}
+
 /**
  * A tab page with the side menu: the menu, the tab's content it slides over, and the button
  * that opens it at the start of the tab's top bar.
@@ -41,7 +51,7 @@ export function WithMenuDrawer({ name, children }: { name: string; children: Rea
     setWanted(true)
   }
   return (
-    <TabBody placeholder={<LoadingPage />}>
+    <TabBody placeholder={<TabWaiting />}>
       {(ready || wanted) && (
         <Suspense fallback={null}>
           <MenuDrawer menuId={menuId} contentId={contentId} />
