@@ -72,6 +72,23 @@ test.describe('main page', () => {
     await expect.poll(() => turning(courses)).toBe(false)
   })
 
+  test("a tap on the menu button before the drawer's code has come opens the drawer once it is there", async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/MenuDrawer-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/home')
+    await closePopUp(page)
+    await page.locator('#tab1-content').getByRole('button', { name: '打开菜单' }).click()
+    await expect(page.locator('ion-menu')).toHaveCount(0)
+    release()
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(1)
+    await expect(page.locator('ion-menu.show-menu').getByRole('button', { name: /^课程/ })).toBeVisible()
+  })
+
   test('a hidden tab stays mounted and comes back as it was', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await page.goto('/home')
