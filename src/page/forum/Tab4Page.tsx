@@ -37,13 +37,15 @@ function SortBar({ slideStart, onChoose }: { slideStart: number; onChoose: (o: F
   )
 }
 
-function PostsOf({ order, reload }: { order: ForumOrder; reload: number }) {
+/**
+ * The list of one order. Held by the tab page itself, above the views that draw after the first
+ * frame: its first page is asked for as the tab mounts at start, shown or not.
+ */
+function usePostsOf(order: ForumOrder, reload: number) {
   const loader = usePageLoader(() => {
     const c = choiceOf(order)
     return createForumListNewLoader(XHttp, { from: c.from, sort: c.sort })
   }, [order])
-  // The first page is asked for as the tab mounts at start, shown or not; its cards draw later.
-  const ready = useAfterFirstFrame()
   useEffect(() => {
     void loader.refresh()
   }, [loader])
@@ -53,6 +55,12 @@ function PostsOf({ order, reload }: { order: ForumOrder; reload: number }) {
     const c = choiceOf(order)
     void loader.initNew(c.from, c.sort)
   }, [reload, order, loader])
+  return loader
+}
+
+/** The cards, after the tab's first frame. */
+function Posts({ loader, order }: { loader: ReturnType<typeof usePostsOf>; order: ForumOrder }) {
+  const ready = useAfterFirstFrame()
   return ready ? (
     <ForumListViewNew key={order} loader={loader} />
   ) : (
@@ -67,6 +75,7 @@ export function Tab4Page() {
   const [showAccordion, setShowAccordion] = useState(false)
   const [slideStart, setSlideStart] = useState<number | null>(null)
   const [list, setList] = useState<{ order: ForumOrder; reload: number }>({ order: START_ORDER, reload: 0 })
+  const posts = usePostsOf(list.order, list.reload)
 
   function onTitle() {
     setSlideStart(nextSlideStart(slideStart, performance.now()))
@@ -109,7 +118,7 @@ export function Tab4Page() {
       <div className="x-forum-body">
         {showAccordion && slideStart !== null && <SortBar slideStart={slideStart} onChoose={choose} />}
         <div className="x-forum-list">
-          <PostsOf order={list.order} reload={list.reload} />
+          <Posts loader={posts} order={list.order} />
         </div>
       </div>
       <PublishButton onTap={publish} />
