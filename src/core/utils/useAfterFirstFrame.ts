@@ -56,6 +56,18 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id)
 }
 
+/** Runs `run` once the frame after the current one has started, i.e. the current one was painted. */
+function afterPaint(run: () => void): () => void {
+  let inner = 0
+  const outer = requestAnimationFrame(() => {
+    inner = requestAnimationFrame(run)
+  })
+  return () => {
+    cancelAnimationFrame(outer)
+    cancelAnimationFrame(inner)
+  }
+}
+
 /**
  * False on the first render, true once the browser has painted a frame after it: heavy views
  * of a tab wait for it so they never hold up the first frame of the visible tab. In a hidden tab
@@ -68,24 +80,20 @@ export function useAfterFirstFrame({ until = 'idle' }: { until?: 'idle' | 'shown
   const [ready, setReady] = useState(false)
   useEffect(() => {
     if (ready) return
-    let outer = 0
-    let inner = 0
+    let cancelPaint = () => {}
     let cancelIdle = () => {}
     // As a transition the heavy render yields to input: a tap on the tab bar is not held up by it.
     const reveal = () => startTransition(() => setReady(true))
     const cancel = () => {
-      cancelAnimationFrame(outer)
-      cancelAnimationFrame(inner)
+      cancelPaint()
       cancelIdle()
       cancelIdle = () => {}
     }
     const plan = () => {
       cancel()
-      outer = requestAnimationFrame(() => {
-        inner = requestAnimationFrame(() => {
-          if (tab.isShown()) reveal()
-          else if (until === 'idle') cancelIdle = whenIdle(reveal)
-        })
+      cancelPaint = afterPaint(() => {
+        if (tab.isShown()) reveal()
+        else if (until === 'idle') cancelIdle = whenIdle(reveal)
       })
     }
     plan()
@@ -143,18 +151,14 @@ export function TabBody({ children, placeholder = null }: { children: ReactNode;
     if (ready) return
     const reveal = () => startTransition(() => setReady(true))
     const turn: Turn = { go: reveal }
-    let inner = 0
-    const outer = requestAnimationFrame(() => {
-      inner = requestAnimationFrame(() => takeTurn(turn))
-    })
+    const cancelPaint = afterPaint(() => takeTurn(turn))
     const unsubscribe = tab.subscribe(() => {
       if (tab.isShown()) reveal()
     })
     if (tab.isShown()) reveal()
     return () => {
       unsubscribe()
-      cancelAnimationFrame(outer)
-      cancelAnimationFrame(inner)
+      cancelPaint()
       // Drawn, or gone before its turn: the next tab goes on.
       leaveTurn(turn)
     }
