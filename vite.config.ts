@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { ModuleInfo } from 'rolldown'
 import { defineConfig, type PluginOption } from 'vite'
 import react from '@vitejs/plugin-react'
@@ -67,6 +68,57 @@ function startChunks(): { plugin: PluginOption; name: (id: string) => string | n
 }
 const start = startChunks()
 
+/**
+ * The icon set is one module of constants, so every icon any page uses would load with the first
+ * page that uses one. Each named icon import becomes a module of its own, holding the same value,
+ * and goes with the pages that use it.
+ */
+function iconModules(): PluginOption {
+  const ICONS = 'ionicons/icons'
+  const PREFIX = '\0icon:'
+  let table: Promise<Map<string, string>> | undefined
+  // The set as the bundler would load it, read once.
+  const icons = (resolve: () => Promise<{ id: string } | null>) => {
+    table ??= resolve().then((r) => {
+      if (!r) throw new Error(`cannot resolve ${ICONS}`)
+      const all = readFileSync(r.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)
+      return new Map([...all].map((m): [string, string] => [m[1] ?? '', m[2] ?? '']))
+    })
+    return table
+  }
+  const named = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons'/g
+  return {
+    name: 'icon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes(`'${ICONS}'`)) return null
+      const out = code.replace(named, (_, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter(Boolean)
+          .map((spec) => {
+            const [name = '', local = name] = spec.split(/\s+as\s+/)
+            return `import { ${name} as ${local} } from '${ICONS}/${name}'`
+          })
+          .join('; '),
+      )
+      return { code: out, map: null }
+    },
+    resolveId(source) {
+      return source.startsWith(`${ICONS}/`) ? PREFIX + source.slice(ICONS.length + 1) : null
+    },
+    async load(id) {
+      if (!id.startsWith(PREFIX)) return null
+      const name = id.slice(PREFIX.length)
+      const value = (await icons(() => this.resolve(ICONS))).get(name)
+      if (value === undefined) this.error(`no icon named ${name}`)
+      return `export const ${name} = ${value}`
+    },
+  }
+}
+
 // `npm run bundle-report` builds with BUNDLE_REPORT set: a treemap of every chunk, gzip sizes included.
 function bundleReport(): PluginOption {
   const template = process.env.BUNDLE_REPORT
@@ -79,7 +131,7 @@ function bundleReport(): PluginOption {
 }
 
 export default defineConfig({
-  plugins: [react(), start.plugin, bundleReport()],
+  plugins: [iconModules(), react(), start.plugin, bundleReport()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

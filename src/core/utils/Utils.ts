@@ -1,52 +1,11 @@
 import { md5 } from 'js-md5'
-import { urlLauncher } from '../../platform/launcher'
 import { Settings } from '../settings'
-import { DialogUtil } from './DialogUtil'
-import { ToastUtils } from './ToastUtils'
+import { Launch } from './launch'
 
-const WEB_SCHEMES = ['http', 'https']
-
-/** http, https and the app schemes of the settings; anything else (javascript:, data:, file:) is refused. */
-export function isLaunchable(address: string): boolean {
-  let scheme: string
-  try {
-    scheme = new URL(address).protocol.replace(/:$/, '').toLowerCase()
-  } catch {
-    return false
-  }
-  return WEB_SCHEMES.includes(scheme) || Settings.launchAppSchemes.some((s) => s.toLowerCase() === scheme)
-}
-
-/** Launches an allowed address outside the app; false when it is refused, can't be opened or fails. */
-async function tryLaunch(address: string): Promise<boolean> {
-  const launcher = urlLauncher()
-  try {
-    if (isLaunchable(address) && (await launcher.canLaunch(address))) {
-      await launcher.launch(address)
-      return true
-    }
-  } catch (e) {
-    console.warn('launch failed', e instanceof Error ? e.message : '')
-  }
-  return false
-}
+export { isLaunchable } from './launch'
 
 export const Utils = {
-  /** Opens the address outside the app; an address it cannot open gives an error toast, never a throw. */
-  async launchURL(address: string): Promise<void> {
-    if (await tryLaunch(address)) return
-    ToastUtils.error(`暂不能处理这条链接:${address}`)
-  },
-
-  /**
-   * Opens the shop app; when it can't be opened, the dialog offers the shop's web address.
-   * The failure reaches only the log.
-   */
-  async launchShop(address: string): Promise<void> {
-    if (await tryLaunch(address)) return
-    DialogUtil.showInfo2('打开淘宝', `尊敬的用户您好，未能打开您的淘宝APP，可直接复制 ${Settings.tbShopWebUrl} 或搜索蓝岫教育进入淘宝店铺`, '取消', '确定', () => undefined)
-    console.error(`Could not launch ${address}`)
-  },
+  ...Launch,
 
   /** The check value the service expects: digits 8 to 23 of the MD5 of text + suffix. */
   md5_16(text: string): string {

@@ -14,7 +14,7 @@ import { SubjectCache } from '../../core/utils/SubjectCache'
 import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
 import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
-import { Utils } from '../../core/utils/Utils'
+import { Launch } from '../../core/utils/launch'
 import { WeChatUtils } from '../../core/utils/WeChatUtils'
 import { CachedImage } from '../../core/widget/CachedImage'
 import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
@@ -227,7 +227,7 @@ export function TabHomePage() {
                     <span className="x-home-shop" />
                   )}
                   {s.tbbuy !== null ? (
-                    <button type="button" className="x-home-shop" aria-label="淘宝店铺" onClick={() => void Utils.launchShop(XHttp.getTbAppUrl())}>
+                    <button type="button" className="x-home-shop" aria-label="淘宝店铺" onClick={() => void Launch.launchShop(XHttp.getTbAppUrl())}>
                       <CachedImage url={s.tbbuy} />
                     </button>
                   ) : (
