@@ -34,6 +34,7 @@ export default tseslint.config(
               message: 'Import form fields and pickers from src/core/widget/ionic/formFields.',
             },
             { name: '@ionic/react', importNames: ['IonMenu', 'IonMenuButton'], message: 'Import the side menu from src/core/widget/ionic/menu.' },
+            { name: '@ionic/react', importNames: ['IonFab', 'IonFabButton'], message: 'Import the floating button from src/core/widget/ionic/fab.' },
           ],
         },
       ],

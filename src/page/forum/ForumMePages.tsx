@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react'
-import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react'
+import { IonIcon, IonPage } from '@ionic/react'
+import { IonFab, IonFabButton } from '../../core/widget/ionic/fab'
 import { add } from 'ionicons/icons'
-import { XRouter } from '../../router/XRouter'
-import { ensureLogin } from '../../core/utils/loginGate'
 import { PageBar } from '../../core/widget/PageBar'
+import { openPublish } from './openPublish'
 import './forum.css'
-
-/** Opens the publish page behind the login gate; true once it has closed after sending a post. */
-export async function openPublish(params?: { id: string; name: string }): Promise<boolean> {
-  if (!ensureLogin('replaceAll')) return false
-  return (await XRouter.pushForResult('/weibo_publish', params)) === 'succ'
-}
 
 export function PublishButton({ onTap = () => void openPublish() }: { onTap?: () => void }) {
   return (

@@ -8,7 +8,8 @@ import { SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { useBackGuard, useRouteParams } from '../../router/routeHooks'
 import { createForumListLoader } from './forumListLoader'
 import { ForumListView } from './ForumListViewNew'
-import { openPublish, PublishButton } from './ForumMePages'
+import { PublishButton } from './ForumMePages'
+import { openPublish } from './openPublish'
 import './forum.css'
 
 const TABS = ['热门动态', '最新动态', '我的'] as const

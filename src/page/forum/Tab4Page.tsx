@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react'
 import { caretDown, caretUp, happyOutline, sendOutline } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
@@ -10,10 +10,13 @@ import { XRouter } from '../../router/XRouter'
 import { ensureLogin } from '../../core/utils/loginGate'
 import { WithMenuDrawer } from '../menu/WithMenuDrawer'
 import { createForumListNewLoader } from './forumListLoader'
-import { ForumListViewNew } from './ForumListViewNew'
-import { openPublish, PublishButton } from './ForumMePages'
+import { openPublish } from './openPublish'
 import { choiceOf, nextSlideStart, ORDER_CHOICES, SLIDE_MS, START_ORDER, type ForumOrder } from './tab4Sort'
 import './forum.css'
+
+// The cards and the publish button bring their own code, fetched once the tab's first frame is up.
+const ForumListViewNew = lazy(() => import('./ForumListViewNew').then((m) => ({ default: m.ForumListViewNew })))
+const PublishButton = lazy(() => import('./ForumMePages').then((m) => ({ default: m.PublishButton })))
 
 const MENU: PopupMenuEntry<'my' | 'send'>[] = [
   { value: 'my', icon: happyOutline, label: '我的帖子' },
@@ -61,12 +64,17 @@ function usePostsOf(order: ForumOrder, reload: number) {
 /** The cards, after the tab's first frame. */
 function Posts({ loader, order }: { loader: ReturnType<typeof usePostsOf>; order: ForumOrder }) {
   const ready = useAfterFirstFrame()
-  return ready ? (
-    <ForumListViewNew key={order} loader={loader} />
-  ) : (
+  const waiting = (
     <IonContent>
       <LoadingPage />
     </IonContent>
+  )
+  return ready ? (
+    <Suspense fallback={waiting}>
+      <ForumListViewNew key={order} loader={loader} />
+    </Suspense>
+  ) : (
+    waiting
   )
 }
 
@@ -76,6 +84,7 @@ export function Tab4Page() {
   const [slideStart, setSlideStart] = useState<number | null>(null)
   const [list, setList] = useState<{ order: ForumOrder; reload: number }>({ order: START_ORDER, reload: 0 })
   const posts = usePostsOf(list.order, list.reload)
+  const drawn = useAfterFirstFrame()
 
   function onTitle() {
     setSlideStart(nextSlideStart(slideStart, performance.now()))
@@ -121,7 +130,11 @@ export function Tab4Page() {
           <Posts loader={posts} order={list.order} />
         </div>
       </div>
-      <PublishButton onTap={publish} />
+      {drawn && (
+        <Suspense fallback={null}>
+          <PublishButton onTap={publish} />
+        </Suspense>
+      )}
     </WithMenuDrawer>
   )
 }

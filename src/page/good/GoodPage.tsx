@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react'
 import { useStore } from 'zustand'
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react'
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
+import { IonFab, IonFabButton } from '../../core/widget/ionic/fab'
 import { imageOutline, refresh } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useAppTheme } from '../../core/model/AppTheme'
