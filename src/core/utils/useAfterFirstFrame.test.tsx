@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createTabShown, TabShownContext, useAfterFirstFrame, useTabShown } from './useAfterFirstFrame'
 
 afterEach(cleanup)
@@ -10,9 +10,9 @@ const frames = (n: number) =>
     for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
   })
 
-function Heavy({ until, renders }: { until?: 'idle' | 'shown'; renders: { n: number } }) {
+function Heavy({ until, offScreen, renders }: { until?: 'idle' | 'shown'; offScreen?: boolean; renders: { n: number } }) {
   renders.n += 1
-  const ready = useAfterFirstFrame({ until })
+  const ready = useAfterFirstFrame({ until, offScreen })
   return <p>{ready ? '列表' : '加载中'}</p>
 }
 
@@ -35,6 +35,26 @@ describe('heavy views of a tab', () => {
     expect(screen.getByText('加载中')).toBeTruthy()
     act(() => flag.set(true))
     await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
+  })
+
+  test('a view off screen in the shown tab (a closed drawer) waits for idle time, not for the frame', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    try {
+      render(
+        <TabShownContext value={createTabShown(true)}>
+          <Heavy offScreen renders={{ n: 0 }} />
+        </TabShownContext>,
+      )
+      await frames(4)
+      expect(screen.getByText('加载中')).toBeTruthy()
+      expect(idle).toHaveLength(1)
+      act(() => idle.forEach((run) => run()))
+      await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   test('a tab switch re-renders none of them; only a view that asks for the flag follows it', async () => {

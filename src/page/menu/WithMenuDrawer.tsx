@@ -39,7 +39,7 @@ function TabWaiting() {
 export function WithMenuDrawer({ name, children }: { name: string; children: ReactNode }) {
   const menuId = `${name}-menu`
   const contentId = `${name}-content`
-  const ready = useAfterFirstFrame()
+  const ready = useAfterFirstFrame({ offScreen: true })
   const [wanted, setWanted] = useState(false)
   const open = () => {
     const opener = openers.get(menuId)
