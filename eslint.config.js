@@ -35,6 +35,8 @@ export default tseslint.config(
             },
             { name: '@ionic/react', importNames: ['IonMenu', 'IonMenuButton'], message: 'Import the side menu from src/core/widget/ionic/menu.' },
             { name: '@ionic/react', importNames: ['IonFab', 'IonFabButton'], message: 'Import the floating button from src/core/widget/ionic/fab.' },
+            { name: '@ionic/react', importNames: ['IonModal'], message: 'Import the modal from src/core/widget/ionic/modal.' },
+            { name: '@ionic/react', importNames: ['IonActionSheet'], message: 'Import the action sheet from src/core/widget/ionic/actionSheet.' },
           ],
         },
       ],

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { ModuleInfo } from 'rolldown'
+import type { CodeSplittingGroup, ModuleInfo } from 'rolldown'
 import { defineConfig, type PluginOption } from 'vite'
 import react from '@vitejs/plugin-react'
 import { visualizer } from 'rollup-plugin-visualizer'
@@ -7,6 +7,9 @@ import { visualizer } from 'rollup-plugin-visualizer'
 // Each Ionic component module registers its element at load; none is needed unless something
 // imports it, so the bundle keeps only the components the pages use.
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
+// The parts those components share (an overlay's class, gestures, animations) register nothing
+// unless used either, but their top-level calls look like side effects to the bundler.
+const IONIC_PART = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/
 
 // Modules reached statically from `from` and not already in `seen`: what loading `from` brings along.
 function staticClosure(from: string, info: (id: string) => ModuleInfo | null, seen: ReadonlySet<string>): Set<string> {
@@ -28,7 +31,7 @@ function staticClosure(from: string, info: (id: string) => ModuleInfo | null, se
  * Here each start step is one chunk: the entry's modules, the root's, the splash page's, then the
  * main page's with its five tabs.
  */
-function startChunks(): { plugin: PluginOption; name: (id: string) => string | null } {
+function startChunks(): { plugin: PluginOption; groups: CodeSplittingGroup[] } {
   const chunkOf = new Map<string, string>()
   const steps = [
     ['boot', 'src/main.tsx'],
@@ -60,10 +63,31 @@ function startChunks(): { plugin: PluginOption; name: (id: string) => string | n
         // all; one that a later page imports by itself (a form field) goes with that page.
         for (const [m] of chunkOf) {
           if (IONIC_COMPONENT.test(m) && (info(m)?.importers ?? []).some((by) => !chunkOf.has(by))) chunkOf.delete(m)
+          // Every part is reached through those wrappers too; which ones the start needs shows
+          // only once unused components are shaken off (the group below).
+          if (IONIC_PART.test(m)) chunkOf.delete(m)
         }
       },
     },
-    name: (id) => chunkOf.get(id) ?? null,
+    groups: [
+      // The entry's chunk also takes the Ionic parts the entry's code still uses after tree shaking
+      // ('$initial'); the rest load with the pages that use them (a modal's class with the modal).
+      {
+        name: 'boot',
+        test: (id) => IONIC_PART.test(id) || chunkOf.get(id) === 'boot',
+        tags: ['$initial'],
+        includeDependenciesRecursively: false,
+      },
+      {
+        // What the entry reaches but, once shaken, does not use itself goes with the app root.
+        name: (id) => {
+          const step = chunkOf.get(id)
+          return step === 'boot' ? 'MyApp' : (step ?? null)
+        },
+        debugName: 'start chunks',
+        includeDependenciesRecursively: false,
+      },
+    ],
   }
 }
 const start = startChunks()
@@ -138,9 +162,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id) => (IONIC_COMPONENT.test(id) ? false : undefined) },
+      treeshake: { moduleSideEffects: (id) => (IONIC_COMPONENT.test(id) || IONIC_PART.test(id) ? false : undefined) },
       // The start chunks hold exactly their own modules; what the entry already has stays there.
-      output: { codeSplitting: { groups: [{ name: start.name, debugName: 'start chunks', includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: start.groups } },
     },
   },
 })

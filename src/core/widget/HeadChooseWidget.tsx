@@ -1,5 +1,5 @@
 import { useRef } from 'react'
-import { IonActionSheet } from '@ionic/react'
+import { IonActionSheet } from './ionic/actionSheet'
 import './headChoose.css'
 import { imagePicker, type ImagePicker, type ImageSource, type PickedImage } from '../../platform/camera'
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
-import { IonActionSheet, IonContent, IonPage } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import { IonTextarea } from '../../core/widget/ionic/formFields'
+import { IonActionSheet } from '../../core/widget/ionic/actionSheet'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { PickedPicsGrid } from '../../core/widget/PickedPicsGrid'
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/camera'

@@ -5,13 +5,13 @@ import {
   IonButtons,
   IonContent,
   IonIcon,
-  IonModal,
   IonPage,
   IonRippleEffect,
   IonToolbar,
 } from '@ionic/react'
 import { chevronForward } from 'ionicons/icons'
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../core/widget/ionic/formFields'
+import { IonModal } from '../../core/widget/ionic/modal'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
