@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, PNG, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 // Replies a hostile service could send, and what a careless user types, against the running app.
 
@@ -14,12 +14,6 @@ const READ = '/front/app/acc/mine/message/me/read'
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__appTest?.pressBack())
 }
-
-// A 2x2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 const webUrl = (url: string, title = '网页') => `/web?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
 

@@ -1,15 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { resetService, seedSignedIn } from './support'
+import { PNG, resetService, seedSignedIn } from './support'
 
 // The app's own modal and action sheet wrappers: what they add to Ionic's elements.
 const SHOTS = 'test-results/overlays'
 mkdirSync(SHOTS, { recursive: true })
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)

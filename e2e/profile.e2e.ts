@@ -1,15 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, closePopUp, listRows, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, closePopUp, listRows, PNG, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = '/tmp/shots-profile'
 mkdirSync(SHOTS, { recursive: true })
-
-// A 2x2 PNG, the smallest picture the bucket and the page can show.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)

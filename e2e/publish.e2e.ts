@@ -1,14 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BUCKET, resetService, script, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, PNG, resetService, script, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-publish'
 mkdirSync(SHOTS, { recursive: true })
 
 const POST = '/front/forum/post/note'
-// A 2x2 PNG, the smallest picture the bucket and the page can show.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
 test.beforeEach(async ({ request }) => {
   await resetService(request)
 })

@@ -157,3 +157,9 @@ export async function scrollToListEnd(content: Locator): Promise<void> {
     }
   })
 }
+
+/** A 2x2 PNG, the smallest picture the bucket and the pages can show. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
