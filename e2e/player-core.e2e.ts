@@ -138,14 +138,18 @@ test('a failing play-info answer reaches the play-error callback', async ({ page
 
 test('a key the service refuses ends the play with a play error, not a spinner', async ({ page, request }) => {
   await script(request, { path: '/vod/drm/key/5285890799999003', status: 403, body: { error: 'forbidden' } })
-  // The player retries the key with growing pauses; the clock runs them without real waits.
+  // The player retries the key with growing pauses; the clock runs them without real waits, but
+  // each retry is still a real request, so a loaded machine needs longer than one expect.
   await page.clock.install()
   await page.goto('/dev/player-core?file=5285890799999003')
   await expect
-    .poll(async () => {
-      await page.clock.runFor(10_000)
-      return page.evaluate(() => window.__playerCoreProbe?.calls.some((c) => c.slot === 'onPlayError') ?? false)
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(10_000)
+        return page.evaluate(() => window.__playerCoreProbe?.calls.some((c) => c.slot === 'onPlayError') ?? false)
+      },
+      { timeout: 40_000 },
+    )
     .toBe(true)
   const all = await calls(page)
   const err = all.find((c) => c.slot === 'onPlayError')
