@@ -37,21 +37,36 @@ describe('heavy views of a tab', () => {
     await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
   })
 
-  test('a view off screen in the shown tab (a closed drawer) waits for idle time, not for the frame', async () => {
+  test('a view off screen even in the shown tab (a closed drawer) waits for idle time, and in a hidden tab for its show too', async () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
     vi.stubGlobal('cancelIdleCallback', () => {})
+    const runIdle = () => act(() => idle.splice(0).forEach((run) => run()))
     try {
+      const shown = createTabShown(true)
+      const hidden = createTabShown(false)
       render(
-        <TabShownContext value={createTabShown(true)}>
-          <Heavy offScreen renders={{ n: 0 }} />
-        </TabShownContext>,
+        <>
+          <TabShownContext value={shown}>
+            <Heavy offScreen renders={{ n: 0 }} />
+          </TabShownContext>
+          <TabShownContext value={hidden}>
+            <Heavy offScreen until="shown" renders={{ n: 0 }} />
+          </TabShownContext>
+        </>,
       )
       await frames(4)
-      expect(screen.getByText('加载中')).toBeTruthy()
-      expect(idle).toHaveLength(1)
-      act(() => idle.forEach((run) => run()))
-      await waitFor(() => expect(screen.getByText('列表')).toBeTruthy())
+      expect(screen.getAllByText('加载中')).toHaveLength(2)
+      runIdle()
+      await waitFor(() => expect(screen.getAllByText('列表')).toHaveLength(1))
+      await frames(4)
+      runIdle()
+      expect(screen.getAllByText('加载中')).toHaveLength(1)
+      act(() => hidden.set(true))
+      await frames(4)
+      expect(screen.getAllByText('加载中')).toHaveLength(1)
+      runIdle()
+      await waitFor(() => expect(screen.getAllByText('列表')).toHaveLength(2))
     } finally {
       vi.unstubAllGlobals()
     }

@@ -73,8 +73,8 @@ function afterPaint(run: () => void): () => void {
  * of a tab wait for it so they never hold up the first frame of the visible tab. In a hidden tab
  * it waits further, for idle time or the tab's first show, whichever comes first, or with
  * `until: 'shown'` for the first show alone (a view that cannot measure itself while hidden).
- * `offScreen` is for a view that is off screen even in the shown tab (a closed drawer): it always
- * waits for idle time, so the visible tab's content and the first taps go first.
+ * `offScreen` is for a view that is off screen even in the shown tab (a closed drawer): it waits
+ * for idle time even there, so the visible tab's content and the first taps go first.
  * Once true it stays true.
  */
 export function useAfterFirstFrame({ until = 'idle', offScreen = false }: { until?: 'idle' | 'shown'; offScreen?: boolean } = {}): boolean {
@@ -95,7 +95,7 @@ export function useAfterFirstFrame({ until = 'idle', offScreen = false }: { unti
       cancel()
       cancelPaint = afterPaint(() => {
         if (tab.isShown() && !offScreen) reveal()
-        else if (until === 'idle') cancelIdle = whenIdle(reveal)
+        else if (until === 'idle' || tab.isShown()) cancelIdle = whenIdle(reveal)
       })
     }
     plan()

@@ -39,7 +39,8 @@ function TabWaiting() {
 export function WithMenuDrawer({ name, children }: { name: string; children: ReactNode }) {
   const menuId = `${name}-menu`
   const contentId = `${name}-content`
-  const ready = useAfterFirstFrame({ offScreen: true })
+  // Only the shown tab's drawer is set up at start; another tab's waits for that tab's first show.
+  const ready = useAfterFirstFrame({ until: 'shown', offScreen: true })
   const [wanted, setWanted] = useState(false)
   const open = () => {
     const opener = openers.get(menuId)
