@@ -2,6 +2,10 @@
 // and the JS heap after the first and the third refresh (each after loading 1000 posts again).
 // A test build of the app (for its list probe page) against the local service; Chromium runs
 // headless at phone size with 4x CPU throttling.
+//
+// For profiling: BENCH_FORUM_POSTS=200 loads fewer posts (a shorter scroll), BENCH_FORUM_TRACE=file.json
+// writes a Chrome trace of the scroll (open it in the browser's performance panel), and
+// BENCH_FORUM_SCROLL_ONLY=1 skips the refreshes and their heap figures.
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import path from 'node:path'
 import { build, preview } from 'vite'
@@ -12,7 +16,26 @@ const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8951)
 const APP_PORT = SERVICE_PORT + 1
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc']
-const POSTS = 1000
+const POSTS = Number(process.env.BENCH_FORUM_POSTS ?? 1000)
+const TRACE = process.env.BENCH_FORUM_TRACE
+const SCROLL_ONLY = process.env.BENCH_FORUM_SCROLL_ONLY === '1'
+// What a trace records: the timeline with its tasks, style, layout and paint, both garbage
+// collectors (script and page objects, with their phases), and sampled script stacks.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.user_timing',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.cpu_profiler',
+  'loading',
+  'cppgc',
+  'disabled-by-default-cppgc',
+  'blink_gc',
+]
 const LONG_TASK_MS = 50
 const HEAP_SLACK = 0.1
 
@@ -28,7 +51,7 @@ async function loadAll(page: Page): Promise<void> {
 }
 
 /** Scrolls the list from the top to its end at a steady finger speed; answers the longest task. */
-async function scrollToEnd(page: Page): Promise<{ longest: number; tasks: number; ms: number }> {
+async function scrollToEnd(page: Page): Promise<{ longest: number; tasks: number; ms: number; longMs: number; frames: number }> {
   return page.evaluate(async (limit) => {
     const content = document.querySelector('ion-content.x-forum-probe-list, .x-forum-list-page ion-content') as HTMLIonContentElement | null
     if (!content) throw new Error('no list on screen')
@@ -41,16 +64,18 @@ async function scrollToEnd(page: Page): Promise<{ longest: number; tasks: number
     })
     obs.observe({ type: 'longtask' })
     const t0 = performance.now()
+    let frames = 0
     // A brisk fling: 80 px a frame, about five screens a second.
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
       el.scrollTop += 80
       await new Promise((r) => requestAnimationFrame(r))
+      frames++
       if (performance.now() - t0 > 600_000) break
     }
     await new Promise((r) => setTimeout(r, 500))
     obs.disconnect()
     void limit
-    return { longest: seen.length ? Math.max(...seen) : 0, tasks: seen.length, ms: performance.now() - t0 }
+    return { longest: seen.length ? Math.max(...seen) : 0, tasks: seen.length, ms: performance.now() - t0, longMs: seen.reduce((a, b) => a + b, 0), frames }
   }, LONG_TASK_MS)
 }
 
@@ -93,7 +118,7 @@ async function main() {
       localStorage.setItem('CapacitorStorage.first_install', 'false')
       localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true')
     })
-    await page.goto(`${base}/dev/forum-list`)
+    await page.goto(`${base}/dev/forum-list${POSTS < 1000 ? `?posts=${POSTS}` : ''}`)
     const cdp = await context.newCDPSession(page)
 
     const t0 = Date.now()
@@ -102,9 +127,16 @@ async function main() {
     step('loaded')
     const rows = await page.evaluate(() => window.__forumList?.count() ?? 0)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    if (TRACE) await browser.startTracing(page, { path: path.resolve(TRACE), categories: TRACE_CATEGORIES })
     const scroll = await scrollToEnd(page)
+    if (TRACE) await browser.stopTracing()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     step('scrolled')
+    if (SCROLL_ONLY) {
+      console.log(`community list, ${rows} posts: scroll ${(scroll.ms / 1000).toFixed(1)} s in ${scroll.frames} frames, long tasks ${scroll.tasks} (${(scroll.longMs / 1000).toFixed(1)} s), longest ${scroll.longest.toFixed(0)} ms`)
+      await context.close()
+      return
+    }
 
     const heaps: number[] = []
     for (let i = 0; i < 3; i++) {

@@ -11,13 +11,19 @@ declare global {
   }
 }
 
-// Past the tab's own ceiling, so the benchmark can hold a thousand posts in the same view.
+// Past the tab's own ceiling, so the benchmark can hold a thousand posts in the same view;
+// `?posts=` lowers it for a shorter profiling run.
 const PROBE_CEILING = 999
+
+function ceiling(): number {
+  const n = Number(new URLSearchParams(window.location.search).get('posts'))
+  return Number.isInteger(n) && n > 0 && n < PROBE_CEILING ? n : PROBE_CEILING
+}
 
 /** The community list by time with its loader on `window`, for the list benchmark. */
 export function ForumListProbePage() {
   const loader = usePageLoader(() => {
-    const l = createForumListNewLoader(XHttp, { from: 0, sort: 0 }, PROBE_CEILING)
+    const l = createForumListNewLoader(XHttp, { from: 0, sort: 0 }, ceiling())
     window.__forumList = {
       refresh: l.refresh,
       more: l.more,
