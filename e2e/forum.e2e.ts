@@ -159,7 +159,7 @@ test.describe('community tab', () => {
     const hostile = {
       id: 'h1',
       content: '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>[@<b>坏人</b>:javascript:alert(1)]#<i>话题</i>:1#',
-      imgs: ['javascript:window.__pwned=3', 'data:image/svg+xml,<svg onload="window.__pwned=4"/>', `${SERVICE}/app/forum/pics/1-0.svg`],
+      imgs: ['javascript:window.__pwned=3', 'data:image/svg+xml,<svg onload="window.__pwned=4"/>', `${SERVICE}/app/forum/pics/1-0.png`],
       account: { name: '<b>x</b>', headImg: 'javascript:window.__pwned=5', accType: 0 },
     }
     await script(request, { path: LIST, body: { code: 0, msg: '', data: [hostile], complete: true } })
@@ -229,7 +229,7 @@ test.describe('post body in detail mode', () => {
 
     await page.getByRole('button', { name: '查看第3张图片' }).tap()
     await expect(viewer(page)).toBeVisible()
-    await expect.poll(() => shown(page)).toMatch(/900001-2\.svg$/)
+    await expect.poll(() => shown(page)).toMatch(/900001-2\.png$/)
     await page.waitForTimeout(700)
     await page.screenshot({ path: `${SHOTS}/viewer.png` })
 
@@ -244,8 +244,8 @@ test.describe('post body in detail mode', () => {
 
   test('a picture that repeats an earlier address opens at the earlier one', async ({ page }) => {
     await page.getByRole('button', { name: '查看第5张图片' }).tap()
-    await expect.poll(() => shown(page)).toMatch(/900001-1\.svg$/)
+    await expect.poll(() => shown(page)).toMatch(/900001-1\.png$/)
     await page.keyboard.press('ArrowLeft')
-    await expect.poll(() => shown(page)).toMatch(/900001-0\.svg$/)
+    await expect.poll(() => shown(page)).toMatch(/900001-0\.png$/)
   })
 })

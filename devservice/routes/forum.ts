@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { DevContext, RouteModule } from '../context'
 import { fail, ok } from '../context'
 import { prng } from '../../src/utils/prng'
+import { headPng, photoPng, pictureCache } from '../photos'
 
 // The community forum: a few thousand posts from many users, with mentions, topics, emoji,
 // escaped line breaks and up to twelve pictures; pinned, featured and hot posts; likes kept
@@ -98,13 +99,13 @@ export function seedForum(base: string): ForumSample {
   const users = new Map<string, ForumUser>()
   users.set(SAMPLE_USER, { uid: SAMPLE_USER, name: '林同学', headImg: `${base}/app/images/head.png`, accType: 0 })
   // The administrator of the sample (account.ts signs in 10002 with account type 2).
-  users.set(ADMIN_USER, { uid: ADMIN_USER, name: '周老师', headImg: `${base}/app/forum/head/${ADMIN_USER}.svg`, accType: 2 })
+  users.set(ADMIN_USER, { uid: ADMIN_USER, name: '周老师', headImg: `${base}/app/forum/head/${ADMIN_USER}.png`, accType: 2 })
   for (let i = 0; i < 160; i++) {
     const uid = String(20001 + i)
     const name = i % 4 === 3 ? pick(NICK) + (i % 97) : SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length]
     // Teachers (1), assistants (2), a few old accounts without a type, the rest ordinary.
     const accType = i % 23 === 0 ? 1 : i % 31 === 5 ? 2 : undefined
-    const user: ForumUser = { uid, name, headImg: i % 9 === 4 ? '' : `${base}/app/forum/head/${uid}.svg` }
+    const user: ForumUser = { uid, name, headImg: i % 9 === 4 ? '' : `${base}/app/forum/head/${uid}.png` }
     if (accType !== undefined) user.accType = accType
     else if (i % 41 !== 7) user.accType = 0
     users.set(uid, user)
@@ -129,7 +130,7 @@ export function seedForum(base: string): ForumSample {
     parts.push(pick(CLOSINGS))
     const r = rnd()
     const n = r < 0.42 ? 0 : r < 0.97 ? 1 + Math.floor(rnd() * 9) : 12
-    const imgs = Array.from({ length: n }, (_, k) => `${base}/app/forum/pics/${id}-${k}.svg`)
+    const imgs = Array.from({ length: n }, (_, k) => `${base}/app/forum/pics/${id}-${k}.png`)
     const hot = rnd() < 0.08 ? 1 : rnd() < 0.03 ? 2 : 0
     const topJh = i < 3 ? 10 : rnd() < 0.06 ? 9 : 0
     const f = rnd()
@@ -240,24 +241,18 @@ function page(s: ForumSample, list: ForumPost[], q: Record<string, unknown>, vie
   )
 }
 
-// One hue per picture name, so neighbouring pictures differ.
-function hueOf(name: string): number {
-  let h = 0
-  for (const c of name) h = (h * 31 + c.charCodeAt(0)) % 360
-  return h
+// Pictures as the service keeps them: a few tall ones, the rest square. Made once and kept, so a
+// list scrolled through thousands of them is served quickly.
+const photos = pictureCache(96 * 1024 * 1024)
+
+function postPicture(name: string): Buffer {
+  const [post, k] = name.split('-').map(Number)
+  const tall = k === 0 && post % 3 === 0
+  return photos(`p${name}`, () => photoPng(name, Number(process.env.XSIDE ?? 600), Number(process.env.XSIDE ?? 600) * (tall ? 4 : 3) / 3))
 }
 
-function pictureSvg(name: string): string {
-  const hue = hueOf(name)
-  const label = name.replace(/[^0-9-]/g, '')
-  const w = 600
-  const h = name.endsWith('-0') && Number(label.split('-')[0]) % 3 === 0 ? 800 : 600
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},65%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},60%,42%)"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.72}" cy="${h * 0.3}" r="${w * 0.12}" fill="rgba(255,255,255,0.35)"/><path d="M0 ${h * 0.8} L${w * 0.3} ${h * 0.5} L${w * 0.55} ${h * 0.72} L${w * 0.75} ${h * 0.58} L${w} ${h * 0.82} L${w} ${h} L0 ${h} Z" fill="rgba(255,255,255,0.28)"/><text x="${w / 2}" y="${h - 40}" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
-}
-
-function headSvg(uid: string): string {
-  const hue = hueOf(uid)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue},55%,78%)"/><circle cx="60" cy="48" r="22" fill="hsl(${hue},45%,52%)"/><path d="M18 116c5-26 22-38 42-38s37 12 42 38z" fill="hsl(${hue},45%,52%)"/></svg>`
+function headPicture(uid: string): Buffer {
+  return photos(`h${uid}`, () => headPng(uid))
 }
 
 // Seeded on first use: the service's address is known only once it listens.
@@ -337,14 +332,14 @@ export const registerForum: RouteModule = (app, ctx) => {
   })
 
   app.get('/app/forum/pics/:name', async (req, reply) => {
-    const name = String((req.params as { name: string }).name).replace(/\.svg$/, '')
-    if (!/^[0-9]+-[0-9]+$/.test(name)) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(pictureSvg(name))
+    const m = /^([0-9]+-[0-9]+)\.png$/.exec(String((req.params as { name: string }).name))
+    if (!m) return reply.code(404).send('')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(postPicture(m[1]))
   })
 
   app.get('/app/forum/head/:name', async (req, reply) => {
-    const uid = String((req.params as { name: string }).name).replace(/\.svg$/, '')
-    if (!/^[0-9]+$/.test(uid)) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(headSvg(uid))
+    const m = /^([0-9]+)\.png$/.exec(String((req.params as { name: string }).name))
+    if (!m) return reply.code(404).send('')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(headPicture(m[1]))
   })
 }

@@ -9,7 +9,7 @@ const pics = `${Settings.picHost.replace(/\/$/, '')}/app/forum/pics`
 const POST = ForumNoteFrontView.fromJson({
   id: '900001',
   content: '#考研数学:b01# 今天的错题整理[/128170]\\n第二行：[@林同学:10001] 一起加油！',
-  imgs: [`${pics}/900001-0.svg`, `${pics}/900001-1.svg`, `${pics}/900001-2.svg`, `${pics}/900001-3.svg`, `${pics}/900001-1.svg`],
+  imgs: [`${pics}/900001-0.png`, `${pics}/900001-1.png`, `${pics}/900001-2.png`, `${pics}/900001-3.png`, `${pics}/900001-1.png`],
   numSee: 128,
   numAnswer: 6,
   createTimeS: '2026-12-25 21:14',
