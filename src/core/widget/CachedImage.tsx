@@ -19,6 +19,10 @@ type Look = { kind: 'loading' } | { kind: 'ready'; src: string; fromCache: boole
 
 // A picture starts loading when it comes this close to the screen.
 const NEAR_MARGIN = '300px'
+// The loading ring shows only for a picture still on its way after this long: most arrive within
+// a few frames, and a ring that turns only briefly costs a list a compositor layer and animation
+// events for nothing but a flicker.
+const RING_DELAY_MS = 400
 
 // One observer per scroller serves all its pictures: a list mounts many of them while it scrolls.
 const watchers = new Map<Element | null, { io: IntersectionObserver; seen: Map<Element, () => void> }>()
@@ -131,6 +135,16 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
   const [look, setLook] = useState<Look>({ kind: 'loading' })
   const box = useRef<HTMLDivElement>(null)
   const near = useNearScreen(box)
+  const [slow, setSlow] = useState(false)
+  const waitingNear = near && look.kind === 'loading'
+  useEffect(() => {
+    if (!waitingNear) return undefined
+    const t = setTimeout(() => setSlow(true), RING_DELAY_MS)
+    return () => {
+      clearTimeout(t)
+      setSlow(false)
+    }
+  }, [waitingNear, url])
   // Shown by the pacing queue and not loaded yet.
   const shown = useRef(false)
   const settle = useCallback(() => {
@@ -180,8 +194,8 @@ export function CachedImage({ url, height, width = '100%', alt = '', className }
       data-source={look.kind === 'ready' ? (look.fromCache ? 'cache' : 'network') : undefined}
     >
       {/* A plain CSS ring: a list mounts many of these while it scrolls, and a spinner component costs a frame.
-          It turns only while the picture loads: each turning ring is a layer of its own to the compositor. */}
-      {look.kind === 'loading' && near && <span className="x-cached-image__spinner" aria-label="加载中" />}
+          It turns only while a slow picture loads: each turning ring is a layer of its own to the compositor. */}
+      {waitingNear && slow && <span className="x-cached-image__spinner" aria-label="加载中" />}
       {look.kind === 'error' && <IonIcon icon={alertCircle} className="x-cached-image__error" aria-label="图片加载失败" />}
       {look.kind === 'ready' && (
         <img

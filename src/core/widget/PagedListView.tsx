@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   IonButton,
@@ -270,6 +270,16 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
     return () => ro.disconnect()
   }, [scroller, above])
 
+  // The virtualizer lays out every line again whenever its key function changes: one made per
+  // render would cost a pass over a thousand lines on each scroll step.
+  const lineKey = useCallback(
+    (line: number) => {
+      const first = line * columns
+      const row = rows[first]
+      return itemKey && row !== undefined ? itemKey(row, first) : first
+    },
+    [rows, columns, itemKey],
+  )
   const virtualizer = useVirtualizer({
     count: lineCount,
     getScrollElement: () => scroller,
@@ -281,11 +291,7 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
     // Lines come and go in their own task, not inside the scroll event's frame: mounting a line
     // and then laying out and painting the frame in one go makes a task too long for a phone.
     useFlushSync: false,
-    getItemKey: (line) => {
-      const first = line * columns
-      const row = rows[first]
-      return itemKey && row !== undefined ? itemKey(row, first) : first
-    },
+    getItemKey: lineKey,
   })
 
   const lines = virtualizer.getVirtualItems()
