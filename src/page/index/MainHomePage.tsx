@@ -49,7 +49,9 @@ export function MainHomePage() {
       <div className="x-home-stack">
         {pages.map((tab, i) => (
           // Hidden tabs stay mounted, so their scroll position and loaded data survive switching.
-          <div key={i} className="ion-page x-home-tab" data-active={i === tabIndex} aria-hidden={i !== tabIndex} inert={i !== tabIndex}>
+          // Hidden by visibility, they take no taps or focus; `inert` would add nothing but a
+          // restyle of both tabs' whole trees on every switch.
+          <div key={i} className="ion-page x-home-tab" data-active={i === tabIndex} aria-hidden={i !== tabIndex}>
             {/* All five mount at start; a hidden one holds its heavy views back until idle time or its first show. */}
             <TabShownContext value={shownFlags[i]}>
               {tab}
