@@ -1,0 +1,66 @@
+// Chromium driven over a bare DevTools pipe, with no domain enabled but the ones asked for.
+// A Playwright page has the Network domain on, which keeps a copy of every response for the
+// inspector and, when a picture's resource is collected, turns its bytes into base64 inside the
+// collector's pause: a list that scrolls through thousands of photos pays for that too.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { Readable, Writable } from 'node:stream'
+
+interface Reply {
+  id?: number
+  result?: unknown
+  error?: { message: string }
+}
+
+export interface PlainPage {
+  send<T = unknown>(method: string, params?: Record<string, unknown>): Promise<T>
+  /** Runs an expression in the page, awaiting a promise it answers; answers its value. */
+  evaluate<T>(expression: string): Promise<T>
+  close(): Promise<void>
+}
+
+export async function openPlainPage(executable: string, args: string[]): Promise<PlainPage> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'plain-cdp-'))
+  const proc = spawn(executable, ['--headless', '--no-sandbox', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] })
+  const out = proc.stdio[3] as Writable
+  const input = proc.stdio[4] as Readable
+  const waiting = new Map<number, (r: Reply) => void>()
+  let next = 0
+  let buffered = ''
+  input.on('data', (d: Buffer) => {
+    buffered += d.toString()
+    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+      const message = JSON.parse(buffered.slice(0, end)) as Reply
+      buffered = buffered.slice(end + 1)
+      if (message.id !== undefined) waiting.get(message.id)?.(message)
+    }
+  })
+  const call = <T>(method: string, params: Record<string, unknown>, sessionId?: string) =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++next
+      waiting.set(id, (r) => {
+        waiting.delete(id)
+        if (r.error) reject(new Error(`${method}: ${r.error.message}`))
+        else resolve(r.result as T)
+      })
+      out.write(`${JSON.stringify({ id, method, params, sessionId })}\0`)
+    })
+  const { targetId } = await call<{ targetId: string }>('Target.createTarget', { url: 'about:blank' })
+  const { sessionId } = await call<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true })
+  const send = <T>(method: string, params: Record<string, unknown> = {}) => call<T>(method, params, sessionId)
+  return {
+    send,
+    async evaluate<T>(expression: string) {
+      const r = await send<{ result: { value: T }; exceptionDetails?: { exception?: { description?: string } } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+      if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'page script failed')
+      return r.result.value
+    },
+    async close() {
+      await call('Browser.close', {}).catch(() => undefined)
+      await new Promise((r) => proc.once('exit', r))
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
+}
