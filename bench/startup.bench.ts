@@ -1,9 +1,12 @@
 // Cold start of the app to an interactive main page, beside a blank Ionic page of the same stack.
 // Both are production builds served from disk; Chromium runs headless at phone size with 4x CPU throttling.
+// BENCH_STARTUP_PLAIN_CDP=1 also times both over a bare DevTools pipe (see plainCdp.ts), where no
+// debugger domain records the app's requests and console lines as a Playwright page does.
 import { chromium, request as apiRequest, type Browser, type Page } from '@playwright/test'
 import path from 'node:path'
 import { build } from 'vite'
 import { createDevService } from '../devservice/server'
+import { openPlainPage, type PlainPage } from './plainCdp'
 import { ARGS, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -21,6 +24,8 @@ async function buildBoth(): Promise<{ app: string; blank: string }> {
   await build({ root: path.join(ROOT, 'bench/blank'), configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: blank, emptyOutDir: true } })
   return { app, blank }
 }
+
+const PLAIN_CDP = process.env.BENCH_STARTUP_PLAIN_CDP === '1'
 
 const TARGET_RATIO = 1.3
 const TARGET_START_KB = 250
@@ -75,6 +80,56 @@ async function measure(browser: Browser, base: string, dist: string, seed: boole
   return { ms, jsGzip: start.total, switchMs }
 }
 
+/** What the sign-in seeding needs of a page, over the bare pipe. */
+function seedTarget(page: PlainPage, base: string) {
+  return {
+    async goto(url: string) {
+      await page.send('Page.navigate', { url: new URL(url, base).href })
+      await page.evaluate(`new Promise((r) => (document.readyState === 'complete' ? r() : addEventListener('load', () => r())))`)
+    },
+    evaluate<A>(fn: (arg: A) => Promise<void>, arg: A) {
+      // tsx names functions with a helper the page does not have; it is handed in here.
+      return page.evaluate(`((__name) => (${fn.toString()})(${JSON.stringify(arg)}))((f) => f)`)
+    },
+  }
+}
+
+/** The same cold start as `measure`, driven over a bare DevTools pipe with a real mouse click. */
+async function measurePlain(base: string, seed: boolean): Promise<number> {
+  const page = await openPlainPage(CHROMIUM, ARGS)
+  try {
+    await page.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true })
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true })
+    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
+    if (seed) {
+      process.env.E2E_SERVICE_PORT = String(SERVICE_PORT)
+      const { seedSignedIn } = await import('../e2e/support')
+      const req = await apiRequest.newContext()
+      await seedSignedIn(seedTarget(page, base), req)
+      await req.dispose()
+    }
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.send('Page.navigate', { url: `${base}/home` })
+    // The second button's centre once it is on screen, as a user would see it.
+    let at: { x: number; y: number } | null = null
+    for (let i = 0; i < 600 && at === null; i++) {
+      at = await page
+        .evaluate<{ x: number; y: number } | null>(
+          `(() => { const b = document.querySelectorAll('.x-home-bar [role=tab]')[1]; if (!b) return null; const r = b.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(b).visibility === 'visible' ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null })()`,
+        )
+        .catch(() => null)
+      if (at === null) await new Promise((r) => setTimeout(r, 20))
+    }
+    if (at === null) throw new Error('the tab bar never showed')
+    for (const type of ['mousePressed', 'mouseReleased']) await page.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 })
+    return await page.evaluate<number>(
+      `new Promise((r) => { const look = () => (document.querySelectorAll('.x-home-bar [role=tab]')[1]?.getAttribute('aria-selected') === 'true' ? r(performance.now()) : requestAnimationFrame(look)); look() })`,
+    )
+  } finally {
+    await page.close()
+  }
+}
+
 async function main() {
   const service = await createDevService({ port: SERVICE_PORT, quiet: true })
   // The summary's pop-up message would cover the tab bar the runs tap.
@@ -89,12 +144,21 @@ async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
   const appRuns: Run[] = []
   const blankRuns: Run[] = []
+  const plainApp: number[] = []
+  const plainBlank: number[] = []
   try {
     // Warm-up of the browser process itself, not counted.
     await measure(browser, `http://127.0.0.1:${BLANK_PORT}`, blank, false)
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await measure(browser, `http://127.0.0.1:${APP_PORT}`, app, true))
       blankRuns.push(await measure(browser, `http://127.0.0.1:${BLANK_PORT}`, blank, false))
+    }
+    if (PLAIN_CDP) {
+      await measurePlain(`http://127.0.0.1:${BLANK_PORT}`, false)
+      for (let i = 0; i < RUNS; i++) {
+        plainApp.push(await measurePlain(`http://127.0.0.1:${APP_PORT}`, true))
+        plainBlank.push(await measurePlain(`http://127.0.0.1:${BLANK_PORT}`, false))
+      }
     }
   } finally {
     await browser.close()
@@ -114,6 +178,11 @@ async function main() {
   const mark = (ok: boolean) => (ok ? 'within target' : 'OVER target')
   console.log(`ratio app / blank: ${ratio.toFixed(2)}  (target <= ${TARGET_RATIO}: ${mark(ratio <= TARGET_RATIO)})`)
   console.log(`JS loaded before the first frame, gzip: app ${kb(appRuns[0]?.jsGzip ?? 0)} KB, blank ${kb(blankRuns[0]?.jsGzip ?? 0)} KB  (target <= ${TARGET_START_KB} KB: ${mark(startKb <= TARGET_START_KB)})`)
+  if (PLAIN_CDP) {
+    const pa = median(plainApp)
+    const pb = median(plainBlank)
+    console.log(`over a bare DevTools pipe: app median ${pa.toFixed(0)} ms [${plainApp.map((x) => x.toFixed(0)).join(', ')}], blank ${pb.toFixed(0)} ms [${plainBlank.map((x) => x.toFixed(0)).join(', ')}], ratio ${(pa / pb).toFixed(2)}`)
+  }
   console.log(`tab switch right after start, to its first frame: median ${sw.toFixed(0)} ms  [${appRuns.map((r) => r.switchMs.toFixed(0)).join(', ')}]  (target <= ${TARGET_SWITCH_MS} ms: ${mark(sw <= TARGET_SWITCH_MS)})`)
 }
 

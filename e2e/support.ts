@@ -57,7 +57,15 @@ export async function createSession(request: APIRequestContext, uid = '10001', p
  * Writes preferences the way the app stores them (values JSON-encoded under Capacitor's
  * prefix, tokens AES-GCM encrypted with a key kept in IndexedDB), then leaves the page blank.
  */
-export async function seedPreferences(page: Page, prefs: Record<string, string | number | boolean>, secrets: Record<string, string> = {}): Promise<void> {
+type Seeds = { prefs: Record<string, string | number | boolean>; secrets: Record<string, string> }
+
+/** What seeding needs of a page: a Playwright page, or a benchmark's own driver. */
+export interface SeedPage {
+  goto(url: string): Promise<unknown>
+  evaluate(fn: (seeds: Seeds) => Promise<void>, seeds: Seeds): Promise<unknown>
+}
+
+export async function seedPreferences(page: SeedPage, prefs: Record<string, string | number | boolean>, secrets: Record<string, string> = {}): Promise<void> {
   await page.goto('/favicon.svg')
   await page.evaluate(
     async ({ prefs, secrets }) => {
@@ -94,7 +102,7 @@ export async function seedPreferences(page: Page, prefs: Record<string, string |
 }
 
 /** A signed-in user with chosen modules, past the first install and the privacy consent. */
-export async function seedSignedIn(page: Page, request: APIRequestContext, extra: Record<string, string | number | boolean> = {}): Promise<SeedSession> {
+export async function seedSignedIn(page: SeedPage, request: APIRequestContext, extra: Record<string, string | number | boolean> = {}): Promise<SeedSession> {
   const s = await createSession(request)
   await seedPreferences(
     page,
