@@ -53,10 +53,6 @@ export async function createSession(request: APIRequestContext, uid = '10001', p
   return (await res.json()) as SeedSession
 }
 
-/**
- * Writes preferences the way the app stores them (values JSON-encoded under Capacitor's
- * prefix, tokens AES-GCM encrypted with a key kept in IndexedDB), then leaves the page blank.
- */
 type Seeds = { prefs: Record<string, string | number | boolean>; secrets: Record<string, string> }
 
 /** What seeding needs of a page: a Playwright page, or a benchmark's own driver. */
@@ -65,6 +61,10 @@ export interface SeedPage {
   evaluate(fn: (seeds: Seeds) => Promise<void>, seeds: Seeds): Promise<unknown>
 }
 
+/**
+ * Writes preferences the way the app stores them (values JSON-encoded under Capacitor's
+ * prefix, tokens AES-GCM encrypted with a key kept in IndexedDB), then leaves the page blank.
+ */
 export async function seedPreferences(page: SeedPage, prefs: Record<string, string | number | boolean>, secrets: Record<string, string> = {}): Promise<void> {
   await page.goto('/favicon.svg')
   await page.evaluate(

@@ -248,7 +248,7 @@ const photos = pictureCache(96 * 1024 * 1024)
 function postPicture(name: string): Buffer {
   const [post, k] = name.split('-').map(Number)
   const tall = k === 0 && post % 3 === 0
-  return photos(`p${name}`, () => photoPng(name, Number(process.env.XSIDE ?? 600), Number(process.env.XSIDE ?? 600) * (tall ? 4 : 3) / 3))
+  return photos(`p${name}`, () => photoPng(name, 600, tall ? 800 : 600))
 }
 
 function headPicture(uid: string): Buffer {
