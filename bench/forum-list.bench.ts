@@ -126,19 +126,13 @@ function scrollLine(rows: number, scroll: ScrollFigures, how: string): string {
 async function plainScroll(base: string): Promise<void> {
   const page = await openPlainPage(CHROMIUM, ARGS)
   try {
-    const until = async (expression: string) => {
-      for (let i = 0; i < 600 && !(await page.evaluate<boolean>(expression).catch(() => false)); i++) await new Promise((r) => setTimeout(r, 100))
-    }
-    await page.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true })
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true })
-    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
     await page.send('Page.enable')
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.__name = (f) => f' })
     await page.send('Page.navigate', { url: `${base}/favicon.svg` })
-    await until(`location.pathname === '/favicon.svg' && document.readyState === 'complete'`)
+    await page.until(`location.pathname === '/favicon.svg' && document.readyState === 'complete'`)
     await page.evaluate(`localStorage.setItem('CapacitorStorage.first_install', 'false'); localStorage.setItem('CapacitorStorage.key_agree_privacy', 'true')`)
     await page.send('Page.navigate', { url: `${base}/dev/forum-list${POSTS < 1000 ? `?posts=${POSTS}` : ''}` })
-    await until(`(window.__forumList?.count() ?? 0) > 0`)
+    await page.until(`(window.__forumList?.count() ?? 0) > 0`)
     await page.evaluate(`(${loadInPage.toString()})(${POSTS})`)
     await new Promise((r) => setTimeout(r, 1500))
     const rows = await page.evaluate<number>('window.__forumList.count()')

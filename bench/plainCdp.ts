@@ -18,9 +18,12 @@ export interface PlainPage {
   send<T = unknown>(method: string, params?: Record<string, unknown>): Promise<T>
   /** Runs an expression in the page, awaiting a promise it answers; answers its value. */
   evaluate<T>(expression: string): Promise<T>
+  /** Polls `expression` until it is truthy (or about a minute has gone); answers its last value. */
+  until<T>(expression: string, everyMs?: number): Promise<T | null>
   close(): Promise<void>
 }
 
+/** A blank page at phone size (390x844, touch, zh-CN) in its own Chromium over a bare pipe. */
 export async function openPlainPage(executable: string, args: string[]): Promise<PlainPage> {
   const profile = mkdtempSync(path.join(tmpdir(), 'plain-cdp-'))
   const proc = spawn(executable, ['--headless', '--no-sandbox', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] })
@@ -50,12 +53,26 @@ export async function openPlainPage(executable: string, args: string[]): Promise
   const { targetId } = await call<{ targetId: string }>('Target.createTarget', { url: 'about:blank' })
   const { sessionId } = await call<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true })
   const send = <T>(method: string, params: Record<string, unknown> = {}) => call<T>(method, params, sessionId)
+  const evaluate = async <T>(expression: string) => {
+    const r = await send<{ result: { value: T }; exceptionDetails?: { exception?: { description?: string } } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'page script failed')
+    return r.result.value
+  }
+  // The phone the browser tests and the other benches use.
+  await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true })
+  await send('Emulation.setTouchEmulationEnabled', { enabled: true })
+  await send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
   return {
     send,
-    async evaluate<T>(expression: string) {
-      const r = await send<{ result: { value: T }; exceptionDetails?: { exception?: { description?: string } } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
-      if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? 'page script failed')
-      return r.result.value
+    evaluate,
+    async until<T>(expression: string, everyMs = 100) {
+      const deadline = Date.now() + 60_000
+      for (;;) {
+        // A page between documents answers nothing; that counts as not yet.
+        const v = await evaluate<T>(expression).catch(() => null)
+        if (v || Date.now() > deadline) return v ?? null
+        await new Promise((r) => setTimeout(r, everyMs))
+      }
     },
     async close() {
       await call('Browser.close', {}).catch(() => undefined)

@@ -98,9 +98,6 @@ function seedTarget(page: PlainPage, base: string) {
 async function measurePlain(base: string, seed: boolean): Promise<number> {
   const page = await openPlainPage(CHROMIUM, ARGS)
   try {
-    await page.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true })
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true })
-    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
     if (seed) {
       process.env.E2E_SERVICE_PORT = String(SERVICE_PORT)
       const { seedSignedIn } = await import('../e2e/support')
@@ -111,15 +108,10 @@ async function measurePlain(base: string, seed: boolean): Promise<number> {
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.send('Page.navigate', { url: `${base}/home` })
     // The second button's centre once it is on screen, as a user would see it.
-    let at: { x: number; y: number } | null = null
-    for (let i = 0; i < 600 && at === null; i++) {
-      at = await page
-        .evaluate<{ x: number; y: number } | null>(
-          `(() => { const b = document.querySelectorAll('.x-home-bar [role=tab]')[1]; if (!b) return null; const r = b.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(b).visibility === 'visible' ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null })()`,
-        )
-        .catch(() => null)
-      if (at === null) await new Promise((r) => setTimeout(r, 20))
-    }
+    const at = await page.until<{ x: number; y: number }>(
+      `(() => { const b = document.querySelectorAll('.x-home-bar [role=tab]')[1]; if (!b) return null; const r = b.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(b).visibility === 'visible' ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null })()`,
+      20,
+    )
     if (at === null) throw new Error('the tab bar never showed')
     for (const type of ['mousePressed', 'mouseReleased']) await page.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 })
     return await page.evaluate<number>(
