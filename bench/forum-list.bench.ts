@@ -13,11 +13,11 @@ import path from 'node:path'
 import { build, preview } from 'vite'
 import { createDevService } from '../devservice/server'
 import { openPlainPage } from './plainCdp'
+import { CHROMIUM } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8951)
 const APP_PORT = SERVICE_PORT + 1
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc']
 const POSTS = Number(process.env.BENCH_FORUM_POSTS ?? 1000)
 const TRACE = process.env.BENCH_FORUM_TRACE

@@ -1,7 +1,7 @@
 // Chromium driven over a bare DevTools pipe, with no domain enabled but the ones asked for.
 // A Playwright page has the Network domain on, which keeps a copy of every response for the
-// inspector and, when a picture's resource is collected, turns its bytes into base64 inside the
-// collector's pause: a list that scrolls through thousands of photos pays for that too.
+// inspector; traces of a list scrolling through thousands of photos show the collector's pauses
+// growing with picture bytes there, and not over a bare pipe.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
