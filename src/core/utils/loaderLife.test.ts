@@ -1,0 +1,77 @@
+import { describe, expect, test, vi } from 'vitest'
+import { createLoaderLife } from './loaderLife'
+
+describe('loader life', () => {
+  test('a newer ask voids and aborts the one before; the newest stays current', () => {
+    const life = createLoaderLife()
+    const slot = life.slot()
+    const first = slot.begin()
+    const second = slot.begin()
+    expect([first.current, first.signal.aborted]).toEqual([false, true])
+    expect([second.current, second.signal.aborted]).toEqual([true, false])
+  })
+
+  test('slots are independent: an ask of one does not void the other', () => {
+    const life = createLoaderLife()
+    const a = life.slot().begin()
+    life.slot().begin()
+    expect(a.current).toBe(true)
+  })
+
+  test('the ending voids and aborts every ask, clears timers and runs endings once, last first', () => {
+    vi.useFakeTimers()
+    try {
+      const life = createLoaderLife()
+      const ask = life.slot().begin()
+      const tick = vi.fn()
+      life.interval(tick, 100)
+      const order: string[] = []
+      life.onDispose(() => order.push('first'))
+      life.onDispose(() => order.push('second'))
+      life.dispose()
+      life.dispose()
+      vi.advanceTimersByTime(1000)
+      expect(tick).not.toHaveBeenCalled()
+      expect([ask.current, ask.signal.aborted]).toEqual([false, true])
+      expect(order).toEqual(['second', 'first'])
+      // After the ending nothing new starts: an ask is born aborted, an ending runs at once.
+      expect(life.slot().begin().signal.aborted).toBe(true)
+      const late = vi.fn()
+      life.onDispose(late)
+      expect(late).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('busy follows the current ask until done', () => {
+    const life = createLoaderLife()
+    const slot = life.slot()
+    const ask = slot.begin()
+    expect(slot.busy).toBe(true)
+    slot.done(ask)
+    expect([slot.busy, ask.current]).toEqual([false, true])
+  })
+
+  test('a send guard runs one send at a time and none after the ending', async () => {
+    const life = createLoaderLife()
+    const guard = life.sendGuard()
+    let release = () => {}
+    const task = vi.fn(() => new Promise<string>((r) => (release = () => r('sent'))))
+    const first = guard.run(task)
+    expect(await guard.run(task)).toBeUndefined()
+    expect(guard.busy).toBe(true)
+    release()
+    expect(await first).toBe('sent')
+    expect(guard.busy).toBe(false)
+    life.dispose()
+    expect(await guard.run(task)).toBeUndefined()
+    expect(task).toHaveBeenCalledOnce()
+  })
+
+  test('a failed send frees the guard', async () => {
+    const guard = createLoaderLife().sendGuard()
+    await expect(guard.run(() => Promise.reject(new Error('down')))).rejects.toThrow('down')
+    expect(guard.busy).toBe(false)
+  })
+})

@@ -1,0 +1,125 @@
+/**
+ * The lifecycle every loader shares: an ending that runs once, request slots whose newest ask
+ * alone may apply its reply (an overtaken or ended ask is aborted), timers that end with it, and
+ * send guards that keep a second tap from sending while one is on its way.
+ */
+
+/** One ask of a slot. `current` turns false once a newer ask starts or the loader ends. */
+export interface Ask {
+  readonly signal: AbortSignal
+  readonly current: boolean
+}
+
+/** A request slot: each `begin` aborts and voids the ask before it. */
+export interface RequestSlot {
+  begin(): Ask
+  /** Voids and aborts the ask in flight, if any, without starting a new one. */
+  cancel(): void
+  /** True while an ask is current and not yet finished with `done`. */
+  readonly busy: boolean
+  /** Marks the ask finished (it stays current, so its reply still applies). */
+  done(ask: Ask): void
+}
+
+/** Runs a send at most once at a time; a call while one is on its way does nothing. */
+export interface SendGuard {
+  readonly busy: boolean
+  /** The task's result, or undefined when a send was already on its way or the loader ended. */
+  run<T>(task: () => Promise<T>): Promise<T | undefined>
+}
+
+export interface LoaderLife {
+  readonly disposed: boolean
+  slot(): RequestSlot
+  sendGuard(): SendGuard
+  /** A timer that is cleared when the loader ends; returns its clearer. */
+  timeout(fn: () => void, ms: number): () => void
+  interval(fn: () => void, ms: number): () => void
+  /** Runs at the ending (in reverse order of registration); at once when already ended. */
+  onDispose(fn: () => void): void
+  dispose(): void
+}
+
+export function createLoaderLife(): LoaderLife {
+  let disposed = false
+  const endings: Array<() => void> = []
+
+  function onDispose(fn: () => void): void {
+    if (disposed) fn()
+    else endings.push(fn)
+  }
+
+  function slot(): RequestSlot {
+    let ticket = 0
+    let live: { ticket: number; abort: AbortController; finished: boolean } | null = null
+    const cancel = () => {
+      ticket += 1
+      live?.abort.abort()
+      live = null
+    }
+    onDispose(cancel)
+    return {
+      begin() {
+        cancel()
+        const mine = { ticket, abort: new AbortController(), finished: false }
+        if (disposed) mine.abort.abort()
+        else live = mine
+        return {
+          signal: mine.abort.signal,
+          get current() {
+            return !disposed && mine.ticket === ticket
+          },
+        }
+      },
+      cancel,
+      get busy() {
+        return live !== null && !live.finished && !disposed
+      },
+      done(ask) {
+        if (ask.current && live !== null) live.finished = true
+      },
+    }
+  }
+
+  function sendGuard(): SendGuard {
+    let busy = false
+    return {
+      get busy() {
+        return busy
+      },
+      async run(task) {
+        if (busy || disposed) return undefined
+        busy = true
+        try {
+          return await task()
+        } finally {
+          busy = false
+        }
+      },
+    }
+  }
+
+  function timer(fn: () => void, ms: number, repeat: boolean): () => void {
+    if (disposed) return () => {}
+    const id = repeat ? setInterval(fn, ms) : setTimeout(fn, ms)
+    const clear = () => (repeat ? clearInterval(id) : clearTimeout(id))
+    onDispose(clear)
+    return clear
+  }
+
+  return {
+    get disposed() {
+      return disposed
+    },
+    slot,
+    sendGuard,
+    timeout: (fn, ms) => timer(fn, ms, false),
+    interval: (fn, ms) => timer(fn, ms, true),
+    onDispose,
+    dispose() {
+      if (disposed) return
+      disposed = true
+      for (const fn of endings.splice(0).reverse()) fn()
+    },
+  }
+}
