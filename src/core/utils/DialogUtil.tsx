@@ -80,7 +80,16 @@ export const DialogUtil = {
     return open(node) !== null
   },
 
-  /** Closes whatever dialog is open, whoever opened it; harmless when none is. */
+  /**
+   * Closes whatever dialog is open, whoever opened it; harmless when none is. Only for the
+   * replies that must clear the screen whatever it shows (the lesson pages' record replies).
+   */
+  closeWhateverIsOpen(): void {
+    const { current } = dialogStore.getState()
+    if (current !== null) close(current.id)
+  },
+
+  /** Old name of closeWhateverIsOpen; callers move off it. */
   dismiss(): void {
     const { current } = dialogStore.getState()
     if (current !== null) close(current.id)
