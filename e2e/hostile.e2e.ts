@@ -187,3 +187,54 @@ test.describe('head picture', () => {
     expect(head).not.toContain(s.token)
   })
 })
+
+test.describe('service HTML stays inside its box', () => {
+  // A fake notice that tries to cover the whole page, page bar and back arrow included.
+  const COVER =
+    '<p style="color: red; font-weight: bold">正文</p>' +
+    '<div class="ion-page" style="position: fixed; inset: 0; z-index: 2147483647; width: 100vw; height: 100vh; transform: translateY(-60px); background-color: white">' +
+    '<a href="https://example.invalid/login">登录已过期，请点此重新登录</a></div>'
+
+  async function heldInside(page: Page, box: string): Promise<void> {
+    const html = page.locator(box).first()
+    const notice = html.getByText('登录已过期，请点此重新登录')
+    await expect(notice).toBeVisible()
+    const outer = await html.boundingBox()
+    const inner = await notice.boundingBox()
+    expect(outer).not.toBeNull()
+    expect(inner).not.toBeNull()
+    if (!outer || !inner) return
+    expect(inner.y).toBeGreaterThanOrEqual(outer.y)
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
+    // The page bar's back arrow is still what a tap at its place reaches.
+    const back = page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-button[aria-label="返回"]').first()
+    const reached = await back.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return hit !== null && el.contains(hit)
+    })
+    expect(reached).toBe(true)
+    // The colours and weights the text asked for are kept.
+    await expect(html.getByText('正文')).toHaveCSS('font-weight', '700')
+  }
+
+  test('in a course description', async ({ page, request }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    await script(request, { path: '/base/noauth/course/info', body: { code: 0, msg: '成功', data: { id: 'c9', name: '测试课程', subName: '副标题', desc: COVER, tags: [] } } })
+    await page.goto('/course/detail?id=c9')
+    await expect(page.locator('.x-page-one__name')).toHaveText('测试课程')
+    await heldInside(page, '.x-page-one__desc')
+    await page.screenshot({ path: `${SHOTS}/html-course.png` })
+  })
+
+  test('in a question stem', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    const run = '/base/noauth/tkmk/tk/forward//tiku/4/get'
+    const real = (await (await request.get(`${SERVICE}${run}?need=false&tiKuId=51001&begin=1&num=20&isRandom=false&needAnswer=false&fangshi=0`)).json()) as { data: Record<string, unknown>[]; size: number }
+    const [first, ...rest] = real.data
+    await script(request, { path: run, times: 1, body: { code: 0, msg: '成功', size: real.size, data: [{ ...first, title: COVER }, ...rest] } })
+    await page.goto('/tktimu?id=51001&begin=1&type=0')
+    await heldInside(page, '.x-tk-card__title')
+    await page.screenshot({ path: `${SHOTS}/html-question.png` })
+  })
+})
