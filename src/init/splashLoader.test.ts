@@ -3,7 +3,8 @@ import type { QueryParams, Reply } from '../core/http/XHttp'
 import { Constant } from '../core/utils/Constant'
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
 import { createMemoryPreferences, createMemorySecrets } from '../platform/preferences/memory'
-import { createSplashLoader, isFirstLaunch, loadChosenSubjects, SplashPaths, type SplashNav } from './splashLoader'
+import { isFirstLaunch } from '../core/runState'
+import { createSplashLoader, loadChosenSubjects, SplashPaths, type SplashNav } from './splashLoader'
 
 interface Pending {
   key: string
@@ -92,7 +93,7 @@ describe('splash decision before any request', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(calls).toEqual(['replace /guide'])
     expect(http.calls).toEqual([])
-    expect(isFirstLaunch).toBe(true)
+    expect(isFirstLaunch()).toBe(true)
   })
 
   test.for([
@@ -109,7 +110,7 @@ describe('splash decision before any request', () => {
     expect(http.calls).toEqual([])
     expect(SPUtils.getString(SPKeys.headImg)).toBeUndefined()
     expect(SPUtils.getString(SPKeys.pn)).toBeUndefined()
-    expect(isFirstLaunch).toBe(false)
+    expect(isFirstLaunch()).toBe(false)
   })
 })
 

@@ -1,5 +1,6 @@
 import { failureMessage, readReply, RefusedReply, type QueryParams, type Reply } from '../core/http/XHttp'
 import { replyData } from '../core/http/replyData'
+import { setFirstLaunch } from '../core/runState'
 import { Constant } from '../core/utils/Constant'
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
 import { MeBanMo } from '../entity/MeBanMo'
@@ -25,12 +26,6 @@ export const SplashPaths = {
 /** The periodic check's period and its number of ticks. */
 export const CHECK_PERIOD_MS = 500
 export const CHECK_TICKS = 4
-
-/**
- * True when this run started on a first install; the home tab and the module chooser
- * read it for their first-run coach marks.
- */
-export let isFirstLaunch = false
 
 /** What the module request came to; the list has already been saved when it is 'ok'. */
 export type ModuleReply =
@@ -151,11 +146,11 @@ export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoad
   function goHomePage(): void {
     delay = undefined
     if (SPUtils.isFirstInstall()) {
-      isFirstLaunch = true
+      setFirstLaunch(true)
       nav.replace('/guide')
       return
     }
-    isFirstLaunch = false
+    setFirstLaunch(false)
     if (!SPUtils.isLogined()) {
       toLogin()
       return

@@ -1,5 +1,6 @@
 import { MeBanMo } from '../../entity/MeBanMo'
 import { appControl } from '../../platform/app'
+import { runState } from '../runState'
 import { Settings } from '../settings'
 import { SPKeys, SPUtils } from './SPUtils'
 
@@ -27,9 +28,25 @@ function encode(list: MeBanMo[]): string {
 }
 
 export const Constant = {
-  selectMe: [] as MeBanMo[],
-  selectMeTk: [] as MeBanMo[],
-  selectMeMk: [] as MeBanMo[],
+  // The lists live in the run's state, where a view can follow them.
+  get selectMe(): MeBanMo[] {
+    return runState.getState().selectMe
+  },
+  set selectMe(list: MeBanMo[]) {
+    runState.setState({ selectMe: list })
+  },
+  get selectMeTk(): MeBanMo[] {
+    return runState.getState().selectMeTk
+  },
+  set selectMeTk(list: MeBanMo[]) {
+    runState.setState({ selectMeTk: list })
+  },
+  get selectMeMk(): MeBanMo[] {
+    return runState.getState().selectMeMk
+  },
+  set selectMeMk(list: MeBanMo[]) {
+    runState.setState({ selectMeMk: list })
+  },
 
   /** Page size of the news tab's further pages. */
   newsPageSize: 10,

@@ -1,4 +1,4 @@
-import { isFirstLaunch } from '../../init/splashLoader'
+import { isFirstLaunch } from '../runState'
 import { XRouter } from '../../router/XRouter'
 import { XHttp } from '../http/XHttp'
 import { DialogUtil } from './DialogUtil'
@@ -12,7 +12,7 @@ export function chooserDeps(finish: () => void): ChooserDeps {
   return {
     http: XHttp,
     isLogined: () => SPUtils.isLogined(),
-    isFirstLaunch: () => isFirstLaunch,
+    isFirstLaunch,
     ui: {
       showLoading: () => void DialogUtil.showLoading(),
       dismiss: () => DialogUtil.dismiss(),

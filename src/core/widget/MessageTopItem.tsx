@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react'
 import { attachOutline, mailOutline } from 'ionicons/icons'
-import { useUnreadMessageCount } from '../utils/unreadMessage'
+import { useUnreadMessageCount } from '../runState'
 import './messageTopItem.css'
 
 /** The "消息" menu row, with a red badge of the unread count when there is any. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { setUnreadMessageCount } from '../utils/unreadMessage'
+import { setUnreadMessageCount } from '../runState'
 import { DialogUtil } from '../utils/DialogUtil'
 import { AssetGiffyDialog } from '../../giff/AssetGiffyDialog'
 import { BaseGiffyDialogAdv } from '../../giff/BaseGiffyDialogAdv'

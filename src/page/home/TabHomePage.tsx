@@ -11,7 +11,7 @@ import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { SubjectCache } from '../../core/utils/SubjectCache'
-import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { isFirstLaunch, setUnreadMessageCount } from '../../core/runState'
 import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Launch } from '../../core/utils/launch'
@@ -23,7 +23,6 @@ import { GridHomeItem } from '../../core/widget/GridHomeItem'
 import { jingPinPropsOf, JingPinListItem } from '../../core/widget/JingPinListItem'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { TabAppBar } from '../../core/widget/TabMenu'
-import { isFirstLaunch } from '../../init/splashLoader'
 import { XRouter } from '../../router/XRouter'
 import { LoginTexts, tabGate, tabToLogin } from '../../core/utils/loginGate'
 import { WithMenuDrawer } from '../menu/WithMenuDrawer'
@@ -46,7 +45,7 @@ function homeDeps(): TabHomeDeps {
     http: XHttp,
     chosen: () => Constant.chosenModules(),
     isLogined: () => SPUtils.isLogined(),
-    isFirstLaunch: () => isFirstLaunch,
+    isFirstLaunch,
     isIOS: Capacitor.getPlatform() === 'ios',
     setKeyString: (k, v) => SPUtils.setKeyString(k, v),
     saveIsFirstInstall: () => void SPUtils.saveIsFirstInstall(),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
-import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/runState'
 import type { Reply } from '../../core/http/XHttp'
 import { createMineLoader, MINE_GROUPS, mineMockExamUrl, rowCorners } from './tab5Loader'
 

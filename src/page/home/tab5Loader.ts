@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla'
 import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { replyData } from '../../core/http/replyData'
 import { mockExamUrl } from '../../core/utils/mockExam'
-import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { setUnreadMessageCount } from '../../core/runState'
 import { AppMineData } from '../../entity/mine/AppMineData'
 import type { RoutePath } from '../../router/XRouter'
 

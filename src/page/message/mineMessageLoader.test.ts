@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/runState'
 import { createMineMessageLoader, MessagePaths } from './mineMessageLoader'
 import { heldHttp, tick } from '../../testing/heldHttp'
 

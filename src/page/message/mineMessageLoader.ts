@@ -1,5 +1,5 @@
 import { acceptedReply, replyData } from '../../core/http/replyData'
-import { setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { setUnreadMessageCount } from '../../core/runState'
 import { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
 import { AppMineData } from '../../entity/mine/AppMineData'
 import { createServiceList, type ListHttp } from '../../core/utils/pagedList'

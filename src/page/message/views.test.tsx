@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { SPUtils } from '../../core/utils/SPUtils'
-import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/utils/unreadMessage'
+import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/runState'
 import { createRecordingLauncher } from '../../platform/launcher/recording'
 import { setUrlLauncherForTest } from '../../platform/launcher'
 import { XRouter } from '../../router/XRouter'
