@@ -186,6 +186,28 @@ test('the score page: figures, clearing, and the cleared card on the practice pa
   await page.screenshot({ path: `${SHOTS}/sheet-after-clear.png` })
 })
 
+test('a slow opening shows one spinner; a long source line wraps whole at phone width', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await script(request, { path: RUN, delayMs: 2500, times: 1 })
+  await page.goto('/tktimu?id=51002&begin=1&type=0')
+  await expect(page.locator('.x-loading-page')).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/slow-opening.png` })
+  await expect(page.locator('.x-loading-page, .x-loading-dialog')).toHaveCount(1)
+  await expect(heading(page)).toHaveText('第1题')
+  const code = page.locator('.x-tk-card__code')
+  await expect(code).toHaveText(/【毛泽东思想和中国特色社会主义理论体系概论·2026真题】/)
+  const fit = await code.evaluate((e) => {
+    const range = document.createRange()
+    range.selectNodeContents(e)
+    const rects = [...range.getClientRects()]
+    const box = e.getBoundingClientRect()
+    return { wraps: new Set(rects.map((r) => Math.round(r.top))).size > 1, inside: rects.every((r) => r.right <= box.right + 0.5), scroll: e.scrollWidth <= e.clientWidth }
+  })
+  expect(fit).toEqual({ wraps: true, inside: true, scroll: true })
+  await page.screenshot({ path: `${SHOTS}/long-source.png` })
+})
+
 test('the score page shows no figure before its reply', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await script(request, { path: `${FORWARD}tiku/view`, delayMs: 1500, times: 1 })

@@ -84,14 +84,23 @@ describe('run requests', () => {
     expect(got).toBe(want)
   })
 
-  test('the opening run goes out with an empty query map and opens the loading box on the next turn only', async () => {
+  test('the opening run goes out with an empty query map; only a step with a question on screen opens the loading box, on the next turn', async () => {
     const s = setup(1)
     s.session.start()
     expect(s.calls[0]).toMatchObject({ method: 'get', url: bank(1, 20, 0), params: {} })
+    await tick()
+    // The page's own loading view is up while no question is shown: no second spinner over it.
+    expect(DialogUtil.isOpen()).toBe(false)
+    s.answer(bank(1, 20, 0), run(1, 1))
+    await tick()
+    s.session.nextTiMu()
     expect(DialogUtil.isOpen()).toBe(false)
     await tick()
     expect(DialogUtil.isOpen()).toBe(true)
-    s.answer(bank(1, 20, 0), run(1, 20))
+    s.answer(bank(2, 20, 0), run(2, 20))
+    await tick()
+    expect(DialogUtil.isOpen()).toBe(false)
+    s.session.datikaClick(30)
     await tick()
     expect(DialogUtil.isOpen()).toBe(false)
   })
@@ -202,7 +211,28 @@ describe('queue and history', () => {
     expect(s.order(s.state().history)).toEqual([1])
   })
 
-  test('a look-ahead reply that lands while a run is out is dropped', async () => {
+  test.for([
+    ['while the next run is out', ['lookAhead', 'next']],
+    ['after the next run came back', ['next', 'lookAhead']],
+  ] as const)('a look-ahead overtaken by the next run is void when its reply lands %s', async ([, replies]) => {
+    const s = await opened()
+    for (let i = 0; i < 19; i++) s.session.nextTiMu()
+    expect(s.state().current?.orderByMe).toBe(20)
+    expect(s.state().queue).toEqual([])
+    s.session.nextTiMu()
+    expect(s.runs()).toEqual([bank(21, 20, 1), bank(21, 20, 0)])
+    for (const r of replies) {
+      s.answer(r === 'next' ? bank(21, 20, 0) : bank(21, 20, 1), run(21, 20))
+      await tick()
+    }
+    expect(s.state().current?.orderByMe).toBe(21)
+    expect(s.order(s.state().queue)).toEqual(Array.from({ length: 19 }, (_, i) => i + 22))
+    // The next look-ahead goes out at 35 as usual.
+    for (let i = 0; i < 14; i++) s.session.nextTiMu()
+    expect(s.runs().at(-1)).toBe(bank(41, 20, 1))
+  })
+
+  test('a look-ahead reply that lands after a jump is dropped', async () => {
     const s = await opened()
     for (let i = 0; i < 14; i++) s.session.nextTiMu()
     s.session.datikaClick(30)
@@ -371,14 +401,14 @@ describe('loading boxes', () => {
     await tick()
     await tick()
     expect(DialogUtil.isOpen()).toBe(false)
-    s.session.datikaClick(3)
+    for (let i = 0; i < 20; i++) s.session.nextTiMu()
     await tick()
     expect(DialogUtil.isOpen()).toBe(true)
     s.session.dispose()
     expect(DialogUtil.isOpen()).toBe(false)
-    s.answer(bank(3, 20, 0), run(3, 20))
+    s.answer(bank(21, 20, 0), run(21, 20))
     await tick()
-    expect(s.state().current).toBeNull()
+    expect(s.state().current?.orderByMe).toBe(20)
   })
 })
 

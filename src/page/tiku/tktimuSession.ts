@@ -135,6 +135,9 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
   // A jump starts a new session position: replies asked for before it change nothing.
   let epoch = 0
   let lookAheadAllowed = true
+  // A next-run fetch overtakes the look-ahead out before it: that one's questions are already
+  // in the run the next-run fetch brings, so its reply, early or late, is void.
+  let lookAheadRound = 0
   let nextOut = false
   let previousOut = false
   let lastNextBegin = route.begin
@@ -215,16 +218,21 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       if (nextOut) return
       nextOut = true
       lastNextBegin = begin
-      box = scheduleLoading()
+      lookAheadRound += 1
+      lookAheadAllowed = true
+      // With no question on screen the page shows its own loading view; one spinner is enough.
+      if (get().current !== null) box = scheduleLoading()
       set({ stalled: null })
     } else {
       if (previousOut) return
       previousOut = true
     }
     const mine = epoch
+    const round = lookAheadRound
+    const overtaken = () => mine !== epoch || (fangshi === Fangshi.lookAhead && round !== lookAheadRound)
     try {
       const env = acceptedReply(await http.get(path, {}))
-      if (mine !== epoch) return
+      if (overtaken()) return
       if (fangshi === Fangshi.lookAhead) lookAheadAllowed = true
       else if (fangshi === Fangshi.next) nextOut = false
       else previousOut = false
@@ -253,7 +261,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       }
       if (list.length > 0) set({ queue: [...get().queue, ...list] })
     } catch (e) {
-      if (mine !== epoch) return
+      if (overtaken()) return
       // Only the flag of the failed kind goes back: another fetch may still be out.
       if (fangshi === Fangshi.lookAhead) {
         lookAheadAllowed = true
