@@ -187,6 +187,39 @@ describe('failures', () => {
   })
 })
 
+describe('starting over', () => {
+  test('restart drops the rows and the page on its way, and asks from 0; the old page never lands', async () => {
+    const { list, calls } = await withRows(20, { said: false })
+    void list.more()
+    const stale = calls[0]
+    const p = list.restart()
+    expect(stale.signal.aborted).toBe(true)
+    expect(list.store.getState()).toMatchObject({ rows: [], loaded: false, refreshing: true })
+    expect(calls.map((c) => c.begin)).toEqual([20, 0])
+    stale.resolve({ rows: rows(20, 20) })
+    calls[1].resolve({ rows: [7] })
+    expect(await p).toBe(true)
+    expect(list.store.getState().rows).toEqual([7])
+  })
+
+  test('a restart during a refresh asks again rather than joining it', async () => {
+    const h = held()
+    const list = createPagedList(h.fetchPage)
+    void list.refresh()
+    void list.restart()
+    expect(h.calls.map((c) => c.begin)).toEqual([0, 0])
+    expect(h.calls[0].signal.aborted).toBe(true)
+  })
+
+  test('reset forgets the service\'s word and asks nothing', async () => {
+    const { list, calls } = await withRows(20, { complete: true, said: false })
+    list.reset()
+    expect(list.store.getState()).toMatchObject({ rows: [], loaded: false, complete: true })
+    expect(await list.more()).toBe(false)
+    expect(calls).toEqual([])
+  })
+})
+
 describe('service lists', () => {
   const read = (j: unknown) => {
     if (typeof j !== 'number') throw new RefusedReply(0, 'bad row')
@@ -198,11 +231,15 @@ describe('service lists', () => {
     ['post sends them in the query', { verb: 'post' }, { method: 'post', params: { begin: 0, num: 20, moId: 'm1' }, body: undefined }],
     ['postJson sends them in the body', { verb: 'postJson' }, { method: 'postJson', params: undefined, body: { begin: 0, num: 20, moId: 'm1' } }],
     ['a course list counts with length and may leave the size out', { beginKey: 'length', num: null }, { method: 'get', params: { length: 0, moId: 'm1' }, body: undefined }],
+    ['lead keys go before the paging keys', { leadQuery: () => ({ first: 'f' }) }, { method: 'get', params: { first: 'f', begin: 0, num: 20, moId: 'm1' }, body: undefined }],
   ] as const)('%s', ([, given, want]) => {
     const h = heldHttp()
     const list = createServiceList(h.http, { path: '/p', ceiling: 99, complete: false, query: () => ({ moId: 'm1' }), read, ...given })
     void list.refresh()
-    expect(h.calls.map(({ method, params, body }) => ({ method, params, body }))).toEqual([want])
+    const sent = h.calls.map(({ method, params, body }) => ({ method, params, body }))
+    expect(sent).toEqual([want])
+    // The address carries the keys in this order.
+    expect(Object.keys(sent[0].params ?? sent[0].body ?? {})).toEqual(Object.keys(want.params ?? want.body))
   })
 
   test.for([

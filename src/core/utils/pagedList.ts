@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { failureMessage, isCancelled, type QueryParams, type Reply, type RequestOptions } from '../http/XHttp'
 import { replyRows } from '../http/replyData'
-import { createLatest } from './latest'
+import { createLoaderLife } from './loaderLife'
 
 /** One page as the loader's reader hands it over. */
 export interface PageResult<T> {
@@ -26,7 +26,7 @@ export interface PagedListState<T> {
   moreError: string | null
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = never> {
   /** Rows asked per page (20 when absent); null leaves the page size to the service. */
   num?: number | null
   /**
@@ -41,6 +41,11 @@ export interface PagedListOptions {
    * land on the fresh list. Without it the pull is dropped.
    */
   refreshWinsOverMore?: boolean
+  /**
+   * Where a refresh takes its page when the first page comes another way than the further ones
+   * (the news tab's first pages come for every module in one reply). Its rows are kept whole.
+   */
+  firstPage?: (signal: AbortSignal) => Promise<PageResult<T>>
 }
 
 export interface PagedList<T> {
@@ -49,6 +54,16 @@ export interface PagedList<T> {
   refresh(): Promise<boolean>
   /** Asks from the current count and appends. Ignored while a request is in flight or at the end. */
   more(): Promise<boolean>
+  /**
+   * Drops the rows and whatever is on its way, and asks from 0: the list now stands for
+   * something else (another subject), so nothing of the old one may land on it. The service's
+   * last word on further pages stands until the new reply speaks.
+   */
+  restart(): Promise<boolean>
+  /** Back to the state before any page, asking nothing: the rows, the request on its way and the service's word go. */
+  reset(): void
+  /** A request of this list is on its way. */
+  readonly busy: boolean
   /** Replaces the first row that matches (a like, a pin, a read mark); false when none does. */
   updateRow(match: (row: T, index: number) => boolean, change: (row: T) => T): boolean
   /** Removes the first row that matches (a delete); false when none does. */
@@ -56,12 +71,12 @@ export interface PagedList<T> {
   dispose(): void
 }
 
-export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptions = {}): PagedList<T> {
+export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptions<NoInfer<T>> = {}): PagedList<T> {
   const num = options.num === undefined ? 20 : options.num
   const ceiling = options.ceiling ?? Infinity
   // The service's last word, kept apart from the shown flag, which the ceiling and an empty page also end.
   let said = options.complete ?? false
-  const store = createStore<PagedListState<T>>(() => ({
+  const initial = (): PagedListState<T> => ({
     rows: [],
     loaded: false,
     refreshing: false,
@@ -69,21 +84,22 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
     complete: said,
     error: null,
     moreError: null,
-  }))
-  const latest = createLatest()
-  let inFlight: { kind: 'refresh' | 'more'; promise: Promise<boolean>; abort: AbortController } | null = null
-  let disposed = false
+  })
+  const store = createStore<PagedListState<T>>(initial)
+  const life = createLoaderLife()
+  const slot = life.slot()
+  let inFlight: { kind: 'refresh' | 'more'; promise: Promise<boolean> } | null = null
 
   function run(kind: 'refresh' | 'more'): Promise<boolean> {
     const begin = kind === 'refresh' ? 0 : store.getState().rows.length
-    const ticket = latest.take()
-    const abort = new AbortController()
+    const ask = slot.begin()
+    const first = kind === 'refresh' ? options.firstPage : undefined
     store.setState(kind === 'refresh' ? { refreshing: true, loadingMore: false } : { loadingMore: true, moreError: null })
-    const promise = fetchPage(begin, num, abort.signal).then(
+    const promise = (first ? first(ask.signal) : fetchPage(begin, num, ask.signal)).then(
       (page) => {
-        if (!latest.isCurrent(ticket)) return false
+        if (!ask.current) return false
         // A page never adds more than it asked for: a runaway reply can't flood the list.
-        const fresh = num === null ? page.rows : page.rows.slice(0, num)
+        const fresh = num === null || first ? page.rows : page.rows.slice(0, num)
         const rows = kind === 'refresh' ? fresh : [...store.getState().rows, ...fresh]
         if (page.complete !== undefined) said = page.complete
         store.setState({
@@ -99,13 +115,13 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
         return true
       },
       (e: unknown) => {
-        if (!latest.isCurrent(ticket)) return false
+        if (!ask.current) return false
         const text = isCancelled(e) ? null : failureMessage(e)
         store.setState(kind === 'refresh' ? { refreshing: false, error: text } : { loadingMore: false, moreError: text })
         return false
       },
     )
-    const entry = { kind, promise, abort }
+    const entry = { kind, promise }
     inFlight = entry
     void promise.finally(() => {
       if (inFlight === entry) inFlight = null
@@ -120,18 +136,33 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
   return {
     store,
     refresh() {
-      if (disposed) return Promise.resolve(false)
+      if (life.disposed) return Promise.resolve(false)
       if (inFlight?.kind === 'refresh') return inFlight.promise
       // One list request at a time: a pull while "more" is loading is dropped, not queued.
       if (inFlight !== null && !options.refreshWinsOverMore) return Promise.resolve(false)
-      inFlight?.abort.abort()
       return run('refresh')
     },
     more() {
-      if (disposed || inFlight !== null) return Promise.resolve(false)
+      if (life.disposed || inFlight !== null) return Promise.resolve(false)
       const s = store.getState()
       if (!s.loaded || s.complete) return Promise.resolve(false)
       return run('more')
+    },
+    restart() {
+      if (life.disposed) return Promise.resolve(false)
+      slot.cancel()
+      inFlight = null
+      store.setState({ ...initial(), complete: store.getState().complete })
+      return run('refresh')
+    },
+    reset() {
+      slot.cancel()
+      inFlight = null
+      said = options.complete ?? false
+      store.setState(initial())
+    },
+    get busy() {
+      return inFlight !== null
     },
     updateRow(match, change) {
       const at = indexOf(match)
@@ -147,9 +178,7 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
       return true
     },
     dispose() {
-      disposed = true
-      latest.invalidate()
-      inFlight?.abort.abort()
+      life.dispose()
       inFlight = null
     },
   }
@@ -162,7 +191,8 @@ export interface ListHttp {
   postJson(url: string, data: unknown, options?: RequestOptions): Promise<Reply>
 }
 
-export interface ServiceListOptions<T> extends PagedListOptions {
+/** How one page of a service path is asked for and read. */
+export interface ServicePageOptions<T> {
   path: string
   /** get and post send the paging keys in the query, postJson in the JSON body. */
   verb?: 'get' | 'post' | 'postJson'
@@ -170,17 +200,22 @@ export interface ServiceListOptions<T> extends PagedListOptions {
   beginKey?: 'begin' | 'length'
   /** Extra keys sent with every page, after the paging keys. */
   query?: () => QueryParams
+  /** Extra keys sent before the paging keys, where the service's address has them first. */
+  leadQuery?: () => QueryParams
   /** Reads one element of `data`. */
   read: (json: unknown) => T
+}
+
+export interface ServiceListOptions<T> extends PagedListOptions<T>, ServicePageOptions<T> {
   ceiling: number
   complete: boolean
 }
 
-/** A paged list of one service path whose reply is the envelope with a `data` list and `complete`. */
-export function createServiceList<T>(http: ListHttp, o: ServiceListOptions<T>): PagedList<T> {
+/** The pages of one service path whose reply is the envelope with a `data` list and `complete`. */
+export function servicePage<T>(http: ListHttp, o: ServicePageOptions<T>): FetchPage<T> {
   const beginKey = o.beginKey ?? 'begin'
-  return createPagedList<T>(async (begin, num, signal) => {
-    const params: QueryParams = { [beginKey]: begin, ...(num === null ? {} : { num }), ...(o.query?.() ?? {}) }
+  return async (begin, num, signal) => {
+    const params: QueryParams = { ...(o.leadQuery?.() ?? {}), [beginKey]: begin, ...(num === null ? {} : { num }), ...(o.query?.() ?? {}) }
     let reply: Reply
     switch (o.verb ?? 'get') {
       case 'get':
@@ -196,5 +231,68 @@ export function createServiceList<T>(http: ListHttp, o: ServiceListOptions<T>): 
     const rows = replyRows(reply, o.read)
     const complete = reply.complete
     return { rows, complete: typeof complete === 'boolean' ? complete : undefined }
-  }, o)
+  }
+}
+
+/** A paged list of one service path. */
+export function createServiceList<T>(http: ListHttp, o: ServiceListOptions<T>): PagedList<T> {
+  return createPagedList<T>(servicePage(http, o), o)
+}
+
+export interface PagedGroupOptions<T> extends PagedListOptions<T> {
+  /** How many lists the group holds (one per module, say). */
+  count: number
+  /** The first page of every list in one request, in list order; a list the reply lacks gets none. */
+  firstPages: (signal: AbortSignal) => Promise<PageResult<T>[]>
+  /** A further page of the list at `index`. */
+  page: (index: number) => FetchPage<T>
+}
+
+/** Lists that share one request at a time and whose first pages come together in one reply. */
+export interface PagedGroup<T> {
+  lists: PagedList<T>[]
+  /** The first pages of every list. Resolves true when they arrived. */
+  refresh(): Promise<boolean>
+  /** A further page of one list; dropped while any list of the group is loading. */
+  more(index: number): Promise<boolean>
+  dispose(): void
+}
+
+export function createPagedGroup<T>(o: PagedGroupOptions<T>): PagedGroup<T> {
+  const life = createLoaderLife()
+  const shared = life.slot()
+  let round: { pages: Promise<PageResult<T>[]>; all: Promise<boolean> } | null = null
+  const lists = Array.from({ length: o.count }, (_, i) =>
+    createPagedList(o.page(i), {
+      ...o,
+      firstPage: () => (round ? round.pages.then((pages) => pages[i] ?? { rows: [] }) : Promise.resolve({ rows: [] })),
+    }),
+  )
+  const busy = () => lists.some((l) => l.busy)
+  life.onDispose(() => lists.forEach((l) => l.dispose()))
+
+  return {
+    lists,
+    refresh() {
+      if (life.disposed || lists.length === 0) return Promise.resolve(false)
+      if (round !== null && busy()) return round.all
+      if (busy()) return Promise.resolve(false)
+      const pages = o.firstPages(shared.begin().signal)
+      // Every list reads its page from the one reply; a failure reaches each of them.
+      pages.catch(() => undefined)
+      const mine: { pages: Promise<PageResult<T>[]>; all: Promise<boolean> } = { pages, all: Promise.resolve(false) }
+      round = mine
+      mine.all = Promise.all(lists.map((l) => l.refresh())).then((oks) => oks.every(Boolean))
+      void mine.all.finally(() => {
+        if (round === mine) round = null
+      })
+      return mine.all
+    },
+    more(index) {
+      const list = lists[index]
+      if (life.disposed || list === undefined || busy()) return Promise.resolve(false)
+      return list.more()
+    },
+    dispose: () => life.dispose(),
+  }
 }

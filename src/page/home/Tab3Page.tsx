@@ -14,15 +14,30 @@ import { NewsListItem } from '../../core/widget/NewsListItem'
 import { LazyPagedListView } from '../../core/widget/LazyPagedListView'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { TabAppBar } from '../../core/widget/TabMenu'
+import type { PagedList } from '../../core/utils/pagedList'
 import type { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
 import { XRouter } from '../../router/XRouter'
 import { tabGate, tabToLogin } from '../../core/utils/loginGate'
 import { WithMenuDrawer } from '../menu/WithMenuDrawer'
-import { createNewsLoader, selectedList } from './tab3Loader'
+import { createNewsLoader, type NewsLoader } from './tab3Loader'
 import './tab3.css'
 
 function openNews(item: NewsInfoRsp): void {
-  if (item.url !== null && item.url !== '') XRouter.push('/web', { title: '资讯详情', url: item.url })
+  if (item.url !== null && item.url !== '') XRouter.openWeb({ title: '资讯详情', url: item.url })
+}
+
+/** The selected module's list; its paging goes through the tab, which lets one request out at a time. */
+function NewsList({ list, loader, primary }: { list: PagedList<NewsInfoRsp>; loader: NewsLoader; primary: string }) {
+  const state = useStore(list.store)
+  return (
+    <LazyPagedListView
+      state={state}
+      onRefresh={loader.refresh}
+      onMore={loader.more}
+      before={<div className="x-news-gap-top" />}
+      renderItem={(item) => <NewsListItem item={item} color={primary} onTap={() => openNews(item)} />}
+    />
+  )
 }
 
 /** The "资讯" tab: news of each chosen module. */
@@ -37,6 +52,7 @@ export function Tab3Page() {
     loader.start()
   }, [loader])
   const restart = useCallback(() => loader.start(), [loader])
+  const list = s.lists?.lists[s.selected]
   const labels = s.modules.map((m) => m.name ?? '')
   AppSize.getWidth(labels.map((label) => ({ label })))
 
@@ -51,16 +67,7 @@ export function Tab3Page() {
         <>
           <SubjectTabBar labels={labels} selected={s.selected} onSelect={loader.select} fitCount={AppSize.tabFitCount} primary={primary} />
           <SubjectSwipe count={s.modules.length} selected={s.selected} onSelect={loader.select} className="x-news-body">
-            {ready && (
-              <LazyPagedListView
-                key={s.selected}
-                state={selectedList(s)}
-                onRefresh={loader.refresh}
-                onMore={loader.more}
-                before={<div className="x-news-gap-top" />}
-                renderItem={(item) => <NewsListItem item={item} color={primary} onTap={() => openNews(item)} />}
-              />
-            )}
+            {ready && list !== undefined && <NewsList key={s.selected} list={list} loader={loader} primary={primary} />}
           </SubjectSwipe>
         </>
       )}

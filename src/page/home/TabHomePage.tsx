@@ -85,6 +85,7 @@ function openWeb(url: string): void {
 export function TabHomePage() {
   const loader = usePageLoader(() => createTabHomeLoader(homeDeps()), [])
   const s = useStore(loader.store)
+  const trialComplete = useStore(loader.trial.store, (t) => t.complete)
   const primary = useAppTheme((t) => t.themeColor.primary)
   // A login or logout elsewhere re-renders the tab through the profile.
   useUserProfile((p) => p.nickName)
@@ -157,7 +158,7 @@ export function TabHomePage() {
               <IonRefresher
                 slot="fixed"
                 onIonRefresh={(e) => {
-                  loader.refresh()
+                  void loader.refresh()
                   void e.detail.complete()
                 }}
               >
@@ -235,9 +236,10 @@ export function TabHomePage() {
                 </div>
               )}
               <IonInfiniteScroll
-                disabled={s.complete}
+                disabled={trialComplete}
                 onIonInfinite={(e) => {
-                  loader.more()
+                  // The list itself drops a second ask while one is on its way.
+                  void loader.more()
                   void e.target.complete()
                 }}
               >

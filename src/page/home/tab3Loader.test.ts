@@ -1,36 +1,25 @@
 import { describe, expect, test } from 'vitest'
-import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { MeBanMo } from '../../entity/MeBanMo'
-import { createNewsLoader, NewsPaths, selectedList } from './tab3Loader'
-
-interface Call {
-  url: string
-  params?: QueryParams
-  body?: unknown
-  resolve(r: Reply): void
-  reject(e: unknown): void
-}
+import { heldHttp, tick } from '../../testing/heldHttp'
+import { createNewsLoader, NewsPaths } from './tab3Loader'
 
 const A = new MeBanMo('a', '考研政治', '考研')
 const B = new MeBanMo('b', '考研英语', '考研')
 
 function setup(modules = [A, B]) {
-  const calls: Call[] = []
-  const http = {
-    get: (url: string, params?: QueryParams) => new Promise<Reply>((resolve, reject) => calls.push({ url, params, resolve, reject })),
-    postJson: (url: string, body: unknown) => new Promise<Reply>((resolve, reject) => calls.push({ url, body, resolve, reject })),
-  }
-  const loader = createNewsLoader(http, () => modules, () => 10)
+  const held = heldHttp()
+  const loader = createNewsLoader(held.http, () => modules, () => 10)
   const take = () => {
-    const c = calls.shift()
+    const c = held.calls.shift()
     if (!c) throw new Error('no call')
     return c
   }
-  return { loader, calls, take, state: () => loader.store.getState(), list: () => selectedList(loader.store.getState()) }
+  const state = () => loader.store.getState()
+  const empty = { rows: [], loaded: false, refreshing: false, loadingMore: false, complete: true, error: null, moreError: null }
+  return { loader, calls: held.calls, take, state, list: () => state().lists?.lists[state().selected]?.store.getState() ?? empty }
 }
 
 const items = (n: number, tag = 'x') => Array.from({ length: n }, (_, i) => ({ title: `${tag}${i}`, url: `https://n/${tag}${i}` }))
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 describe('first pages', () => {
   test('one request for every module; a module with fewer than 10 ends at once; complete is kept per module', async () => {
@@ -111,6 +100,29 @@ describe('further pages', () => {
     await tick()
     expect(t.list()).toMatchObject({ loadingMore: false, moreError: expect.any(String) })
     expect(t.list().rows).toHaveLength(10)
+  })
+
+  test.for([
+    ['a further page of another module', 'other'],
+    ['a second pull', 'pull'],
+    ['a further page during a pull', 'moreDuringPull'],
+  ] as const)('one request of the tab at a time: %s is dropped', async ([, kind]) => {
+    const t = setup()
+    t.loader.start()
+    t.take().resolve({ code: 0, data: { a: items(10, 'a'), b: items(10, 'b') } })
+    await tick()
+    if (kind === 'other') {
+      void t.loader.more()
+      t.loader.select(1)
+      void t.loader.more()
+    } else if (kind === 'pull') {
+      void t.loader.refresh()
+      void t.loader.refresh()
+    } else {
+      void t.loader.refresh()
+      void t.loader.more()
+    }
+    expect(t.calls).toHaveLength(1)
   })
 
   test('a page that arrives after a module change joins the module it was asked for', async () => {

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { SPKeys } from '../../core/utils/SPUtils'
 import { MeBanMo } from '../../entity/MeBanMo'
 import type { DialogMessage } from '../../entity/mine/AppMineData'
-import { createTabHomeLoader, HomePaths, resetHomeRunForTest, SUMMARY_DELAY_MS, TUTORIAL_DELAY_MS, type TabHomeDeps } from './tabHomeLoader'
-
-interface Call {
-  method: 'GET' | 'POST'
-  url: string
-  params?: QueryParams
-  body?: unknown
-  resolve(r: Reply): void
-  reject(e: unknown): void
-}
+import { heldHttp } from '../../testing/heldHttp'
+import { createTabHomeLoader, HomePaths, resetHomeRunForTest, type TabHomeDeps } from './tabHomeLoader'
 
 const SUBJECTS = [new MeBanMo('1001', '考研政治', '考研'), new MeBanMo('2001', '综合素质', '教师资格证')]
 
+// What the user waits for: the guide 1.5 s after the tab starts, the summary 1.2 s after the update check.
+const GUIDE_MS = 1500
+const SUMMARY_MS = 1200
+
 function setup(over: Partial<TabHomeDeps> = {}) {
-  const calls: Call[] = []
+  const held = heldHttp()
+  const calls = held.calls
   const keys = new Map<string, string>()
   const log: string[] = []
   let unread: number | null = null
@@ -25,10 +21,7 @@ function setup(over: Partial<TabHomeDeps> = {}) {
   let closeWeb: () => void = () => undefined
   let advTap: (() => void) | null = null
   const deps: TabHomeDeps = {
-    http: {
-      get: (url, params) => new Promise((resolve, reject) => calls.push({ method: 'GET', url, params, resolve, reject })),
-      postJson: (url, body) => new Promise((resolve, reject) => calls.push({ method: 'POST', url, body, resolve, reject })),
-    },
+    http: held.http,
     chosen: () => SUBJECTS,
     isLogined: () => true,
     isFirstLaunch: () => false,
@@ -61,24 +54,19 @@ function setup(over: Partial<TabHomeDeps> = {}) {
     ...over,
   }
   const loader = createTabHomeLoader(deps)
-  const answer = (url: string, reply: Reply, which: 'first' | 'last' = 'first') => {
-    const list = calls.filter((c) => c.url === url)
-    const c = which === 'first' ? list[0] : list[list.length - 1]
-    if (!c) throw new Error(`no call of ${url}`)
-    calls.splice(calls.indexOf(c), 1)
-    c.resolve(reply)
-  }
   return {
     loader,
     calls,
     keys,
     log,
     opened,
-    answer,
+    answer: held.answer,
     unread: () => unread,
     tapAdv: () => advTap?.(),
     closeWeb: () => closeWeb(),
     state: () => loader.store.getState(),
+    trial: () => loader.trial.store.getState(),
+    trialCalls: () => calls.filter((c) => c.url === HomePaths.trial),
   }
 }
 
@@ -97,8 +85,8 @@ const tick = async () => {
 
 describe('start', () => {
   test.for([
-    ['signed in', true, ['POST /base/noauth/mo/ca/pic', 'POST /base/noauth/mo/course/top', 'GET /front/app/acc/login/to/mk', 'GET /base/noauth/common/main']],
-    ['signed out', false, ['POST /base/noauth/mo/ca/pic', 'POST /base/noauth/mo/course/top', 'GET /base/noauth/common/main']],
+    ['signed in', true, ['postJson /base/noauth/mo/ca/pic', 'postJson /base/noauth/mo/course/top', 'get /front/app/acc/login/to/mk', 'get /base/noauth/common/main']],
+    ['signed out', false, ['postJson /base/noauth/mo/ca/pic', 'postJson /base/noauth/mo/course/top', 'get /base/noauth/common/main']],
   ] as const)('%s: the start requests in order, none for trial lessons', ([, signedIn, want]) => {
     const t = setup({ isLogined: () => signedIn })
     t.loader.start()
@@ -201,7 +189,7 @@ describe('update check, summary and pop-up message', () => {
     const t = setup()
     t.loader.start()
     expect(t.log.filter((l) => l === 'updateCheck')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(SUMMARY_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(SUMMARY_MS - 1)
     expect(t.calls.filter((c) => c.url === HomePaths.mine)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(t.calls.filter((c) => c.url === HomePaths.mine).map((c) => c.params)).toEqual([{ versionCode: '7' }])
@@ -214,7 +202,7 @@ describe('update check, summary and pop-up message', () => {
     const t = setup()
     t.loader.start()
     t.loader.dispose()
-    await vi.advanceTimersByTimeAsync(SUMMARY_DELAY_MS * 2)
+    await vi.advanceTimersByTimeAsync(SUMMARY_MS * 2)
     expect(t.calls.filter((c) => c.url === HomePaths.mine)).toEqual([])
   })
 
@@ -224,7 +212,7 @@ describe('update check, summary and pop-up message', () => {
   ] as const)('%s: the picture opens the web page; its close refreshes the count', async ([, msg, want]) => {
     const t = setup()
     t.loader.start()
-    await vi.advanceTimersByTimeAsync(SUMMARY_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SUMMARY_MS)
     t.answer(HomePaths.mine, summary(msg, 4))
     await tick()
     expect(t.unread()).toBe(4)
@@ -247,7 +235,7 @@ describe('update check, summary and pop-up message', () => {
   ] as const)('%s', async ([, msg, dialogs, pages]) => {
     const t = setup()
     t.loader.start()
-    await vi.advanceTimersByTimeAsync(SUMMARY_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SUMMARY_MS)
     t.answer(HomePaths.mine, summary(msg))
     await tick()
     expect(t.unread()).toBeNull()
@@ -262,7 +250,7 @@ describe('first-run guide', () => {
     const t = setup({ isFirstLaunch: () => true })
     t.loader.start()
     expect(t.log).not.toContain('updateCheck')
-    await vi.advanceTimersByTimeAsync(TUTORIAL_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS - 1)
     expect(t.state().tutorial).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.state().tutorial).toBe(true)
@@ -271,16 +259,16 @@ describe('first-run guide', () => {
     expect(t.log).toContain('updateCheck')
     const second = setup({ isFirstLaunch: () => true })
     second.loader.start()
-    await vi.advanceTimersByTimeAsync(TUTORIAL_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
     expect(second.state().tutorial).toBe(false)
   })
 
   test('skipping starts no update check; a page closed inside the 1500 ms shows no guide', async () => {
     const t = setup({ isFirstLaunch: () => true })
     t.loader.start()
-    await vi.advanceTimersByTimeAsync(TUTORIAL_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
     t.loader.tutorialSkipped()
-    await vi.advanceTimersByTimeAsync(SUMMARY_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SUMMARY_MS)
     expect(t.log).not.toContain('updateCheck')
     expect(t.calls.filter((c) => c.url === HomePaths.mine)).toEqual([])
 
@@ -288,7 +276,7 @@ describe('first-run guide', () => {
     const closed = setup({ isFirstLaunch: () => true })
     closed.loader.start()
     closed.loader.dispose()
-    await vi.advanceTimersByTimeAsync(TUTORIAL_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
     expect(closed.state().tutorial).toBe(false)
   })
 })
@@ -300,36 +288,71 @@ describe('trial lessons', () => {
     const t = setup()
     t.loader.start()
     t.loader.select(1)
-    const first = t.calls.filter((c) => c.url === HomePaths.trial)
-    expect(first.map((c) => c.params)).toEqual([{ moId: '2001', length: 0 }])
+    expect(t.trialCalls().map((c) => c.params)).toEqual([{ moId: '2001', length: 0 }])
     t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
     await tick()
-    t.loader.more()
-    expect(t.calls.filter((c) => c.url === HomePaths.trial).map((c) => c.params)).toEqual([{ moId: '2001', length: 20 }])
+    void t.loader.more()
+    expect(t.trialCalls().map((c) => c.params)).toEqual([{ moId: '2001', length: 20 }])
     t.answer(HomePaths.trial, { code: 0, data: page(5, 20) })
     await tick()
-    expect(t.state().trial).toHaveLength(25)
-    expect(t.state().complete).toBe(false)
+    expect(t.trial().rows).toHaveLength(25)
+    expect(t.trial().complete).toBe(false)
   })
 
   test('load-more is off until a reply says complete false', async () => {
     const t = setup()
     t.loader.start()
-    t.loader.more()
-    expect(t.calls.filter((c) => c.url === HomePaths.trial)).toEqual([])
+    void t.loader.more()
+    expect(t.trialCalls()).toEqual([])
   })
 
   test('the first page that takes the list past 99 ends it, whatever the reply says', async () => {
     const t = setup()
     t.loader.start()
-    t.loader.refresh()
+    void t.loader.refresh()
     t.answer(HomePaths.trial, { code: 0, data: page(95), complete: false })
     await tick()
-    t.loader.more()
+    void t.loader.more()
     t.answer(HomePaths.trial, { code: 0, data: page(10, 95), complete: false })
     await tick()
-    expect(t.state()).toMatchObject({ complete: true })
-    expect(t.state().trial).toHaveLength(105)
+    expect(t.trial().complete).toBe(true)
+    expect(t.trial().rows).toHaveLength(105)
+  })
+
+  test('a second load-more while one is on its way asks nothing', async () => {
+    const t = setup()
+    t.loader.start()
+    void t.loader.refresh()
+    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
+    await tick()
+    void t.loader.more()
+    void t.loader.more()
+    expect(t.trialCalls().map((c) => c.params)).toEqual([{ moId: '1001', length: 20 }])
+    t.answer(HomePaths.trial, { code: 0, data: page(20, 20), complete: false })
+    await tick()
+    void t.loader.more()
+    expect(t.trialCalls().map((c) => c.params)).toEqual([{ moId: '1001', length: 40 }])
+  })
+
+  test.for([
+    ['a subject change', 'select', { moId: '2001', length: 0 }],
+    ['a pull', 'refresh', { moId: '1001', length: 0 }],
+  ] as const)('%s while a further page is on its way starts from 0; the late page never lands', async ([, act, want]) => {
+    const t = setup()
+    t.loader.start()
+    void t.loader.refresh()
+    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
+    await tick()
+    void t.loader.more()
+    const stale = t.trialCalls()[0]
+    if (act === 'select') t.loader.select(1)
+    else void t.loader.refresh()
+    expect(stale.signal?.aborted).toBe(true)
+    expect(t.trialCalls().map((c) => c.params)).toEqual([{ moId: '1001', length: 20 }, want])
+    t.answer(HomePaths.trial, { code: 0, data: page(20, 20), complete: false })
+    t.answer(HomePaths.trial, { code: 0, data: page(3, 500), complete: false })
+    await tick()
+    expect(t.trial().rows.map((r) => r.id)).toEqual(['t500', 't501', 't502'])
   })
 
   test('a reply overtaken by a newer request changes nothing', async () => {
@@ -337,12 +360,23 @@ describe('trial lessons', () => {
     t.loader.start()
     t.loader.select(1)
     t.loader.select(0)
-    t.answer(HomePaths.trial, { code: 0, data: page(3), complete: false }, 'first')
+    t.answer(HomePaths.trial, { code: 0, data: page(3), complete: false })
     await tick()
-    expect(t.state().trial).toEqual([])
+    expect(t.trial().rows).toEqual([])
     t.answer(HomePaths.trial, { code: 0, data: page(2), complete: true })
     await tick()
-    expect(t.state().trial).toHaveLength(2)
+    expect(t.trial().rows).toHaveLength(2)
+  })
+
+  test('a new start drops the lessons held and the word on further pages', async () => {
+    const t = setup()
+    t.loader.start()
+    void t.loader.refresh()
+    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
+    await tick()
+    t.loader.start()
+    expect(t.trial()).toMatchObject({ rows: [], complete: true })
+    void t.loader.more()
+    expect(t.trialCalls()).toEqual([])
   })
 })
-

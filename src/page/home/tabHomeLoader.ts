@@ -1,5 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { acceptedReply, replyData } from '../../core/http/replyData'
+import type { QueryParams, Reply, ReplyEnvelope, RequestOptions } from '../../core/http/XHttp'
+import { createLoaderLife, type Ask } from '../../core/utils/loaderLife'
+import { createServiceList, type PagedList } from '../../core/utils/pagedList'
 import type { PackageInfoMap } from '../../core/utils/Constant'
 import { SPKeys } from '../../core/utils/SPUtils'
 import type { ActionItem } from '../../core/widget/GridHomeItem'
@@ -61,8 +64,6 @@ export interface TabHomeState {
   selected: number
   banner: CarouselPic[]
   featured: CourseTagExtend[]
-  trial: VideoRecord[]
-  complete: boolean
   wxbuy: string | null
   tbbuy: string | null
   /** The first-run guide is on screen. */
@@ -72,8 +73,9 @@ export interface TabHomeState {
 }
 
 export interface HomeHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
-  postJson(url: string, data: unknown): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
+  post(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
+  postJson(url: string, data: unknown, options?: RequestOptions): Promise<Reply>
 }
 
 export interface PlayerStart {
@@ -106,10 +108,12 @@ export interface TabHomeDeps {
 
 export interface TabHomeLoader {
   store: StoreApi<TabHomeState>
+  /** The selected subject's trial lessons: loaded and paged, though the screen shows none of them. */
+  trial: PagedList<VideoRecord>
   start(): void
   select(index: number): void
-  refresh(): void
-  more(): void
+  refresh(): Promise<boolean>
+  more(): Promise<boolean>
   /** The guide ended by its last step (or a missing target). */
   tutorialFinished(): void
   tutorialSkipped(): void
@@ -136,35 +140,38 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     selected: 0,
     banner: [],
     featured: [],
-    trial: [],
-    complete: true,
     wxbuy: null,
     tbbuy: null,
     tutorial: false,
     generation: 0,
   }))
-  let disposed = false
-  let generation = 0
+  const life = createLoaderLife()
+  // Each start is one ask: the replies of an earlier start change nothing.
+  const starts = life.slot()
   let bannerLists: CarouselPic[][] = []
   let featuredLists: CourseTagExtend[][] = []
-  let trialTicket = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  const later = (ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) run()
-    }, ms)
-    timers.add(t)
-  }
+  // The flag starts true: load-more is offered only once a reply has said there is more.
+  const trial = createServiceList(deps.http, {
+    path: HomePaths.trial,
+    beginKey: 'length',
+    num: null,
+    leadQuery: () => ({ moId: store.getState().subjects[store.getState().selected]?.id ?? '' }),
+    read: VideoRecord.fromJson,
+    ceiling: TRIAL_CEILING,
+    complete: true,
+    // A pull or a subject change while a further page is on its way starts afresh from 0.
+    refreshWinsOverMore: true,
+  })
+  life.onDispose(() => trial.dispose())
 
-  /** Runs the handler only while the start that sent the request is the current one. */
-  const current = <T>(gen: number, handle: (r: ReturnType<typeof readReply>) => T) => (raw: Reply) => {
-    if (disposed || gen !== generation) return
-    const r = readReply(raw)
-    if (r.code !== 0) return
+  const later = (ms: number, run: () => void) => void life.timeout(run, ms)
+
+  /** Runs the handler on an accepted reply, only while the start that sent the request is the current one. */
+  const current = (ask: Ask, handle: (r: ReplyEnvelope) => void) => (raw: Reply) => {
+    if (!ask.current) return
     try {
-      handle(r)
+      handle(acceptedReply(raw))
     } catch (e) {
       console.log('home reply dropped', e instanceof Error ? e.message : '')
     }
@@ -180,9 +187,9 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     store.setState({ banner: bannerLists[i] ?? [], featured: featuredLists[i] ?? [] })
   }
 
-  function getCa(gen: number, subjectIds: string[]): void {
-    deps.http.postJson(HomePaths.banner, { data: subjectIds }).then(
-      current(gen, (r) => {
+  function getCa(ask: Ask, subjectIds: string[]): void {
+    deps.http.postJson(HomePaths.banner, { data: subjectIds }, { signal: ask.signal }).then(
+      current(ask, (r) => {
         bannerLists = listsById(subjectIds, r.data, (v) => readEntityList(CarouselPic, v))
         showSelected()
       }),
@@ -190,9 +197,9 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     )
   }
 
-  function getCourseTop(gen: number, subjectIds: string[]): void {
-    deps.http.postJson(HomePaths.featured, { data: subjectIds }).then(
-      current(gen, (r) => {
+  function getCourseTop(ask: Ask, subjectIds: string[]): void {
+    deps.http.postJson(HomePaths.featured, { data: subjectIds }, { signal: ask.signal }).then(
+      current(ask, (r) => {
         featuredLists = listsById(subjectIds, r.data, (v) => readEntityList(CourseTagExtend, v))
         showSelected()
       }),
@@ -200,10 +207,10 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     )
   }
 
-  function loginToMk(gen: number): void {
+  function loginToMk(ask: Ask): void {
     if (!deps.isLogined()) return
-    deps.http.get(HomePaths.mkLogin).then(
-      current(gen, (r) => {
+    deps.http.get(HomePaths.mkLogin, undefined, { signal: ask.signal }).then(
+      current(ask, (r) => {
         const d = r.data !== null && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
         const did = textOrNull(d.did)
         const security = textOrNull(d.security)
@@ -215,9 +222,9 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     )
   }
 
-  function getCommon(gen: number): void {
-    deps.http.get(HomePaths.common, { model: deps.isIOS ? 2 : 1 }).then(
-      current(gen, (r) => {
+  function getCommon(ask: Ask): void {
+    deps.http.get(HomePaths.common, { model: deps.isIOS ? 2 : 1 }, { signal: ask.signal }).then(
+      current(ask, (r) => {
         if (r.data === null || typeof r.data !== 'object') return
         const data = r.data as Record<string, unknown>
         const shop: Partial<Pick<TabHomeState, 'wxbuy' | 'tbbuy'>> = {}
@@ -242,21 +249,19 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       version = 'Failed to get platform version.'
     }
     console.log('player version', version)
-    if (disposed) return
+    if (life.disposed) return
     await deps.player.setGlobalCacheFolderSize(200).catch(ignore)
     await deps.player.setGlobalCacheFolderPath('postfixPath').catch(ignore)
   }
 
   function getMessageNoRead(): void {
     deps.http.get(HomePaths.mine).then((raw) => {
-      if (disposed) return
-      const r = readReply(raw)
-      if (r.code !== 0) return
+      if (life.disposed) return
       try {
-        const d = AppMineData.fromJson(r.data)
+        const d = replyData(raw, AppMineData.fromJson)
         if (d.noReadMessage !== null) deps.setUnread(d.noReadMessage)
       } catch {
-        // an unreadable summary leaves the count as it was
+        // a refused or unreadable summary leaves the count as it was
       }
     }, ignore)
   }
@@ -272,7 +277,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
         // is back when the page closes.
         deps.dismissAdv()
         void deps.openWeb(params).then(() => {
-          if (disposed) return
+          if (life.disposed) return
           getMessageNoRead()
           show()
         })
@@ -282,12 +287,10 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
 
   function getMineDate(buildNumber: string): void {
     deps.http.get(HomePaths.mine, { versionCode: buildNumber }).then((raw) => {
-      if (disposed) return
-      const r = readReply(raw)
-      if (r.code !== 0) return
+      if (life.disposed) return
       let d: AppMineData
       try {
-        d = AppMineData.fromJson(r.data)
+        d = replyData(raw, AppMineData.fromJson)
       } catch {
         return
       }
@@ -302,60 +305,43 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     deps.updateCheck()
     later(SUMMARY_DELAY_MS, () => {
       void deps.packageInfo().then((info) => {
-        if (!disposed) getMineDate(info.buildNumber)
+        if (!life.disposed) getMineDate(info.buildNumber)
       }, ignore)
     })
   }
 
-  function getTryInfo(index: number, reset: boolean): void {
-    const subject = store.getState().subjects[index]
-    if (subject === undefined) return
-    if (reset) store.setState({ trial: [] })
-    const ticket = ++trialTicket
-    const gen = generation
-    deps.http.get(HomePaths.trial, { moId: subject.id ?? '', length: store.getState().trial.length }).then(
-      current(gen, (r) => {
-        if (ticket !== trialTicket) return
-        const got = readEntityList(VideoRecord, r.data)
-        const s = store.getState()
-        const trial = reset ? got : [...s.trial, ...got]
-        let complete = r.complete ?? s.complete
-        if (trial.length > TRIAL_CEILING) complete = true
-        store.setState({ trial, complete })
-      }),
-      ignore,
-    )
+  /** The trial lessons of the selected subject, from 0 (a subject change, a pull). */
+  function trialFromStart(): Promise<boolean> {
+    return store.getState().subjects.length === 0 ? Promise.resolve(false) : trial.restart()
   }
 
   return {
     store,
+    trial,
     start() {
-      if (disposed) return
-      generation += 1
-      const gen = generation
+      if (life.disposed) return
+      const ask = starts.begin()
       deps.clearBanMoCache()
       const subjects = deps.chosen()
       bannerLists = []
       featuredLists = []
-      trialTicket += 1
-      store.setState({
+      trial.reset()
+      store.setState((s) => ({
         subjects,
         title: subjects[0]?.upName ?? '',
         selected: 0,
         banner: [],
         featured: [],
-        trial: [],
-        complete: true,
-        generation: gen,
-      })
+        generation: s.generation + 1,
+      }))
       const subjectIds = ids()
       // Without a chosen subject there is nothing to ask per subject.
       if (subjectIds.length > 0) {
-        getCa(gen, subjectIds)
-        getCourseTop(gen, subjectIds)
+        getCa(ask, subjectIds)
+        getCourseTop(ask, subjectIds)
       }
-      loginToMk(gen)
-      getCommon(gen)
+      loginToMk(ask)
+      getCommon(ask)
       void initPlatformState()
       if (deps.isFirstLaunch() && !homeTutorialShown) {
         homeTutorialShown = true
@@ -368,19 +354,19 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     },
     select(index) {
       const s = store.getState()
-      if (disposed || index < 0 || index >= s.subjects.length) return
+      if (life.disposed || index < 0 || index >= s.subjects.length) return
       store.setState({ selected: index, title: s.subjects[index].upName ?? '' })
       showSelected()
-      getTryInfo(index, true)
+      void trialFromStart()
     },
     refresh() {
-      if (!disposed) getTryInfo(store.getState().selected, true)
+      return life.disposed ? Promise.resolve(false) : trialFromStart()
     },
     more() {
-      if (!disposed && !store.getState().complete) getTryInfo(store.getState().selected, false)
+      return trial.more()
     },
     tutorialFinished() {
-      if (disposed) return
+      if (life.disposed) return
       store.setState({ tutorial: false })
       showUpAndAdv()
     },
@@ -388,9 +374,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       store.setState({ tutorial: false })
     },
     dispose() {
-      disposed = true
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      life.dispose()
     },
   }
 }
