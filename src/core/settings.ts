@@ -120,5 +120,3 @@ export const Settings = {
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   buildNumber: text('VITE_BUILD_NUMBER', '1'),
 } as const
-
-export type SettingsShape = typeof Settings

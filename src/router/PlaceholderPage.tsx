@@ -36,19 +36,3 @@ export function PlaceholderPage({ title }: { title: string }) {
     </IonPage>
   )
 }
-
-/** Stands in for a tab of the main page; tabs live inside the main page, so no IonPage of their own. */
-export function PlaceholderTab({ title }: { title: string }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{title}</p>
-      </IonContent>
-    </>
-  )
-}

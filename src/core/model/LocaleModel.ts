@@ -1,4 +1,3 @@
-import { useStore } from 'zustand'
 import { createStore } from 'zustand/vanilla'
 import { SPUtils } from '../utils/SPUtils'
 
@@ -32,8 +31,4 @@ export const LocaleModel = {
   getLocaleZh(): AppLocale {
     return { languageCode: 'zh', countryCode: 'CN' }
   },
-}
-
-export function useLocaleModel<T>(selector: (s: LocaleModelState) => T): T {
-  return useStore(localeModelStore, selector)
 }

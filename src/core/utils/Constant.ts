@@ -15,7 +15,6 @@ export interface PackageInfoMap {
 export const RefreshTexts = {
   dragText: '下拉刷新',
   armedText: '释放开始',
-  readyText: '刷新中...',
   processingText: '刷新中...',
   processedText: '成功了',
   noMoreText: '没有更多',

@@ -11,8 +11,3 @@ export function deviceInfo(): DeviceInfo {
   current ??= Capacitor.isNativePlatform() ? nativeDeviceInfo : webDeviceInfo
   return current
 }
-
-/** Tests: run on another device; null goes back to the platform's. */
-export function setDeviceInfo(d: DeviceInfo | null): void {
-  current = d
-}
