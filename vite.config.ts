@@ -3,6 +3,7 @@ import type { CodeSplittingGroup, ModuleInfo } from 'rolldown'
 import { defineConfig, type PluginOption } from 'vite'
 import react from '@vitejs/plugin-react'
 import { visualizer } from 'rollup-plugin-visualizer'
+import { START_BUDGET_KB, startSize } from './scripts/startBudget'
 
 // Each Ionic component module registers its element at load; none is needed unless something
 // imports it, so the bundle keeps only the components the pages use.
@@ -31,15 +32,17 @@ function staticClosure(from: string, info: (id: string) => ModuleInfo | null, se
  * Here each start step is one chunk: the entry's modules, the root's, the splash page's, then the
  * main page's with its five tabs.
  */
+const START_STEPS = [
+  ['boot', 'src/main.tsx'],
+  ['MyApp', 'src/init/MyApp.tsx'],
+  // A cold start shows the splash page first: it must not wait for the main page's code.
+  ['SplashPage', 'src/init/SplashPage.tsx'],
+  ['MainHomePage', 'src/page/index/MainHomePage.tsx'],
+] as const
+
 function startChunks(): { plugin: PluginOption; groups: CodeSplittingGroup[] } {
   const chunkOf = new Map<string, string>()
-  const steps = [
-    ['boot', 'src/main.tsx'],
-    ['MyApp', 'src/init/MyApp.tsx'],
-    // A cold start shows the splash page first: it must not wait for the main page's code.
-    ['SplashPage', 'src/init/SplashPage.tsx'],
-    ['MainHomePage', 'src/page/index/MainHomePage.tsx'],
-  ] as const
+  const steps = START_STEPS
   return {
     plugin: {
       name: 'start-chunks',
@@ -143,6 +146,28 @@ function iconModules(): PluginOption {
   }
 }
 
+/**
+ * Fails the build when the JS fetched before the main page's first frame (the start steps' chunks
+ * and what they import statically) grows past the budget, gzip-sized as a phone would fetch it.
+ */
+function startBudget(): PluginOption {
+  return {
+    name: 'start-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [{ fileName: o.fileName, code: o.code, moduleIds: o.moduleIds, imports: o.imports, isEntry: o.isEntry }] : []))
+      const { total, sizes } = startSize(
+        chunks,
+        START_STEPS.map(([, rel]) => rel),
+      )
+      const kb = (n: number) => (n / 1024).toFixed(1)
+      const line = `JS before the main page's first frame: ${kb(total)} KB gzip (budget ${START_BUDGET_KB} KB)`
+      if (total > START_BUDGET_KB * 1024) this.error(`${line}, over by ${kb(total - START_BUDGET_KB * 1024)} KB: ${sizes.map((s) => `${s.file} ${kb(s.bytes)}`).join(', ')}`)
+      console.log(line)
+    },
+  }
+}
+
 // `npm run bundle-report` builds with BUNDLE_REPORT set: a treemap of every chunk, gzip sizes included.
 function bundleReport(): PluginOption {
   const template = process.env.BUNDLE_REPORT
@@ -155,7 +180,7 @@ function bundleReport(): PluginOption {
 }
 
 export default defineConfig({
-  plugins: [iconModules(), react(), start.plugin, bundleReport()],
+  plugins: [iconModules(), react(), start.plugin, startBudget(), bundleReport()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -28,7 +28,7 @@ async function buildBoth(): Promise<{ app: string; blank: string }> {
 const PLAIN_CDP = process.env.BENCH_STARTUP_PLAIN_CDP === '1'
 
 const TARGET_RATIO = 1.3
-const TARGET_START_KB = 250
+const TARGET_START_KB = START_BUDGET_KB
 const TARGET_SWITCH_MS = 100
 
 interface Run {
