@@ -7,6 +7,7 @@ import path from 'node:path'
 import { build } from 'vite'
 import { createDevService } from '../devservice/server'
 import { openPlainPage, type PlainPage } from './plainCdp'
+import { START_BUDGET_KB } from '../scripts/startBudget'
 import { ARGS, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
