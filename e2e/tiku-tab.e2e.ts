@@ -39,7 +39,7 @@ test.describe('bank mode', () => {
     await expect(tab2(page).getByRole('region', { name: '阅读理解 Part A' })).toBeVisible()
     await subjectTabs(page).nth(1).click()
     const card = tab2(page).getByRole('region', { name: '第一章 马克思主义哲学' })
-    await expect(card.getByRole('button')).toHaveText([/唯物论专项练习.*9\/12/, /辩证法专项练习.*3\/12/, /认识论强化训练.*0\/12/])
+    await expect(card.getByRole('button')).toHaveText([/唯物论专项练习.*9\/45/, /辩证法专项练习.*3\/60/, /认识论强化训练.*0\/30/])
     await page.screenshot({ path: `${SHOTS}/bank-mode.png` })
   })
 
@@ -132,6 +132,42 @@ test.describe('bank mode', () => {
     await expect(page).toHaveURL(/\/tkRefresh\?/)
     expect(query(page)).toEqual({ id: '51001', kind: '1' })
   })
+})
+
+test('the main road from the tab: a bank of 50 opened from its row, past question 20 through the look-ahead, answers, the score', async ({ page, request }) => {
+  const forward = '/base/noauth/tkmk/tk/forward/'
+  const runs = async () => (await serviceLog(request, `${forward}/tiku/4/get`)).map((r) => new URL(r.url, SERVICE).searchParams)
+  await seedSignedIn(page, request, { key_mebanTk: JSON.stringify([BANKS[1]]) })
+  await openTab(page, true)
+  await tab2(page).getByRole('button', { name: /2025年真题.*0\/50/ }).click()
+  await expect(page).toHaveURL(/\/tktimu\?/)
+  const heading = page.locator('.x-tk-card__head b').first()
+  const bar = (name: string) => page.locator('.x-tk-bar').getByRole('button', { name, exact: true })
+  await expect(heading).toHaveText('第1题')
+  await expect(bar('答题卡')).toHaveText('1/50')
+  await page.getByRole('button', { name: '选项A' }).click()
+  for (let n = 2; n <= 21; n++) {
+    await bar('下一题').click()
+    await expect(heading).toHaveText(`第${n}题`)
+  }
+  await page.getByRole('button', { name: '选项B' }).click()
+  await expect(page.locator('.x-tk-answers')).toHaveText('您的答案:B正确答案:A')
+  await expect(bar('答题卡')).toHaveText('21/50')
+  // One opening run and one look-ahead from 21: question 21 came from the queue, with no wait.
+  expect((await runs()).map((q) => [q.get('tiKuId'), q.get('begin'), q.get('fangshi')])).toEqual([
+    ['5100121', '0', '0'],
+    ['5100121', '21', '1'],
+  ])
+  await page.screenshot({ path: `${SHOTS}/main-road-21.png` })
+
+  await bar('答题卡').click()
+  const sheet = page.getByRole('dialog', { name: '答题卡' })
+  await expect(sheet).toContainText('答题卡  21/50')
+  await sheet.getByRole('button', { name: '查看做题成绩' }).click()
+  await expect(page).toHaveURL(/\/tkScore\?id=5100121$/)
+  await expect(page.locator('.x-tk-score td')).toHaveText(['50道', '2道', '1道', '50%'])
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/main-road-score.png` })
 })
 
 test.describe('mock-exam mode', () => {

@@ -44,3 +44,19 @@ test('the score counts done and right answers, and clearing forgets answers but 
   b.reset()
   expect(b.ownList('u1', '51001', 2)).toEqual([])
 })
+
+test.for([
+  ['a bank of a hand-written subject', '5100111', 45],
+  ['a past-paper bank', '5100121', 50],
+  ['an English bank', '5200111', 45],
+  ['a bank of a generated subject', '5300111', 48],
+] as const)('%s reached from the tab holds its own size, past one run of 20', ([, id, size]) => {
+  const b = bank()
+  const first = b.bankRun('u1', id, 1, 20, 0)
+  expect(first.size).toBe(size)
+  expect(first.data).toHaveLength(20)
+  expect(b.bankRun('u1', id, size - 1, 20, 1).data.map((q) => [q.orderByMe, q.last])).toEqual([
+    [size - 1, false],
+    [size, true],
+  ])
+})

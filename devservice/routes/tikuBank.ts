@@ -63,8 +63,9 @@ const GENERIC: readonly Template[] = [
 
 const VIDEO_FILES = ['zz2026-01.mp4', 'zz2026-05.mp4', 'yy2026-21.mp4', 'zz2025-12.mp4']
 
-// How many questions each bank holds; a bank not listed holds 12.
-const SIZES: Record<string, number> = { '51001': 45, '51002': 30, '52001': 24 }
+// A practice bank has its own size; a second-level subject opened as a bank by its address
+// (as the practice tests do) holds these, or 12.
+const SUBJECT_SIZES: Record<string, number> = { '51001': 45, '51002': 30, '52001': 24 }
 
 const bankNames = new Map<string, string>()
 for (const [, , children] of SECTIONS) for (const [id, name] of children) bankNames.set(id, name)
@@ -72,7 +73,7 @@ for (const b of LEAF_BANKS.values()) bankNames.set(b.id, b.name)
 
 function build(bankId: string, base: string): BankQuestion[] {
   const pool = bankId.startsWith('52') ? ENGLISH : bankId.startsWith('51') ? POLITICS : GENERIC
-  const n = SIZES[bankId] ?? 12
+  const n = LEAF_BANKS.get(bankId)?.size ?? SUBJECT_SIZES[bankId] ?? 12
   return Array.from({ length: n }, (_, i) => {
     const t = pool[i % pool.length] ?? POLITICS[0]
     const level = (i % 3) + 1
