@@ -317,6 +317,65 @@ test('real player: the lesson plays, full screen works, leaving releases it, the
   await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toContainText('第4讲')
 })
 
+test('real player: a tap whose lesson does not come leaves the playing lesson shown and reported; leaving by the back key takes its box along', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await seedSignedIn(page, request)
+  await openLesson(page, `kind=2&id=7004&${POLITICS}`)
+  const heading = page.getByRole('heading', { name: '第4讲 对立统一规律' })
+  const current = page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')
+  await expect(heading).toBeVisible()
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  // The kit reused the answer of the page's own look-up.
+  expect((await serviceLog(request)).filter((r) => r.path.startsWith('/vod/getplayinfo/'))).toHaveLength(1)
+  const next = page.getByRole('list', { name: '推荐视频' }).getByText('第5讲 认识论')
+
+  // Refused: the toast, and the page stays with the lesson that plays.
+  await script(request, { path: INFO, code: 500, msg: '视频不存在或已下架', times: 1 })
+  await next.click()
+  await expect(page.getByText('视频不存在或已下架')).toBeVisible()
+  await expect(heading).toBeVisible()
+  await expect(current).toContainText('第4讲')
+
+  // Never answered: the box stays up while 第4讲 plays on, and its 20 s report still goes out.
+  await script(request, { path: INFO, hang: true, times: 1 })
+  await next.click()
+  await expect(page.getByTestId('dialog-barrier')).toBeVisible()
+  await expect.poll(() => reports(request), { timeout: 30_000 }).toHaveLength(1)
+  expect((await reports(request))[0]).toMatch(/^vid=7004&playTime=\d+&duration=60$/)
+  await expect(heading).toBeAttached()
+  await expect(current).toContainText('第4讲')
+  const t = await videoTime(page)
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(t + 0.2)
+  await page.screenshot({ path: `${SHOTS}/waiting-for-lesson.png` })
+
+  // The back key until the page is gone: no box is left over the page below, no player, no reports.
+  await page.evaluate(() => window.__appTest?.pressBack())
+  await page.evaluate(() => window.__appTest?.pressBack())
+  await expect(page.getByTestId('video-play-page')).toHaveCount(0)
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0)
+  await expect(page.locator('video')).toHaveCount(0)
+  const sent = (await reports(request)).length
+  await page.waitForTimeout(21_000)
+  expect(await reports(request)).toHaveLength(sent)
+})
+
+test('a lesson page opened without its arguments shows no player and asks nothing', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  for (const [path, testId, asks] of [
+    ['/video/play', 'video-play-page', INFO],
+    ['/video/tiku/play', 'video-tiku-play-page', '/front/app/acc/question/view'],
+  ] as const) {
+    await page.goto(path)
+    await expect(page.getByTestId(testId)).toBeVisible()
+    await expect(page.getByTestId(testId).getByRole('button', { name: '返回' })).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('pk-player')).toHaveCount(0)
+    await expect(page.getByText('视频不存在或已下架')).toHaveCount(0)
+    expect(await serviceLog(request, asks)).toEqual([])
+  }
+  await page.screenshot({ path: `${SHOTS}/no-arguments.png` })
+})
+
 test.describe('play history', () => {
   const scrollToEnd = (page: Page) => page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
   const begins = async (request: Parameters<typeof serviceLog>[0]) => (await serviceLog(request, HISTORY)).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))

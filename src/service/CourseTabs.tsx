@@ -157,7 +157,7 @@ export function PageTwo({ groups, isDetail, loaded, failed, onRetry, primary }: 
         <GroupCard key={i} g={g} primary={primary} />
       ))}
       {failed && groups.length === 0 && <Retry onRetry={onRetry} />}
-      {loaded && !failed && groups.length === 0 && <EmptyWidget title="没有课程" />}
+      {loaded && !failed && groups.length === 0 && <EmptyWidget title="没有课程" subtitle={null} />}
     </div>
   )
 }

@@ -14,6 +14,7 @@ import { RouteEntryContext } from '../router/routeHooks'
 import { XRouter } from '../router/XRouter'
 import { BasicRefreshAllHeight } from './BasicRefreshAllHeight'
 import { CourseDetailViewPage } from './CourseDetailViewPage'
+import { MyCoursePage } from './MyCoursePage'
 
 // The mini-program build: other wording, no shop buttons.
 vi.mock('../core/model/appMode', () => ({ appMode: 2 }))
@@ -63,6 +64,13 @@ test('in the mini-program build the detail page has no shop buttons and the noti
   expect(note.textContent).toContain('去小程序和老师交流一下课程吧')
   expect(screen.queryByText('打开微店小程序')).toBeNull()
   expect(screen.queryByText('打开淘宝店铺')).toBeNull()
+})
+
+test('my courses that loaded fine and hold none say only that there are none', async () => {
+  // Signed out: the service owns no course of this user.
+  render(routed('?id=1001', <MyCoursePage />))
+  const empty = await screen.findByRole('status')
+  expect(empty.textContent).toBe('没有课程')
 })
 
 describe('service HTML', () => {

@@ -27,6 +27,15 @@ export function LessonPageFrame({ player, title, children, testId }: { player: L
   )
 }
 
+/** A lesson page opened without its arguments: nothing to show or ask, only the way back. */
+export function EmptyLessonPage({ testId }: { testId: string }) {
+  return (
+    <IonPage className="x-lesson" data-testid={testId} style={{ backgroundImage: `url(${bg})` }}>
+      <PageBar title="" toolbarClassName="x-lesson__bar" />
+    </IonPage>
+  )
+}
+
 /** The black play area: the kit's view with the phone number as its mark, and the page's own moving mark. */
 export function LessonPlayArea({ player }: { player: LessonPlayer }) {
   const mark = useStore(player.store, (s) => s.mark)

@@ -9,8 +9,8 @@ import { IonModal } from '../core/widget/ionic/modal'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import g3 from '../res/images/g3.svg'
 import { useRouteArgs } from '../router/routeHooks'
-import { lessonPlayerOf } from './lessonPlayerDefaults'
-import { LessonInfo, LessonPageFrame, LessonPlayArea, SeekButtons } from './LessonViews'
+import { lessonPlayerOf, lessonUi } from './lessonPlayerDefaults'
+import { EmptyLessonPage, LessonInfo, LessonPageFrame, LessonPlayArea, SeekButtons } from './LessonViews'
 import { createVideoPlayLoader, reportProgress, type VideoPlayArgs } from './videoPlayLoader'
 
 // The play account type that may ask for another line of a lesson.
@@ -26,9 +26,21 @@ function LessonRow({ r, current, onTap }: { r: VideoRecord1; current: boolean; o
 }
 
 export function VideoPlayPage() {
-  const args = useRouteArgs<VideoPlayArgs>() ?? {}
+  const args = useRouteArgs<VideoPlayArgs>()
+  // Arguments live only in memory: a reload or a link opens the page without them.
+  if (!args?.id) return <EmptyLessonPage testId="video-play-page" />
+  return <VideoPlayBody args={args} />
+}
+
+function VideoPlayBody({ args }: { args: VideoPlayArgs }) {
   const loader = usePageLoader(
-    () => createVideoPlayLoader(XHttp, args, lessonPlayerOf('VideoPlayPage', (vid, playTime, duration, signal) => reportProgress(XHttp, vid, playTime, duration, signal))),
+    () =>
+      createVideoPlayLoader(
+        XHttp,
+        args,
+        lessonPlayerOf('VideoPlayPage', (vid, playTime, duration, signal) => reportProgress(XHttp, vid, playTime, duration, signal)),
+        lessonUi,
+      ),
     [],
   )
   const [problemLink] = useState(() => SPUtils.getInt(SPKeys.playAccType) === PROBLEM_LINK_ACC_TYPE)

@@ -10,8 +10,8 @@ import { usePageLoader } from '../core/utils/usePageLoader'
 import { CachedImage } from '../core/widget/CachedImage'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import { useRouteArgs } from '../router/routeHooks'
-import { lessonPlayerOf } from './lessonPlayerDefaults'
-import { LessonInfo, LessonPageFrame, LessonPlayArea, SeekButtons } from './LessonViews'
+import { lessonPlayerOf, lessonUi } from './lessonPlayerDefaults'
+import { EmptyLessonPage, LessonInfo, LessonPageFrame, LessonPlayArea, SeekButtons } from './LessonViews'
 import { createVideoTiKuPlayLoader } from './videoTiKuPlayLoader'
 
 const TURN_MS = 5000
@@ -45,9 +45,14 @@ function RelatedCarousel({ list, height, onTap }: { list: VideoRecord1[]; height
 }
 
 export function VideoTiKuPlayPage() {
-  const args = useRouteArgs<{ fileName?: string }>()
-  const fileName = args?.fileName ?? ''
-  const loader = usePageLoader(() => createVideoTiKuPlayLoader(XHttp, fileName, lessonPlayerOf('VideoTiKuPlayPage')), [])
+  const fileName = useRouteArgs<{ fileName?: string }>()?.fileName
+  // Arguments live only in memory: a reload or a link opens the page without them.
+  if (!fileName) return <EmptyLessonPage testId="video-tiku-play-page" />
+  return <VideoTiKuPlayBody fileName={fileName} />
+}
+
+function VideoTiKuPlayBody({ fileName }: { fileName: string }) {
+  const loader = usePageLoader(() => createVideoTiKuPlayLoader(XHttp, fileName, lessonPlayerOf('VideoTiKuPlayPage'), lessonUi), [])
   const s = useStore(loader.store)
   useEffect(() => loader.start(), [loader])
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { toastStore } from '../core/utils/ToastUtils'
+import { toastStore, ToastUtils } from '../core/utils/ToastUtils'
 import { VideoRecord1 } from '../entity/VideoRecord1'
 import { PlayerController, PlayerState, PlayerUIStatus, type PlayerModel } from '../player_kit'
 import { createRecordingPlayerServices, type RecordingPlayerServices, type RecordingVodPlayer } from '../platform/player/recording'
@@ -50,6 +50,7 @@ function rig(opts: { phone?: string; width?: number; random?: () => number } = {
     report: async (vid, playTime, duration) => {
       reports.push([vid, playTime, duration])
     },
+    ui: { error: (text) => ToastUtils.error(text) },
   })
   const vod = services.vodPlayers[0]
   return { player, controller: player.controller, services, vod, lookups, reports }
@@ -191,17 +192,36 @@ describe('progress timer', () => {
     expect(r.reports).toHaveLength(2)
   })
 
-  test('the old lesson stops reporting as soon as another one is loading, and the new one reports under its own id', async () => {
+  test('the old lesson reports until the next one starts playing; then only the new one, under its own id', async () => {
     const r = rig()
     await playing(r, lesson({ id: 'old' }))
     r.vod.state.currentTime = 50
-    r.player.stopProgress()
-    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS * 2)
-    expect(r.reports).toEqual([])
-    await playing(r, lesson({ id: 'new' }))
+    // The next lesson's lookup is out: the old one still plays and is still reported.
+    const next = r.player.play(lesson({ id: 'new' }), 0)
+    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
+    expect(r.reports).toEqual([['old', 50, 0]])
+    r.lookups[1].resolve()
+    await next
     r.vod.state.currentTime = 50
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
-    expect(r.reports).toEqual([['new', 50, 0]])
+    expect(r.reports).toEqual([
+      ['old', 50, 0],
+      ['new', 50, 0],
+    ])
+  })
+
+  test('a failed lookup of the next lesson ends the old one\'s reports with its play', async () => {
+    const r = rig()
+    await playing(r, lesson({ id: 'old' }))
+    r.vod.state.currentTime = 50
+    const next = r.player.play(lesson({ id: 'new' }), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    r.lookups[1].reject(new Error('timeout'))
+    await next
+    r.vod.state.currentTime = 50
+    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS * 2)
+    expect(r.reports).toEqual([])
+    expect(r.player.store.getState().playingId).toBeNull()
   })
 })
 

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { ToastUtils } from '../core/utils/ToastUtils'
+import { createLoaderLife } from '../core/utils/loaderLife'
+import type { UiPort } from '../core/utils/uiPort'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import { PipController, PlayerModel, PlayerState, PlayerVideoId, type PlayerController } from '../player_kit'
 import type { PlayerPlugin, Subscription } from '../player_kit'
@@ -41,6 +42,7 @@ export interface LessonPlayerDeps {
   screenWidth: number
   /** Sends the progress of a lesson; absent on pages that report nothing. */
   report?: (vid: string, playTime: number, duration: number, signal: AbortSignal) => Promise<unknown>
+  ui: Pick<UiPort, 'error'>
   random?: () => number
 }
 
@@ -54,8 +56,6 @@ export interface LessonPlayer {
   start(): void
   /** The screen width of the latest render; the mark's steps follow it. */
   setMaxWidth(width: number): void
-  /** Stops the progress timer: another lesson is being loaded. */
-  stopProgress(): void
   play(record: VideoRecord1, startSeconds: number): Promise<void>
   seek(direction: SeekDirection, seconds: number): Promise<void>
   /** The mark's pass over the embedded player; public for the page's own schedule. */
@@ -82,24 +82,14 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
   const playerHeight = deps.screenWidth * 0.5625 + 10
   let maxWidth = deps.screenWidth
   const store = createStore<LessonPlayerState>(() => ({ fullScreen: false, mark: HIDDEN_MARK, playingId: null }))
-  let disposed = false
+  const life = createLoaderLife()
+  const lookup = life.slot()
+  // Reports may overlap one another; all of them end with the page.
+  const ended = new AbortController()
   let sub: Subscription | undefined
-  let progressTimer: ReturnType<typeof setInterval> | undefined
-  let markTimer: ReturnType<typeof setInterval> | undefined
+  let stopProgress = () => {}
+  let stopMark = () => {}
   let counter = 0
-  let playTicket = 0
-  let lookup: AbortController | undefined
-  const reports = new Set<AbortController>()
-
-  function stopProgress(): void {
-    if (progressTimer !== undefined) clearInterval(progressTimer)
-    progressTimer = undefined
-  }
-
-  function stopMark(): void {
-    if (markTimer !== undefined) clearInterval(markTimer)
-    markTimer = undefined
-  }
 
   async function postHistory(vid: string): Promise<void> {
     const report = deps.report
@@ -109,12 +99,10 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
       const duration = await vod.getDuration()
       const position = await vod.getCurrentPlaybackTime()
       // The page closed, or another lesson took over, while the player answered.
-      if (disposed || store.getState().playingId !== vid) return
+      if (life.disposed || store.getState().playingId !== vid) return
       const r = progressReport(position, duration)
       if (!r) return
-      const ac = new AbortController()
-      reports.add(ac)
-      await report(vid, r.playTime, r.duration, ac.signal).finally(() => reports.delete(ac))
+      await report(vid, r.playTime, r.duration, ended.signal)
     } catch {
       // progress is best effort: a lost report is sent again on the next tick
     }
@@ -123,7 +111,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
   function timerStart(vid: string): void {
     stopProgress()
     counter = 1
-    progressTimer = setInterval(() => {
+    stopProgress = life.interval(() => {
       counter += 1
       void postHistory(vid)
       if (counter % 6 === 0 && !store.getState().fullScreen) showNoFullPn()
@@ -132,7 +120,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
   }
 
   function showNoFullPn(): void {
-    if (disposed) return
+    if (life.disposed) return
     if (phone === '') {
       if (store.getState().mark.visible) store.setState({ mark: { ...store.getState().mark, visible: false } })
       return
@@ -141,7 +129,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     const step = maxWidth / 20
     const top = random() * (playerHeight - 20) + 10
     let left = 10
-    markTimer = setInterval(() => {
+    stopMark = life.interval(() => {
       left += step
       if (left > maxWidth - 30) {
         stopMark()
@@ -173,9 +161,9 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     playerHeight,
 
     start() {
-      if (disposed || sub) return
+      if (life.disposed || sub) return
       sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
-        if (disposed) return
+        if (life.disposed) return
         if (e.event === 'onStartFullScreenPlay') store.setState({ fullScreen: true })
         else if (e.event === 'onStopFullScreenPlay') store.setState({ fullScreen: false })
       })
@@ -185,35 +173,34 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
       if (Number.isFinite(width) && width > 0) maxWidth = width
     },
 
-    stopProgress,
-
     async play(record, startSeconds) {
-      if (disposed) return
-      const ticket = ++playTicket
-      lookup?.abort()
-      lookup = undefined
+      if (life.disposed) return
+      // Only the lesson asked for last is played: a newer play aborts this lookup.
+      const ask = lookup.begin()
       const model = modelOf(record)
       if (!model) {
-        ToastUtils.error(LessonTexts.badRecord)
+        lookup.done(ask)
+        deps.ui.error(LessonTexts.badRecord)
         return
       }
-      const ac = new AbortController()
-      lookup = ac
       try {
-        await deps.loader.getVideoData(model, () => undefined, ac.signal)
+        await deps.loader.getVideoData(model, () => undefined, ask.signal)
       } catch {
-        if (ticket === playTicket && !disposed) {
-          // The lesson before this one must not go on playing under the new lesson's title.
+        if (ask.current) {
+          // The lesson before this one must not go on playing under the new lesson's title,
+          // nor be reported as if it did.
+          stopProgress()
+          store.setState({ playingId: null })
           void controller.resetPlayer().catch(() => undefined)
-          ToastUtils.error(LessonTexts.playInfoFailed)
+          deps.ui.error(LessonTexts.playInfoFailed)
         }
         return
       } finally {
-        if (lookup === ac) lookup = undefined
+        lookup.done(ask)
       }
-      // Only the lesson asked for last is played, and nothing after the page closed.
-      if (ticket !== playTicket || disposed) return
+      if (!ask.current) return
       const vid = record.id ?? ''
+      // The old lesson's reports stop here, when the new one starts, not when it was asked for.
       store.setState({ playingId: vid })
       void controller.playWithModel(model).catch((e: unknown) => console.warn('lesson: play failed', e))
       void controller.setStartTime(Number.isFinite(startSeconds) ? startSeconds : 0).catch(() => undefined)
@@ -223,13 +210,13 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     async seek(direction, seconds) {
       const vod = controller.getCurrentController()
       if (controller.playerState !== PlayerState.PLAYING) {
-        ToastUtils.error(LessonTexts.notPlaying)
+        deps.ui.error(LessonTexts.notPlaying)
         return
       }
       try {
         const duration = await vod.getDuration()
         const position = await vod.getCurrentPlaybackTime()
-        if (disposed) return
+        if (life.disposed) return
         void controller.seek(seekTarget(direction, seconds, position, duration)).catch(() => undefined)
       } catch {
         // the player could not tell where it is; the button does nothing
@@ -243,16 +230,13 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     },
 
     dispose() {
-      if (disposed) return
-      disposed = true
+      if (life.disposed) return
       void controller.releasePlayer().catch(() => undefined)
       sub?.cancel()
       sub = undefined
-      stopProgress()
-      stopMark()
-      lookup?.abort()
-      for (const r of reports) r.abort()
-      reports.clear()
+      // The timers and the lookup still out.
+      life.dispose()
+      ended.abort()
       void plugin.restorePageBrightness().catch(() => undefined)
     },
   }

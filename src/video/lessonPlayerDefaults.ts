@@ -1,6 +1,16 @@
+import { appUi } from '../core/utils/appUi'
+import { DialogUtil } from '../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
 import { PlayerController, playerPlugin, VodDataLoader } from '../player_kit'
 import { createLessonPlayer, type LessonPlayer, type LessonPlayerDeps } from './lessonPlayer'
+import type { LessonUi } from './lessonRequests'
+
+/** The app's dialogs and toasts as the lesson pages use them. */
+export const lessonUi: LessonUi = {
+  loading: appUi.loading,
+  error: appUi.error,
+  closeWhateverIsOpen: () => DialogUtil.closeWhateverIsOpen(),
+}
 
 /** The shared player part of a lesson page on this run's player and the stored phone number. */
 export function lessonPlayerOf(context: string, report?: LessonPlayerDeps['report']): LessonPlayer {
@@ -11,5 +21,6 @@ export function lessonPlayerOf(context: string, report?: LessonPlayerDeps['repor
     phone: SPUtils.getString(SPKeys.pn) ?? '',
     screenWidth: window.innerWidth,
     report,
+    ui: lessonUi,
   })
 }

@@ -1,65 +1,61 @@
-import { acceptedReply } from '../core/http/replyData'
+import { replyData } from '../core/http/replyData'
 import { failureMessage, isCancelled, type QueryParams, type Reply, type RequestOptions } from '../core/http/XHttp'
-import { DialogUtil } from '../core/utils/DialogUtil'
-import { createLatest, type Latest } from '../core/utils/latest'
-import { ToastUtils } from '../core/utils/ToastUtils'
+import type { LoaderLife, RequestSlot } from '../core/utils/loaderLife'
+import type { LoadingBox, UiPort } from '../core/utils/uiPort'
 import { VideoRecord1 } from '../entity/VideoRecord1'
 
 export interface GetHttp {
   get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
 }
 
+/** What the lesson pages show: a loading box, error toasts, and the replies' clearing of whatever dialog is open. */
+export interface LessonUi extends Pick<UiPort, 'loading' | 'error'> {
+  closeWhateverIsOpen(): void
+}
+
 /**
- * The requests of a lesson page: every reply closes the open dialog and shows a refusal or a
- * failure as an error toast; a reply to an older request of the same kind, or one after the
- * page closed, does nothing.
+ * The requests of a lesson page: every reply closes whatever dialog is open and shows a
+ * refusal or a failure as an error toast; a reply to an older request of the same slot, or one
+ * after the page closed, does nothing.
  */
-export function createLessonRequests(http: GetHttp) {
-  const requests = new Set<AbortController>()
-  // A loading box this page opened that no reply closed yet.
-  let loading = false
+export function createLessonRequests(http: GetHttp, ui: LessonUi, life: LoaderLife) {
+  // The loading box of a tap that no reply closed yet; the page's ending closes it.
+  let box: LoadingBox | null = null
+  life.onDispose(() => {
+    box?.close()
+    box = null
+  })
 
-  function dismiss(): void {
-    loading = false
-    DialogUtil.dismiss()
-  }
-
-  async function run(latest: Latest, path: string, query: QueryParams | undefined, apply: (data: unknown) => void): Promise<void> {
-    const ticket = latest.take()
-    const ac = new AbortController()
-    requests.add(ac)
+  async function run<T>(slot: RequestSlot, path: string, query: QueryParams | undefined, read: (reply: Reply) => T, apply: (value: T) => void): Promise<void> {
+    const ask = slot.begin()
     try {
-      const reply = await http.get(path, query, { signal: ac.signal })
-      if (!latest.isCurrent(ticket)) return
-      dismiss()
-      apply(acceptedReply(reply).data)
+      const reply = await http.get(path, query, { signal: ask.signal })
+      if (!ask.current) return
+      box = null
+      ui.closeWhateverIsOpen()
+      apply(read(reply))
     } catch (e) {
-      if (!latest.isCurrent(ticket)) return
-      dismiss()
-      if (!isCancelled(e)) ToastUtils.error(failureMessage(e))
+      if (!ask.current) return
+      box = null
+      ui.closeWhateverIsOpen()
+      if (!isCancelled(e)) ui.error(failureMessage(e))
     } finally {
-      requests.delete(ac)
+      slot.done(ask)
     }
   }
 
   return {
-    /** A guard for one kind of request: a newer request of it wins. */
-    latest: createLatest,
-    record(latest: Latest, path: string, query: QueryParams | undefined, apply: (r: VideoRecord1) => void): Promise<void> {
-      return run(latest, path, query, (data) => apply(VideoRecord1.fromJson(data)))
+    record(slot: RequestSlot, path: string, query: QueryParams | undefined, apply: (r: VideoRecord1) => void): Promise<void> {
+      return run(slot, path, query, (reply) => replyData(reply, VideoRecord1.fromJson), apply)
     },
-    list(latest: Latest, path: string, query: QueryParams | undefined, apply: (rows: VideoRecord1[]) => void): Promise<void> {
-      return run(latest, path, query, (data) => apply(Array.isArray(data) ? data.map((d) => VideoRecord1.fromJson(d)) : []))
+    list(slot: RequestSlot, path: string, query: QueryParams | undefined, apply: (rows: VideoRecord1[]) => void): Promise<void> {
+      // A list reply without a list holds no lessons.
+      return run(slot, path, query, (reply) => replyData(reply, (d) => (Array.isArray(d) ? d.map((e) => VideoRecord1.fromJson(e)) : [])), apply)
     },
     showLoading(): void {
-      loading = DialogUtil.showLoading() || loading
-    },
-    /** Aborts what is in flight and closes the loading box the page still shows. */
-    dispose(latests: readonly Latest[]): void {
-      for (const l of latests) l.invalidate()
-      for (const ac of requests) ac.abort()
-      requests.clear()
-      if (loading) dismiss()
+      if (life.disposed) return
+      box?.close()
+      box = ui.loading()
     },
   }
 }

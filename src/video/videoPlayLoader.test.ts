@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { dialogStore, DialogUtil } from '../core/utils/DialogUtil'
-import { toastStore } from '../core/utils/ToastUtils'
+import { describe, expect, test, vi } from 'vitest'
 import { VideoRecord1 } from '../entity/VideoRecord1'
 import { heldHttp, tick } from '../testing/heldHttp'
+import { recordingUi } from '../testing/recordingUi'
 import type { LessonPlayer } from './lessonPlayer'
+import type { LessonUi } from './lessonRequests'
 import { createVideoPlayLoader, LessonPaths, type VideoPlayArgs } from './videoPlayLoader'
 import { createVideoTiKuPlayLoader, TiKuVideoPaths } from './videoTiKuPlayLoader'
 
@@ -15,7 +15,6 @@ function stubPlayer() {
       plays.push([r.id, start])
     }),
     start: () => calls.push('start'),
-    stopProgress: () => calls.push('stopProgress'),
     dispose: () => calls.push('dispose'),
     seek: async () => undefined,
   } as unknown as LessonPlayer
@@ -26,10 +25,27 @@ const rec = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `�
 const okReply = (data: unknown) => ({ code: 0, msg: '成功', data })
 const list = (n: number) => Array.from({ length: n }, (_, i) => rec(String(i)))
 
-beforeEach(() => {
-  toastStore.setState({ current: null })
-  dialogStore.setState({ current: null, closing: null })
-})
+/** The recording port, where a reply's clearing of whatever is open closes every box still shown. */
+function lessonUi() {
+  const r = recordingUi()
+  const boxes: Array<{ close(): void }> = []
+  const ui: LessonUi = {
+    ...r.ui,
+    loading() {
+      const box = r.ui.loading()
+      boxes.push(box)
+      return box
+    },
+    closeWhateverIsOpen: () => boxes.splice(0).forEach((b) => b.close()),
+  }
+  return {
+    ui,
+    get boxOpen() {
+      return r.openLoading > 0
+    },
+    lastError: () => r.texts('error').at(-1),
+  }
+}
 
 describe('lesson page requests', () => {
   test.for([
@@ -39,7 +55,7 @@ describe('lesson page requests', () => {
     ['a lesson from the history', { kind: 4, id: '3', first: 'a' }, LessonPaths.historyList, { vid: '3' }],
   ] as const)('%s: the lesson and its list', ([, args, path, query]) => {
     const h = heldHttp()
-    createVideoPlayLoader(h.http, args as VideoPlayArgs, stubPlayer().player).start()
+    createVideoPlayLoader(h.http, args as VideoPlayArgs, stubPlayer().player, lessonUi().ui).start()
     expect(h.calls.map((c) => [c.url, c.params])).toEqual([
       [LessonPaths.info, { id: '3' }],
       [path, query],
@@ -48,14 +64,14 @@ describe('lesson page requests', () => {
 
   test('a kind without a list asks only for the lesson', () => {
     const h = heldHttp()
-    createVideoPlayLoader(h.http, { kind: 7, id: '3' }, stubPlayer().player).start()
+    createVideoPlayLoader(h.http, { kind: 7, id: '3' }, stubPlayer().player, lessonUi().ui).start()
     expect(h.calls.map((c) => c.url)).toEqual([LessonPaths.info])
   })
 
   test('the lesson plays from where the user stopped; a lesson never watched from 0, also after one that was', async () => {
     const h = heldHttp()
     const p = stubPlayer()
-    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '1' }, p.player)
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '1' }, p.player, lessonUi().ui)
     loader.start()
     h.answer(LessonPaths.info, okReply(rec('1', { playTimeDuration: 305, desc: '简介' })))
     h.answer(LessonPaths.courseList, okReply(list(10)))
@@ -70,34 +86,60 @@ describe('lesson page requests', () => {
     ])
   })
 
-  test('a tap moves the window at once, shows the loading box, and stops the old progress before the new lesson loads', async () => {
+  /** A page showing lesson 0 of a list of ten. */
+  async function showingFirst() {
     const h = heldHttp()
     const p = stubPlayer()
-    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player)
+    const u = lessonUi()
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player, u.ui)
     loader.start()
     h.answer(LessonPaths.info, okReply(rec('0')))
     h.answer(LessonPaths.courseList, okReply(list(10)))
     await tick()
-    expect(loader.store.getState().window.map((r) => r.id)).toEqual(['0', '1', '2', '3', '4', '5'])
-    p.calls.length = 0
+    return { h, p, u, loader, shown: () => loader.store.getState() }
+  }
+
+  test('a tap shows the loading box; title, highlight and window move when the tapped lesson came', async () => {
+    const { h, p, u, loader, shown } = await showingFirst()
+    expect(shown().window.map((r) => r.id)).toEqual(['0', '1', '2', '3', '4', '5'])
     loader.click(VideoRecord1.fromJson(rec('9')))
-    expect(p.calls).toEqual(['stopProgress'])
-    expect(DialogUtil.isOpen()).toBe(true)
-    expect(loader.store.getState()).toMatchObject({ currentIndex: 4 })
-    expect(loader.store.getState().window.map((r) => r.id)).toEqual(['5', '6', '7', '8', '9'])
+    expect(u.boxOpen).toBe(true)
+    expect(shown()).toMatchObject({ title: '第0讲', lessonId: '0', currentIndex: 0 })
     h.answer(LessonPaths.info, okReply(rec('9')))
     await tick()
-    expect(DialogUtil.isOpen()).toBe(false)
+    expect(u.boxOpen).toBe(false)
+    expect(shown()).toMatchObject({ title: '第9讲', lessonId: '9', currentIndex: 4 })
+    expect(shown().window.map((r) => r.id)).toEqual(['5', '6', '7', '8', '9'])
+    expect(p.plays.at(-1)).toEqual(['9', 0])
+  })
+
+  test.for([
+    ['is refused', (c: { resolve: (r: unknown) => void }) => c.resolve({ code: 500, msg: '视频不存在或已下架' }), '视频不存在或已下架'],
+    ['fails', (c: { reject: (e: unknown) => void }) => c.reject(new Error('offline')), '未知错误'],
+    ['cannot be read', (c: { resolve: (r: unknown) => void }) => c.resolve(okReply({ id: 7 })), '未知错误'],
+    ['never answers', () => undefined, undefined],
+  ] as const)('when the tapped lesson %s, the page keeps showing the lesson that plays', async ([, answer, text]) => {
+    const { h, p, u, loader, shown } = await showingFirst()
+    const before = shown()
+    loader.click(VideoRecord1.fromJson(rec('5')))
+    answer(h.pending(LessonPaths.info)[0] as never)
+    await tick()
+    expect(shown()).toMatchObject({ title: before.title, lessonId: '0', record: before.record, currentIndex: 0 })
+    expect(shown().window).toBe(before.window)
+    expect(p.plays).toEqual([['0', 0]])
+    expect(u.lastError()).toBe(text)
+    expect(u.boxOpen).toBe(text === undefined)
   })
 
   test('only the reply for the lesson tapped last is played', async () => {
     const h = heldHttp()
     const p = stubPlayer()
-    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player)
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player, lessonUi().ui)
     loader.start()
     loader.click(VideoRecord1.fromJson(rec('1')))
     loader.click(VideoRecord1.fromJson(rec('2')))
     const infos = h.pending(LessonPaths.info)
+    expect(infos.map((c) => c.signal?.aborted)).toEqual([true, true, false])
     infos[2].resolve(okReply(rec('2')))
     infos[0].resolve(okReply(rec('0')))
     infos[1].resolve(okReply(rec('1')))
@@ -106,33 +148,18 @@ describe('lesson page requests', () => {
     expect(loader.store.getState().title).toBe('第2讲')
   })
 
-  test.for([
-    ['a refusal shows its text', (c: { resolve: (r: unknown) => void }) => c.resolve({ code: 500, msg: '视频不存在或已下架' }), '视频不存在或已下架'],
-    ['an unreadable record fails the read', (c: { resolve: (r: unknown) => void }) => c.resolve(okReply({ id: 7 })), '未知错误'],
-  ] as const)('%s as an error toast, closes the box and plays nothing', async ([, answer, text]) => {
+  test('the problem link asks for the lesson shown again with newType 3 and no loading box', () => {
     const h = heldHttp()
-    const p = stubPlayer()
-    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player)
-    loader.start()
-    loader.click(VideoRecord1.fromJson(rec('1')))
-    answer(h.pending(LessonPaths.info)[1] as never)
-    await tick()
-    expect(toastStore.getState().current).toMatchObject({ kind: 'error', text })
-    expect(DialogUtil.isOpen()).toBe(false)
-    expect(p.plays).toEqual([])
-  })
-
-  test('the problem link asks for the lesson again with newType 3 and no loading box', () => {
-    const h = heldHttp()
-    const loader = createVideoPlayLoader(h.http, { kind: 1, id: '4', moId: 'm' }, stubPlayer().player)
+    const u = lessonUi()
+    const loader = createVideoPlayLoader(h.http, { kind: 1, id: '4', moId: 'm' }, stubPlayer().player, u.ui)
     loader.problem()
     expect(h.calls.map((c) => c.params)).toEqual([{ id: '4', newType: 3 }])
-    expect(DialogUtil.isOpen()).toBe(false)
+    expect(u.boxOpen).toBe(false)
   })
 
   test('a lesson not in its list leaves the window empty', async () => {
     const h = heldHttp()
-    const loader = createVideoPlayLoader(h.http, { kind: 2, id: 'gone' }, stubPlayer().player)
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: 'gone' }, stubPlayer().player, lessonUi().ui)
     loader.start()
     h.answer(LessonPaths.courseList, okReply(list(4)))
     await tick()
@@ -143,12 +170,14 @@ describe('lesson page requests', () => {
   test('after the page closed, replies change nothing and its loading box is gone', async () => {
     const h = heldHttp()
     const p = stubPlayer()
-    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player)
+    const u = lessonUi()
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, p.player, u.ui)
     loader.start()
     loader.click(VideoRecord1.fromJson(rec('1')))
     loader.dispose()
-    expect(DialogUtil.isOpen()).toBe(false)
+    expect(u.boxOpen).toBe(false)
     expect(p.calls).toContain('dispose')
+    expect(h.calls.every((c) => c.signal?.aborted)).toBe(true)
     for (const c of [...h.calls]) c.resolve(c.url === LessonPaths.courseList ? okReply(list(3)) : okReply(rec('1')))
     await tick()
     expect(p.plays).toEqual([])
@@ -160,7 +189,8 @@ describe('analysis video page requests', () => {
   test('the question video starts at 0 even when watched before; a related one where the user stopped', async () => {
     const h = heldHttp()
     const p = stubPlayer()
-    const loader = createVideoTiKuPlayLoader(h.http, 'zz.mp4', p.player)
+    const u = lessonUi()
+    const loader = createVideoTiKuPlayLoader(h.http, 'zz.mp4', p.player, u.ui)
     loader.start()
     expect(h.calls.map((c) => [c.url, c.params])).toEqual([
       [TiKuVideoPaths.info, { fileName: 'zz.mp4' }],
@@ -171,9 +201,11 @@ describe('analysis video page requests', () => {
     await tick()
     expect(loader.store.getState().related.map((r) => r.id)).toEqual(['q2', 'q3'])
     loader.click(loader.store.getState().related[0])
+    expect(u.boxOpen).toBe(true)
     expect(h.calls.at(-1)).toMatchObject({ url: TiKuVideoPaths.tryInfo, params: { vid: 'q2' } })
     h.answer(TiKuVideoPaths.tryInfo, okReply(rec('q2', { playTimeDuration: 30 })))
     await tick()
+    expect(u.boxOpen).toBe(false)
     expect(p.plays).toEqual([
       ['q1', 0],
       ['q2', 30],
@@ -184,11 +216,12 @@ describe('analysis video page requests', () => {
 
   test('a refused related list keeps the carousel empty and says why', async () => {
     const h = heldHttp()
-    const loader = createVideoTiKuPlayLoader(h.http, 'x', stubPlayer().player)
+    const u = lessonUi()
+    const loader = createVideoTiKuPlayLoader(h.http, 'x', stubPlayer().player, u.ui)
     loader.start()
     h.answer(TiKuVideoPaths.random, { code: 3, msg: '暂无相关视频' })
     await tick()
     expect(loader.store.getState().related).toEqual([])
-    expect(toastStore.getState().current).toMatchObject({ kind: 'error', text: '暂无相关视频' })
+    expect(u.lastError()).toBe('暂无相关视频')
   })
 })

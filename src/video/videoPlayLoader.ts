@@ -3,7 +3,8 @@ import type { QueryParams } from '../core/http/XHttp'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import { recommendWindow, type SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
-import { createLessonRequests, type GetHttp } from './lessonRequests'
+import { createLoaderLife } from '../core/utils/loaderLife'
+import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
 
 export const LessonPaths = {
   info: '/front/app/acc/live/view',
@@ -65,7 +66,7 @@ export function reportProgress(http: GetHttp, vid: string, playTime: number, dur
 }
 
 /** The video lesson page: its lesson and list requests and the lesson taps, over the shared player part. */
-export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player: LessonPlayer) {
+export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player: LessonPlayer, ui: LessonUi) {
   const store: StoreApi<VideoPlayState> = createStore<VideoPlayState>(() => ({
     lessonId: args.id ?? '',
     record: null,
@@ -75,18 +76,20 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     window: [],
     currentIndex: 0,
   }))
-  const requests = createLessonRequests(http)
-  const info = requests.latest()
-  const list = requests.latest()
-  let disposed = false
+  const life = createLoaderLife()
+  life.onDispose(() => player.dispose())
+  const requests = createLessonRequests(http, ui, life)
+  const info = life.slot()
+  const list = life.slot()
 
-  function getInfo(newType?: number): Promise<void> {
-    // The lesson on screen changes: its progress stops being reported now.
-    player.stopProgress()
-    const query: QueryParams = { id: store.getState().lessonId }
+  // The page shows the lesson asked for only once its record came: a refused, failed or
+  // unanswered request leaves the title, the highlight and the reports with the lesson that plays.
+  function getInfo(id: string, newType?: number): Promise<void> {
+    const query: QueryParams = { id }
     if (newType !== undefined) query.newType = newType
     return requests.record(info, LessonPaths.info, query, (record) => {
-      store.setState({ record, title: record.name ?? '' })
+      store.setState({ lessonId: id, record, title: record.name ?? '' })
+      getSub5()
       // A lesson never watched starts at its beginning, whatever the previous one did.
       void player.play(record, record.playTimeDuration ?? 0)
     })
@@ -115,33 +118,26 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     store,
     player,
     start(): void {
-      if (disposed) return
+      if (life.disposed) return
       player.start()
-      void getInfo()
+      void getInfo(store.getState().lessonId)
       void getAll()
     },
     /** A tap on a lesson row of the window or the sheet. */
     click(record: VideoRecord1): void {
-      if (disposed) return
-      store.setState({ lessonId: record.id ?? '' })
+      if (life.disposed) return
       requests.showLoading()
-      void getInfo()
-      getSub5()
+      void getInfo(record.id ?? '')
     },
     /** "遇到问题？": the same lesson asked again for another line. */
     problem(): void {
-      if (disposed) return
-      void getInfo(3)
+      if (life.disposed) return
+      void getInfo(store.getState().lessonId, 3)
     },
     seek(direction: SeekDirection, seconds: number): Promise<void> {
       return player.seek(direction, seconds)
     },
-    dispose(): void {
-      if (disposed) return
-      disposed = true
-      requests.dispose([info, list])
-      player.dispose()
-    },
+    dispose: life.dispose,
   }
 }
 

@@ -2,7 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import type { SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
-import { createLessonRequests, type GetHttp } from './lessonRequests'
+import { createLoaderLife } from '../core/utils/loaderLife'
+import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
 
 export const TiKuVideoPaths = {
   info: '/front/app/acc/question/view',
@@ -17,13 +18,14 @@ export interface VideoTiKuPlayState {
 }
 
 /** The question-analysis video page: the question's video, then related videos by tap. */
-export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, player: LessonPlayer) {
+export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, player: LessonPlayer, ui: LessonUi) {
   const store: StoreApi<VideoTiKuPlayState> = createStore<VideoTiKuPlayState>(() => ({ record: null, title: '', related: [] }))
-  const requests = createLessonRequests(http)
-  // The question's own video and a tapped related one replace each other: one guard for both.
-  const info = requests.latest()
-  const random = requests.latest()
-  let disposed = false
+  const life = createLoaderLife()
+  life.onDispose(() => player.dispose())
+  const requests = createLessonRequests(http, ui, life)
+  // The question's own video and a tapped related one replace each other: one slot for both.
+  const info = life.slot()
+  const random = life.slot()
 
   function playRecord(record: VideoRecord1, start: number): void {
     store.setState({ record, title: record.name ?? '' })
@@ -34,7 +36,7 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     store,
     player,
     start(): void {
-      if (disposed) return
+      if (life.disposed) return
       player.start()
       // The analysis of the question always starts at its beginning.
       void requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0))
@@ -42,20 +44,14 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     },
     /** A tap on a related video: it goes on where the user stopped. */
     click(record: VideoRecord1): void {
-      if (disposed) return
-      player.stopProgress()
+      if (life.disposed) return
       requests.showLoading()
       void requests.record(info, TiKuVideoPaths.tryInfo, { vid: record.id ?? '' }, (r) => playRecord(r, r.playTimeDuration ?? 0))
     },
     seek(direction: SeekDirection, seconds: number): Promise<void> {
       return player.seek(direction, seconds)
     },
-    dispose(): void {
-      if (disposed) return
-      disposed = true
-      requests.dispose([info, random])
-      player.dispose()
-    },
+    dispose: life.dispose,
   }
 }
 

@@ -2,10 +2,12 @@ import './widgets.css'
 
 export interface EmptyWidgetProps {
   title?: string
+  /** Null for a list that loaded fine and is empty: there is no network to check then. */
+  subtitle?: string | null
 }
 
 /** The shared empty state: a drawing, the title and the hint to check the network. */
-export function EmptyWidget({ title }: EmptyWidgetProps) {
+export function EmptyWidget({ title, subtitle = '请检查网络或配置' }: EmptyWidgetProps) {
   return (
     <div className="x-empty" role="status">
       <div className="x-empty__art" aria-hidden="true">
@@ -23,7 +25,7 @@ export function EmptyWidget({ title }: EmptyWidgetProps) {
         </svg>
       </div>
       <div className="x-empty__title">{title ?? '暂无数据'}</div>
-      <div className="x-empty__subtitle">请检查网络或配置</div>
+      {subtitle !== null && <div className="x-empty__subtitle">{subtitle}</div>}
     </div>
   )
 }

@@ -31,6 +31,7 @@ export class VodDataLoader {
   private apply(model: PlayerModel, version: number | undefined, text: string): void {
     if (version === 2) {
       const p = new PlayInfoParserV2(text)
+      model._playInfo = p
       model.coverUrl = p.coverUrl
       model.duration = p.duration
       updateTitle(model, p.name)
@@ -43,6 +44,7 @@ export class VodDataLoader {
       }
     } else if (version === 4) {
       const p = new PlayInfoParserV4(text)
+      model._playInfo = p
       updateTitle(model, p.description !== '' ? p.description : p.name)
       model.coverUrl = p.coverUrl
       model.duration = p.duration

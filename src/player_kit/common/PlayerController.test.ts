@@ -3,6 +3,7 @@ import { createRecordingPlayerServices, settle, type RecordingLivePlayer, type R
 import type { PlayerEventMap } from '../../platform/player/types'
 import { v2Answer, v4Adaptive, v4Answer } from '../cgi/answerFixtures'
 import { PlayInfoFormatError } from '../cgi/jsonRead'
+import { VodDataLoader } from '../cgi/VodDataLoader'
 import { PlainHttpError, PlayInfoHttp, type PlainHttpResponse } from '../cgi/playInfoHttp'
 import { PlayerModel, PlayerUrl, PlayerVideoId } from '../model/PlayerModel'
 import { PlayerState, PlayerType } from '../model/PlayerState'
@@ -589,6 +590,41 @@ describe('a play whose model the loader fills first', () => {
     await overtaken
     await settle()
     expect(r.vod.argsOf('startVodPlay').map((a) => String(a[0]).split('?')[0])).toEqual(['https://m/fast.mp4'])
+  })
+})
+
+describe('one play-info request per start', () => {
+  test.for([
+    ['the page awaits the loader, then plays the filled model', async (c: PlayerController, m: PlayerModel) => {
+      await new VodDataLoader().getVideoData(m, () => undefined)
+      await c.playWithModel(m)
+    }],
+    ['the kit fills the model itself', (c: PlayerController, m: PlayerModel) => c.playWithData(m)],
+  ] as const)('%s: one request, and its thumbnails and key frames reach the view', async ([, start]) => {
+    const r = await rig()
+    answerWith('f', v4Answer({ audioVideoType: 'Original', originalInfo: { url: MP4 }, imageSpriteInfo: { webVttUrl: 'https://m/s.vtt', imageUrls: ['https://m/s.jpg'] }, keyFrameDescInfo: { keyFrameDescList: [{ timeOffset: 3, content: '例题' }] } }))
+    await start(r.ctrl, byFileId('f'))
+    await settle()
+    expect(asked).toHaveLength(1)
+    expect(r.vod.lastUrl).toBe(`${MP4}?spfileid=f&spdrmtype=plain&spappid=1500`)
+    expect(r.calls.filter((c) => c[0] === 'onSpritesAndKeyFramesChanged').at(-1)).toMatchObject([
+      'onSpritesAndKeyFramesChanged',
+      { webVttUrl: 'https://m/s.vtt', imageUrls: ['https://m/s.jpg'] },
+      [{ time: 3 }],
+    ])
+    expect(r.vod.argsOf('setThumbnailSource').at(-1)).toEqual(['https://m/s.vtt', ['https://m/s.jpg']])
+  })
+
+  test('the answer of a model handed in is dropped when another video was asked for meanwhile', async () => {
+    const r = await rig()
+    answerWith('f', v4Answer({ audioVideoType: 'Original', originalInfo: { url: MP4 }, imageSpriteInfo: { webVttUrl: 'https://m/s.vtt', imageUrls: ['https://m/s.jpg'] } }))
+    const m = byFileId('f')
+    await new VodDataLoader().getVideoData(m, () => undefined)
+    const first = r.ctrl.playWithModel(m)
+    void r.ctrl.playWithModel(byUrl('https://m/b.mp4'))
+    await first
+    await settle()
+    expect(r.vod.argsOf('setThumbnailSource').some((a) => a[0] === 'https://m/s.vtt')).toBe(false)
   })
 })
 

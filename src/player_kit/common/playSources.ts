@@ -121,8 +121,19 @@ function playWithUrl(c: PlayerController, req: PlayRequest): PendingError | unde
   return undefined
 }
 
-/** Fetches only the thumbnails and key frames of a video played by address; a failure is dropped. */
+/**
+ * The thumbnails and key frames of a video played by address: from the answer the page's loader
+ * already read into the model, else from a request of their own, whose failure is dropped.
+ */
 export function getInfo(c: PlayerController, req: PlayRequest): void {
+  const held = req.model._playInfo
+  if (held) {
+    // After the play request, as an answer from the service would come.
+    void Promise.resolve().then(() => {
+      if (c._isCurrent(req)) c._updateImageSpriteAndKeyFrame(held.imageSpriteInfo, held.keyFrameDescInfo)
+    })
+    return
+  }
   new PlayInfoProtocol(req.model)
     .sendRequest(
       (proto) => {

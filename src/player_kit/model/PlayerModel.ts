@@ -1,3 +1,5 @@
+import type { PlayInfoParser } from '../cgi/PlayInfoParser'
+
 /** The cloud identity of a video: its file id and the playback signature the service issued. */
 export class PlayerVideoId {
   fileId = ''
@@ -44,6 +46,11 @@ export class PlayerModel {
   /** Seconds. */
   duration = 0
   playAction = 0
+  /**
+   * The play-info answer the page's loader filled this model from, so the kit does not ask the
+   * service for it again; not part of the model's JSON form.
+   */
+  _playInfo: PlayInfoParser | undefined = undefined
 
   /** The key order is fixed: readers of this form compare it as text. */
   toJson(): PlayerModelJson {
