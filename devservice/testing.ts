@@ -1,4 +1,7 @@
 // Test controls of a running local service, for unit tests that talk to it over the wire.
+import type { Script } from './server'
+
+export type { Script as ServiceScript }
 
 export async function resetService(url: string): Promise<void> {
   await fetch(`${url}/__dev/reset`, { method: 'POST' })
@@ -12,4 +15,14 @@ export async function issueSession(url: string, uid?: string): Promise<{ uid: st
     body: JSON.stringify(uid === undefined ? {} : { uid }),
   })
   return (await res.json()) as { uid: string; token: string; phone: string }
+}
+
+/** Scripts the service's next answers (a status, a refusal, a body, a delay). */
+export async function scriptService(url: string, rules: Script | Script[]): Promise<void> {
+  await fetch(`${url}/__dev/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rules) })
+}
+
+/** Reseeds a user's messages with this many (the sample user when no uid is given). */
+export async function seedMessages(url: string, count: number, uid?: string): Promise<void> {
+  await fetch(`${url}/__dev/profile/messages`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid, count }) })
 }

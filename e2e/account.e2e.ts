@@ -180,6 +180,31 @@ test.describe('Mine tab', () => {
     await expect(page.getByRole('status')).toHaveText('模考账号信息暂未获取，请稍后再试')
     await expect(page).toHaveURL(/\/home$/)
   })
+
+  test('ten thousand course names: only the chips of the two lines that show are in the page', async ({ page, request }) => {
+    await seedSignedIn(page, request)
+    const names = Array.from({ length: 10_000 }, (_, i) => `课程${i}号`)
+    await script(request, { path: '/front/app/acc/mine/date/me', body: { code: 0, msg: '', data: { courseName: names, noReadMessage: 0 } } })
+    await page.goto('/home')
+    await page.getByRole('tab', { name: '我的' }).click()
+    const chips = page.locator('.x-mine-head__chips')
+    await expect(chips.getByText('课程0号', { exact: true })).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/mine-many-chips.png` })
+    const laid = await chips.evaluate((box) => {
+      const b = box.getBoundingClientRect()
+      const tops = new Set<number>()
+      const clipped = Array.from(box.children).filter((c) => {
+        const r = c.getBoundingClientRect()
+        tops.add(Math.round(r.top))
+        return r.bottom > b.bottom + 0.5
+      })
+      return { count: box.children.length, lines: tops.size, clipped: clipped.length }
+    })
+    // Every chip in the page stands on one of the two lines; none is built only to be clipped.
+    expect(laid).toMatchObject({ lines: 2, clipped: 0 })
+    expect(laid.count).toBeGreaterThan(2)
+    expect(laid.count).toBeLessThan(40)
+  })
 })
 
 test('the awaiting form: logging in on top returns "succ", the opener reloads, the browsed modules are saved', async ({ page, request }) => {

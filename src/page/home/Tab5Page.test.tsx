@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { XHttp } from '../../core/http/XHttp'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { createDevService } from '../../../devservice/server'
 import { UserProfile } from '../../core/model/UserProfile'
 import { Settings } from '../../core/settings'
 import { DialogUtil } from '../../core/utils/DialogUtil'
@@ -12,31 +12,50 @@ import { DialogHost } from '../../core/widget/DialogHost'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { XRouter } from '../../router/XRouter'
 import { MOCK_EXAM_MISSING } from '../../core/utils/mockExam'
+import { phoneSizedElements } from '../../testing/layout'
+import { resetService, scriptService, signInAtService } from '../../testing/service'
 import { Tab5Page } from './Tab5Page'
+
+let service: Awaited<ReturnType<typeof createDevService>>
+beforeAll(async () => {
+  service = await createDevService({ quiet: true })
+})
+afterAll(() => service.close())
 
 const pushes: string[] = []
 
-async function init(prefs: Record<string, string>, secrets: Record<string, string> = {}) {
+async function signOut() {
   SPUtils.resetForTest()
-  await SPUtils.init({ prefs: createMemoryPreferences(prefs), secrets: createMemorySecrets(secrets) })
+  await SPUtils.init({ prefs: createMemoryPreferences({}), secrets: createMemorySecrets({}) })
   UserProfile.load()
 }
 
-const signedIn = { key_nickname: '"林同学"', key_uid: '"10001"', key_headImg: '"http://pic/h.png"' }
+async function signIn() {
+  await signInAtService(service.url, { key_headImg: 'http://pic/h.png' })
+  UserProfile.load()
+}
 
-beforeEach(() => {
+const summaryPath = '/front/app/acc/mine/date/me'
+
+beforeEach(async () => {
+  await resetService(service.url)
   pushes.length = 0
   XRouter.resetForTest()
   XRouter.bind({ push: (u) => pushes.push(u), replace: (u) => pushes.push(`replace ${u}`), root: (u) => pushes.push(`root ${u}`), back: () => undefined })
-  vi.spyOn(XHttp, 'get').mockResolvedValue({ code: 0, msg: '', data: { courseName: ['政治全程班', '英语二精讲'], noReadMessage: 5 } })
 })
 
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   setUnreadMessageCount(0)
-  vi.restoreAllMocks()
   cleanup()
 })
+
+async function summaries(): Promise<number> {
+  const res = await fetch(`${service.url}/__dev/log?path=${encodeURIComponent(summaryPath)}`)
+  return ((await res.json()) as unknown[]).length
+}
+
+const container = () => document.body
 
 function view() {
   return render(
@@ -48,14 +67,14 @@ function view() {
 }
 
 describe('signed out', () => {
-  beforeEach(() => init({}))
+  beforeEach(() => signOut())
 
   test('default head picture, "去登录", no chips, no summary request', async () => {
     view()
     expect(await screen.findByText('去登录')).toBeTruthy()
     expect(screen.getByAltText('头像').getAttribute('src')).toBe(Settings.defaultHeadImg)
-    expect(XHttp.get).not.toHaveBeenCalled()
-    expect(screen.queryByText('政治全程班')).toBeNull()
+    expect(await summaries()).toBe(0)
+    expect(screen.queryByText('2027考研政治全程班')).toBeNull()
   })
 
   test.for([['我的消息'], ['我的模考'], ['设置']] as const)('row %s shows the gate and opens nothing', async ([title]) => {
@@ -74,16 +93,42 @@ describe('signed out', () => {
 })
 
 describe('signed in', () => {
-  beforeEach(() => init(signedIn, { key_security: 'tok' }))
+  beforeEach(() => signIn())
 
   test('nickname, head picture, course chips and the unread badge on "我的消息" only', async () => {
     view()
-    expect(await screen.findByText('政治全程班')).toBeTruthy()
+    expect(await screen.findByText('2027考研政治全程班')).toBeTruthy()
+    expect(screen.getByText('英语二真题精讲')).toBeTruthy()
     expect(screen.getAllByText('林同学').length).toBeGreaterThan(0)
     expect(screen.getByAltText('头像').getAttribute('src')).toBe('http://pic/h.png')
-    const badges = screen.getAllByLabelText('5条未读消息')
+    const badges = await screen.findAllByLabelText('3条未读消息')
     expect(badges).toHaveLength(1)
     expect(badges[0].closest('button')?.textContent).toContain('我的消息')
+  })
+
+  test('ten thousand course names build no more chips than two lines of the header can hold', async () => {
+    const undo = phoneSizedElements()
+    try {
+      const names = Array.from({ length: 10_000 }, (_, i) => `课程${i}`)
+      await scriptService(service.url, { path: summaryPath, body: { code: 0, msg: '', data: { courseName: names, noReadMessage: 1 } } })
+      const { container } = view()
+      expect(await screen.findByText('课程0')).toBeTruthy()
+      const chips = container.querySelectorAll('.x-mine-head__chips .x-tag').length
+      // Chips no narrower than their padding, 6 px apart, on two lines of a phone's width.
+      expect(chips).toBeGreaterThan(1)
+      expect(chips).toBeLessThanOrEqual(2 * Math.floor((390 + 6) / (16 + 6)))
+    } finally {
+      undo()
+    }
+  })
+
+  test('a refused summary leaves the header without chips and the count as it was', async () => {
+    setUnreadMessageCount(2)
+    await scriptService(service.url, { path: summaryPath, code: 401, msg: '登录已失效' })
+    view()
+    await waitFor(async () => expect(await summaries()).toBe(1))
+    expect(container().querySelector('.x-mine-head__chips')).toBeNull()
+    expect(screen.getByLabelText('2条未读消息')).toBeTruthy()
   })
 
   test.for([

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react'
 import { createOutline, settingsOutline } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
@@ -14,7 +14,7 @@ import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Tag } from '../../core/widget/Tag'
 import { XRouter } from '../../router/XRouter'
 import { ensureLogin, toLogin } from '../../core/utils/loginGate'
-import { createMineLoader, isMockExamRow, MINE_GROUPS, mineMockExamUrl, rowCorners, type DataItemConfig } from './tab5Loader'
+import { chipBound, chipsOnLines, createMineLoader, isMockExamRow, MINE_GROUPS, mineMockExamUrl, rowCorners, type DataItemConfig } from './tab5Loader'
 import { MOCK_EXAM_MISSING } from '../../core/utils/mockExam'
 import './Tab5Page.css'
 import { HeadImage } from '../../core/widget/HeadImage'
@@ -51,6 +51,56 @@ function Row({ row, i, n, unread }: { row: DataItemConfig; i: number; n: number;
       )}
       <img className="x-mine-row__arrow" src={ARROW} alt="" />
     </button>
+  )
+}
+
+function innerWidth(el: HTMLElement): number {
+  const st = getComputedStyle(el)
+  return el.clientWidth - (parseFloat(st.paddingLeft) || 0) - (parseFloat(st.paddingRight) || 0)
+}
+
+/**
+ * The course chips that fit the header's two lines. The service may send thousands of names:
+ * only as many as the width could hold are built, and once laid out those past the second line go.
+ */
+function CourseChips({ names }: { names: string[] }) {
+  const box = useRef<HTMLDivElement>(null)
+  const [bound, setBound] = useState(0)
+  const [shown, setShown] = useState<number | null>(null)
+
+  useLayoutEffect(() => {
+    const el = box.current
+    if (el === null) return undefined
+    let width = -1
+    const fit = () => {
+      const now = innerWidth(el)
+      if (now === width) return
+      width = now
+      setShown(null)
+      setBound(chipBound(now))
+    }
+    fit()
+    // The tab may be laid out only once it is first shown, and a phone turns: fit again then.
+    if (typeof ResizeObserver === 'undefined') return undefined
+    const ro = new ResizeObserver(fit)
+    ro.observe(el)
+    return () => ro.disconnect()
+  }, [names])
+
+  useLayoutEffect(() => {
+    const el = box.current
+    if (el === null || shown !== null || bound === 0) return
+    const tops = Array.from(el.children, (c) => (c as HTMLElement).offsetTop)
+    setShown(chipsOnLines(tops))
+  }, [bound, shown, names])
+
+  const count = Math.min(names.length, shown ?? bound)
+  return (
+    <div ref={box} className="x-mine-head__chips">
+      {names.slice(0, count).map((name, i) => (
+        <Tag key={`${i}-${name}`} text={name} backgroundColor="rgba(255,255,255,0.22)" padding="3px 8px" radius={10} />
+      ))}
+    </div>
   )
 }
 
@@ -114,13 +164,7 @@ export function Tab5Page() {
               <IonIcon icon={createOutline} />
             </button>
           </div>
-          {courseNames.length > 0 && (
-            <div className="x-mine-head__chips">
-              {courseNames.map((name, i) => (
-                <Tag key={`${i}-${name}`} text={name} backgroundColor="rgba(255,255,255,0.22)" padding="3px 8px" radius={10} />
-              ))}
-            </div>
-          )}
+          {courseNames.length > 0 && <CourseChips names={courseNames} />}
         </div>
         <div className="x-mine-groups">
           {MINE_GROUPS.map((group, g) => (

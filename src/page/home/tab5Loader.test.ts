@@ -3,7 +3,8 @@ import { SPUtils } from '../../core/utils/SPUtils'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { getUnreadMessageCount, setUnreadMessageCount } from '../../core/runState'
 import type { Reply } from '../../core/http/XHttp'
-import { createMineLoader, MINE_GROUPS, mineMockExamUrl, rowCorners } from './tab5Loader'
+import { heldHttp, tick } from '../../testing/heldHttp'
+import { chipBound, chipsOnLines, createMineLoader, MINE_GROUPS, mineMockExamUrl, rowCorners } from './tab5Loader'
 
 async function initPrefs(prefs: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   SPUtils.resetForTest()
@@ -69,14 +70,39 @@ describe('summary', () => {
     expect(getUnreadMessageCount()).toBe(2)
   })
 
-  test('a reply after dispose changes nothing', async () => {
-    let release: (r: Reply) => void = () => {}
-    const l = createMineLoader(http(() => new Promise<Reply>((r) => (release = r))))
-    const p = l.load()
+  test('a reply after dispose, or overtaken by a newer load, changes nothing', async () => {
+    const h = heldHttp()
+    const l = createMineLoader(h.http)
+    void l.load()
+    void l.load()
+    expect(h.calls[0].signal?.aborted).toBe(true)
+    h.answer('/front/app/acc/mine/date/me', { code: 0, msg: '', data: { courseName: ['old'], noReadMessage: 9 } })
+    await tick()
+    expect(l.store.getState().courseNames).toEqual([])
     l.dispose()
-    release({ code: 0, msg: '', data: { courseName: ['x'], noReadMessage: 7 } })
-    await p
+    expect(h.calls[0].signal?.aborted).toBe(true)
+    h.answer('/front/app/acc/mine/date/me', { code: 0, msg: '', data: { courseName: ['x'], noReadMessage: 7 } })
+    await tick()
     expect(l.store.getState().courseNames).toEqual([])
     expect(getUnreadMessageCount()).toBe(0)
+  })
+})
+
+describe('course chips', () => {
+  test.for([
+    ['a phone-wide header', 342, 2 * 15],
+    ['a box of no width still offers a chip a line', 0, 2],
+  ] as const)('at most: %s', ([, width, want]) => {
+    expect(chipBound(width)).toBe(want)
+  })
+
+  test.for([
+    ['all on two lines', [0, 0, 30, 30], 4],
+    ['the third line goes', [0, 0, 30, 30, 60, 60], 4],
+    ['one chip a line (each wider than the box)', [0, 30, 60], 2],
+    ['nothing laid out yet keeps them all', [0, 0, 0], 3],
+    ['no chips', [], 0],
+  ] as const)('on the lines: %s', ([, tops, want]) => {
+    expect(chipsOnLines(tops)).toBe(want)
   })
 })

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import type { QueryParams, Reply } from '../../core/http/XHttp'
+import type { QueryParams, Reply, RequestOptions } from '../../core/http/XHttp'
 import { replyData } from '../../core/http/replyData'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { mockExamUrl } from '../../core/utils/mockExam'
 import { setUnreadMessageCount } from '../../core/runState'
 import { AppMineData } from '../../entity/mine/AppMineData'
@@ -60,12 +61,39 @@ export function rowCorners(i: number, n: number): { top: boolean; bottom: boolea
   return { top: i === 0, bottom: i === n - 1 }
 }
 
+/** The header's chips: two lines at most, `gap` apart; a chip is never narrower than its padding. */
+export const CHIP_LINES = 2
+export const CHIP_GAP = 6
+export const CHIP_MIN_WIDTH = 16
+
+/**
+ * How many chips could stand on the header's lines of this width, at most: as many as chips of
+ * the smallest width would fill. Only these are built, however many names the service sends.
+ */
+export function chipBound(width: number): number {
+  return CHIP_LINES * Math.max(1, Math.floor((Math.max(0, width) + CHIP_GAP) / (CHIP_MIN_WIDTH + CHIP_GAP)))
+}
+
+/** Of chips laid out in order at these tops, how many stand on the first lines (the rest are clipped). */
+export function chipsOnLines(tops: readonly number[], lines = CHIP_LINES): number {
+  let seen = 0
+  let last: number | null = null
+  for (let i = 0; i < tops.length; i++) {
+    if (last === null || tops[i] > last) {
+      seen += 1
+      last = tops[i]
+      if (seen > lines) return i
+    }
+  }
+  return tops.length
+}
+
 export interface MineState {
   courseNames: string[]
 }
 
 export interface MineHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
 }
 
 export interface MineLoader {
@@ -76,15 +104,15 @@ export interface MineLoader {
 
 export function createMineLoader(http: MineHttp): MineLoader {
   const store = createStore<MineState>(() => ({ courseNames: [] }))
-  let disposed = false
-  let ticket = 0
+  const life = createLoaderLife()
+  const summary = life.slot()
   return {
     store,
     async load() {
-      const mine = ++ticket
+      const ask = summary.begin()
       try {
-        const d = replyData(await http.get('/front/app/acc/mine/date/me'), AppMineData.fromJson)
-        if (disposed || mine !== ticket) return
+        const d = replyData(await http.get('/front/app/acc/mine/date/me', undefined, { signal: ask.signal }), AppMineData.fromJson)
+        if (!ask.current) return
         if (d.noReadMessage !== null) setUnreadMessageCount(d.noReadMessage)
         store.setState({ courseNames: d.courseName })
       } catch {
@@ -92,7 +120,7 @@ export function createMineLoader(http: MineHttp): MineLoader {
       }
     },
     dispose() {
-      disposed = true
+      life.dispose()
     },
   }
 }
