@@ -21,20 +21,39 @@ const stored = (key: string) => prefs.data.get(key)
 describe('app-wide models', () => {
   beforeEach(() => start())
 
-  test('a first start: blue, light, auto locale, no profile, first tab', () => {
-    expect(appThemeStore.getState().themeColor.name).toBe('blue')
-    expect(appThemeStore.getState().brightness).toBe('light')
-    expect(LocaleModel.getLocale()).toBeUndefined()
-    expect(userProfileStore.getState()).toMatchObject({ nickName: undefined, headImg: undefined })
+  const seen = () => {
+    const theme = appThemeStore.getState()
+    const profile = userProfileStore.getState()
+    return { color: theme.themeColor.name, brightness: theme.brightness, locale: LocaleModel.getLocale(), nickName: profile.nickName, headImg: profile.headImg }
+  }
+
+  test.for([
+    ['a first start: blue, light, auto locale, no profile', {}, { color: 'blue', brightness: 'light', locale: undefined, nickName: undefined, headImg: undefined }],
+    [
+      'stored theme 11, dark brightness, en_US and a profile',
+      { key_theme_color: '11', key_brightness: 'true', key_locale: '"en_US"', key_nickname: '"林同学"', key_headImg: '"https://pic.example.com/h.png"' },
+      { color: 'lime', brightness: 'dark', locale: { languageCode: 'en', countryCode: 'US' }, nickName: '林同学', headImg: 'https://pic.example.com/h.png' },
+    ],
+    ['a theme index past the palette falls back to blue', { key_theme_color: '12' }, { color: 'blue', brightness: 'light', locale: undefined, nickName: undefined, headImg: undefined }],
+  ] as const)('%s', async ([, seed, want]) => {
+    await start(seed)
+    expect(seen()).toEqual(want)
     expect(appStatusStore.getState().tabIndex).toBe(0)
   })
 
-  test('stored theme 11 and dark brightness give lime in dark', async () => {
-    await start({ key_theme_color: '11', key_brightness: 'true', key_locale: '"en_US"' })
-    expect(appThemeStore.getState().themeColor).toEqual(AppTheme.materialColors[11])
-    expect(appThemeStore.getState().themeColor.name).toBe('lime')
-    expect(appThemeStore.getState().brightness).toBe('dark')
-    expect(LocaleModel.getLocale()).toEqual({ languageCode: 'en', countryCode: 'US' })
+  test('what the models store, a restart reads back', async () => {
+    appThemeStore.getState().changeColor(4)
+    appThemeStore.getState().changeBrightness(true)
+    userProfileStore.getState().setNickName('蓝岫同学')
+    userProfileStore.getState().changeHead('https://pic.example.com/n.png')
+    await vi.waitFor(() => expect(stored('key_nickname')).toBeDefined())
+    // A new run: the models start blank and fill from what was stored.
+    appThemeStore.setState({ themeColor: AppTheme.materialColors[0], brightness: 'light' })
+    userProfileStore.setState({ nickName: undefined, headImg: undefined })
+    SPUtils.resetForTest()
+    await SPUtils.init({ prefs, secrets: createMemorySecrets() })
+    Store.init()
+    expect(seen()).toMatchObject({ color: 'purple', brightness: 'dark', nickName: '蓝岫同学', headImg: 'https://pic.example.com/n.png' })
   })
 
   test('the twelve swatches in palette order', () => {

@@ -4,9 +4,23 @@ import { createRecordingAppControl, setAppControl } from '../../platform/app'
 import { createRecordingUpdater, setUpdater, updaterFor, type RecordingUpdater } from '../../platform/updater'
 import { webUpdater } from '../../platform/updater/web'
 import { toastStore } from './ToastUtils'
-import { DOWNLOAD_FAILED_TEXT, UPDATE_INIT_OPTIONS, updaterHost, XUpdate } from './XUpdate'
+import { updaterHost, XUpdate } from './XUpdate'
 
 let rec: RecordingUpdater
+
+// What the checker is set up with and what a failed download tells, as the product defines them.
+const INIT_OPTIONS = {
+  debug: true,
+  isGet: true,
+  isPostJson: false,
+  params: {},
+  timeoutMs: 20_000,
+  wifiOnly: true,
+  autoMode: false,
+  silentInstall: false,
+  retryOnFailure: false,
+}
+const DOWNLOAD_FAILED = '下载失败，请到官网下载最新版本'
 
 const toastNow = () => toastStore.getState().current
 
@@ -89,7 +103,7 @@ describe('automatic check', () => {
     await XUpdate.initAndCheck()
     await XUpdate.initAndCheck()
     expect(rec.calls.map((c) => c.op)).toEqual(['init', 'setErrorHandler', 'check'])
-    expect(rec.calls[0]).toEqual({ op: 'init', options: UPDATE_INIT_OPTIONS })
+    expect(rec.calls[0]).toEqual({ op: 'init', options: INIT_OPTIONS })
     const check = rec.calls[2]
     expect(check.op === 'check' && check.options).toMatchObject({
       params: {},
@@ -111,10 +125,10 @@ describe('automatic check', () => {
 
 describe('error handlers', () => {
   test.for([
-    ['automatic, download failed', 'auto', 4000, DOWNLOAD_FAILED_TEXT],
+    ['automatic, download failed', 'auto', 4000, DOWNLOAD_FAILED],
     ['automatic, up to date: silent', 'auto', 2004, null],
     ['automatic, check failed: silent', 'auto', 2000, null],
-    ['manual, download failed', 'manual', 4000, DOWNLOAD_FAILED_TEXT],
+    ['manual, download failed', 'manual', 4000, DOWNLOAD_FAILED],
     ['manual, up to date: its message', 'manual', 2004, '已是最新版本'],
     ['manual, check failed: its message', 'manual', 2000, '查询更新失败，请检查网络'],
   ] as const)('%s', async ([, which, code, shown]) => {
@@ -138,7 +152,7 @@ describe('error handlers', () => {
   test('a manual check in a run without the automatic one initialises first with the same options', async () => {
     await XUpdate.checkUpdateWithErrorTip()
     expect(rec.calls.map((c) => c.op)).toEqual(['setErrorHandler', 'init', 'check'])
-    expect(rec.calls[1]).toEqual({ op: 'init', options: UPDATE_INIT_OPTIONS })
+    expect(rec.calls[1]).toEqual({ op: 'init', options: INIT_OPTIONS })
     await XUpdate.checkUpdateWithErrorTip()
     expect(rec.calls.map((c) => c.op)).toEqual(['setErrorHandler', 'init', 'check', 'setErrorHandler', 'check'])
   })
