@@ -8,6 +8,8 @@ export interface AssetGiffyDialogProps {
   buttonOkText?: ReactNode
   buttonCancelText?: ReactNode
   onOkButtonPressed?: () => void
+  /** "关闭": whoever showed the dialog closes it. */
+  onClose: () => void
   description?: ReactNode
   onlyOkButton?: boolean
 }
@@ -16,6 +18,6 @@ export interface AssetGiffyDialogProps {
  * The picture dialog callers build: a tap on the picture runs the confirm action and leaves the
  * dialog open. The title, labels and description are taken but not shown.
  */
-export function AssetGiffyDialog({ image, onOkButtonPressed }: AssetGiffyDialogProps) {
-  return <BaseGiffyDialogAdv image={image} cornerRadius={8} onImageTap={onOkButtonPressed} entryAnimation={EntryAnimation.TOP} />
+export function AssetGiffyDialog({ image, onOkButtonPressed, onClose }: AssetGiffyDialogProps) {
+  return <BaseGiffyDialogAdv image={image} cornerRadius={8} onImageTap={onOkButtonPressed} onClose={onClose} entryAnimation={EntryAnimation.TOP} />
 }

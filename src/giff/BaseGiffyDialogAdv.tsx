@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { IonIcon } from '@ionic/react'
 import { closeCircleOutline } from 'ionicons/icons'
-import { DialogUtil } from '../core/utils/DialogUtil'
 import { EntryAnimation } from './EntryAnimation'
 import './giffy.css'
 
@@ -9,6 +8,8 @@ export interface BaseGiffyDialogAdvProps {
   image: ReactNode
   cornerRadius?: number
   onImageTap?: () => void
+  /** The close row: whoever showed the dialog closes it. */
+  onClose: () => void
   entryAnimation?: EntryAnimation
 }
 
@@ -26,7 +27,7 @@ function useScreenSize(): { w: number; h: number } {
 }
 
 /** A tappable picture with a close row that slides in from one side. */
-export function BaseGiffyDialogAdv({ image, cornerRadius = 8, onImageTap, entryAnimation = EntryAnimation.DEFAULT }: BaseGiffyDialogAdvProps) {
+export function BaseGiffyDialogAdv({ image, cornerRadius = 8, onImageTap, onClose, entryAnimation = EntryAnimation.DEFAULT }: BaseGiffyDialogAdvProps) {
   const { w, h } = useScreenSize()
   const landscape = w > h
   const r = `${cornerRadius}px`
@@ -46,7 +47,7 @@ export function BaseGiffyDialogAdv({ image, cornerRadius = 8, onImageTap, entryA
         ['--x-giffy-from' as string]: from,
       }}
     >
-      <button type="button" className="x-giffy__close" onClick={() => DialogUtil.dismiss()}>
+      <button type="button" className="x-giffy__close" onClick={onClose}>
         <IonIcon icon={closeCircleOutline} aria-hidden="true" />
         <span>关闭</span>
       </button>

@@ -11,7 +11,7 @@ import { EmptyWidget } from './EmptyWidget'
 import { MessageTopItem } from './MessageTopItem'
 
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   setUnreadMessageCount(0)
   cleanup()
 })
@@ -47,19 +47,29 @@ describe('picture dialog', () => {
     ['landscape', 844, 390, 506.4, 'row'],
   ] as const)('%s: width and layout', ([, w, h, width, dir]) => {
     setScreen(w, h)
-    const { container } = render(<BaseGiffyDialogAdv image={<img alt="广告" />} />)
+    const { container } = render(<BaseGiffyDialogAdv image={<img alt="广告" />} onClose={vi.fn()} />)
     const box = container.querySelector<HTMLElement>('.x-giffy')
     expect(box?.style.width).toBe(`${width}px`)
     expect(box?.style.height).toBe(`${0.75 * h}px`)
     expect(box?.classList.contains('x-giffy--landscape')).toBe(dir === 'row')
   })
 
-  test('slides down from one screen width above, and offsets of all members', () => {
+  // Offsets are in screen widths both ways, so the vertical slide on a 390-wide screen is 390 too.
+  test.for([
+    ['DEFAULT does not slide', EntryAnimation.DEFAULT, null],
+    ['TOP slides down from one width above', EntryAnimation.TOP, 'translate(0px, -390px)'],
+    ['LEFT slides in from the left', EntryAnimation.LEFT, 'translate(-390px, 0px)'],
+    ['BOTTOM_RIGHT slides in from below right', EntryAnimation.BOTTOM_RIGHT, 'translate(390px, 390px)'],
+  ] as const)('%s', ([, entry, from]) => {
     setScreen(390, 844)
-    const { container } = render(<BaseGiffyDialogAdv image={<img alt="广告" />} entryAnimation={EntryAnimation.TOP} />)
+    const { container } = render(<BaseGiffyDialogAdv image={<img alt="广告" />} onClose={vi.fn()} entryAnimation={entry} />)
     const box = container.querySelector<HTMLElement>('.x-giffy')
-    expect(box?.style.getPropertyValue('--x-giffy-from')).toBe('translate(0px, -390px)')
-    expect(box?.style.animation).toContain('300ms')
+    expect(box?.style.getPropertyValue('--x-giffy-from') || null).toBe(from)
+    if (from === null) expect(box?.style.animation).toBe('')
+    else expect(box?.style.animation).toContain('300ms')
+  })
+
+  test('the nine members in order, by index and text form', () => {
     expect(EntryAnimation.values.map((e) => `${e.index}:${e}`)).toEqual([
       '0:EntryAnimation.DEFAULT',
       '1:EntryAnimation.LEFT',
@@ -73,20 +83,23 @@ describe('picture dialog', () => {
     ])
   })
 
-  test('a tap on the picture runs the confirm action and keeps the dialog; "关闭" closes it; the title is not shown', () => {
+  test('a tap on the picture runs the confirm action and keeps the dialog; "关闭" closes it; title and labels are not shown', async () => {
     setScreen(390, 844)
     const onOk = vi.fn()
     render(<DialogHost />)
+    let closed: Promise<void | undefined> | undefined
     act(() => {
-      DialogUtil.show(
-        <AssetGiffyDialog key="mess" image={<img alt="新课上线" />} title="新课上线" buttonOkText="去看看" buttonCancelText="取消" onOkButtonPressed={onOk} />,
-      )
+      closed = DialogUtil.ask<void>((answer) => (
+        <AssetGiffyDialog image={<img alt="广告图" />} title="新课上线" description="限时优惠" buttonOkText="去看看" buttonCancelText="取消" onOkButtonPressed={onOk} onClose={() => answer()} />
+      ))
     })
-    fireEvent.click(screen.getByAltText('新课上线'))
+    fireEvent.click(screen.getByAltText('广告图'))
     expect(onOk).toHaveBeenCalledTimes(1)
     expect(DialogUtil.isOpen()).toBe(true)
-    expect(screen.queryByText('去看看')).toBeNull()
+    for (const text of ['新课上线', '限时优惠', '去看看', '取消']) expect(screen.queryByText(text)).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: '关闭' }))
     expect(DialogUtil.isOpen()).toBe(false)
+    await expect(closed).resolves.toBeUndefined()
+    expect(onOk).toHaveBeenCalledTimes(1)
   })
 })

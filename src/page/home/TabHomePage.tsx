@@ -61,15 +61,16 @@ function homeDeps(): TabHomeDeps {
       const pic = m.pic
       if (pic === null) return
       void import('../../giff/AssetGiffyDialog').then(({ AssetGiffyDialog }) =>
-        DialogUtil.show(
+        DialogUtil.ask<void>((answer) => (
           <AssetGiffyDialog
             image={<img className="x-home-adv" src={pic} alt={m.title ?? ''} />}
             title={m.title ?? ''}
             buttonOkText="去看看"
             buttonCancelText="取消"
             onOkButtonPressed={onTap}
-          />,
-        ),
+            onClose={() => answer()}
+          />
+        )),
       )
     },
     dismissAdv: () => DialogUtil.dismiss(),
