@@ -68,11 +68,12 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   let url = ''
 
   // Both servers log their requests in one log and follow the same scripted faults.
-  async function instrument(target: FastifyInstance): Promise<void> {
+  async function instrument(target: FastifyInstance, exposedHeaders: string[] = []): Promise<void> {
     await target.register(cors, {
       origin: true,
       credentials: true,
       allowedHeaders: ['Authorization', 'Content-Type', 'x-cos-security-token', 'x-cos-meta-uid'],
+      exposedHeaders,
       methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     })
@@ -137,7 +138,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     })
   }
   await instrument(app)
-  await instrument(bucket)
+  // A bucket set up for uploads from a browser lets the page read the stored object's ETag.
+  await instrument(bucket, ['ETag'])
 
   app.get('/__dev/log', async (req) => {
     const q = req.query as { path?: string }

@@ -105,6 +105,31 @@ test('a comment and a reply to a reply are sent and shown at once', async ({ pag
   await page.screenshot({ path: `${SHOTS}/post-detail.png` })
 })
 
+test('a comment goes out once, however its loading box is closed; a blank one is refused', async ({ page, request }) => {
+  const s = await seedSignedIn(page, request)
+  await quietSummary(request, s.uid)
+  await page.goto(`/weibo_detail?id=${PINNED}`)
+  await expect(page.locator('.x-answer').first()).toBeVisible()
+  await bar(page).getByRole('button', { name: '评论' }).click()
+  const dialog = page.getByRole('dialog', { name: '写评论' })
+  await dialog.getByLabel('评论内容').fill(' \u200b ')
+  await dialog.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('评论内容不能为空!')).toBeVisible()
+  expect(await serviceLog(request, '/front/forum/note/answer')).toHaveLength(0)
+
+  await script(request, { path: '/front/forum/note/answer', delayMs: 1500, times: 1 })
+  await dialog.getByLabel('评论内容').fill('只发一次')
+  await dialog.getByRole('button', { name: '发送' }).click()
+  const box = page.getByRole('progressbar', { name: '加载中' })
+  await expect(box).toBeVisible()
+  await page.locator('.x-dialog-barrier').click({ position: { x: 10, y: 10 } })
+  await expect(box).toHaveCount(0)
+  await dialog.getByRole('button', { name: '发送' }).click()
+  await expect(dialog).toHaveCount(0)
+  expect(await serviceLog(request, '/front/forum/note/answer')).toHaveLength(1)
+  await expect(page.locator('.x-answer__content', { hasText: '只发一次' })).toHaveCount(1)
+})
+
 test('the author deletes the post and the list drops it on return', async ({ page, request }) => {
   const s = await seedSignedIn(page, request)
   await quietSummary(request, s.uid)
@@ -177,6 +202,21 @@ test('a user whose stored account type was altered gets the bar, but the service
   await expect(page.getByText('您没有管理权限')).toBeVisible()
   await expect(page.getByText('帖子详情')).toBeVisible()
   expect((await viewOf(request, PINNED)).data?.topJh).toBe(10)
+})
+
+test('while the post loads, the page bar is up and its arrow leaves', async ({ page, request }) => {
+  const s = await seedSignedIn(page, request)
+  await quietSummary(request, s.uid)
+  await page.goto('/home')
+  await page.getByRole('tab', { name: '社区' }).click()
+  await script(request, { path: '/front/forum/get/view', hang: true })
+  await page.locator('.x-home-tab').nth(3).locator('.x-post-card .x-post-author').first().click()
+  await expect(page).toHaveURL(/\/weibo_detail/)
+  const detail = page.locator('.x-detail-page')
+  await expect(detail.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  await expect(detail.locator('ion-title')).toHaveText('帖子详情')
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/home/)
 })
 
 test('a failed load shows the reason and a retry instead of spinning on', async ({ page, request }) => {

@@ -196,6 +196,30 @@ test.describe('my forum lists', () => {
     await page.screenshot({ path: `${SHOTS}${route}.png` })
   })
 
+  // Each list's add button opens the publish page; a post sent there shows in the list on return.
+  for (const [name, route, path, panel] of [
+    ['我的帖子', '/my_forum', '/front/forum/get/main/new/me', null],
+    ['我的点赞', '/my_up', '/front/forum/get/main/new/me/co', null],
+    ['我的评论', '/my_answer', '/front/forum/get/main/new/me/answer', null],
+    ['a topic board', `/tk_topic?name=${encodeURIComponent('考研数学')}&id=b01`, '/front/forum/get/main', '最新动态'],
+  ] as const) test(`${name}: the list loads again from the top after a post`, async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto(route)
+    if (panel !== null) await page.getByRole('tab', { name: panel }).click()
+    const list = panel === null ? page.locator('.x-forum-list-page:visible') : page.getByRole('tabpanel', { name: panel })
+    await expect(list.locator('.x-post-card').first()).toBeVisible()
+    const before = (await serviceLog(request, path)).length
+    await page.getByRole('button', { name: '发帖' }).click()
+    await expect(page).toHaveURL(/\/weibo_publish/)
+    await page.getByRole('textbox', { name: '帖子内容' }).click()
+    await page.keyboard.type('刚发的帖子')
+    await page.getByRole('button', { name: '发送' }).first().click()
+    await expect(page.getByRole('status').filter({ hasText: '提交成功!' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(async () => (await serviceLog(request, path)).slice(before).map((r) => query(r.url).begin)).toContain('0')
+    if (route === '/my_forum') await expect(list.locator('.x-post-card').first()).toContainText('刚发的帖子')
+  })
+
   test('an empty list shows the shared empty state', async ({ page, request }) => {
     await signIn(page, request)
     await script(request, { path: '/front/forum/get/main/new/me/answer', body: { code: 0, msg: '', data: [], complete: true } })

@@ -93,7 +93,7 @@ test.describe('settings', () => {
 
     const puts = (await serviceLog(request)).filter((r) => r.method === 'PUT')
     expect(puts).toHaveLength(1)
-    expect(puts[0].path).toMatch(/^\/cos\/[^/]+\/app\/apphead\/10001-\d+_IMG%25201%253F\.png$/)
+    expect(puts[0].path).toMatch(/^\/cos\/[^/]+\/app\/apphead\/\d+_IMG%201%3F\.png$/)
     const [post] = await serviceLog(request, '/front/app/acc/upt/app')
     const body = JSON.parse(post.body) as Record<string, string>
     expect(Object.keys(body)).toEqual(['id', 'headImg'])

@@ -76,6 +76,10 @@ test.describe('post editor', () => {
 
 test.describe('publishing', () => {
   test('three pictures go to the bucket under app/appforum/, then one post names them; the new post heads the list on return', async ({ page, request }) => {
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
     await signIn(page, request)
     await page.goto('/home')
     await page.getByRole('tab', { name: '社区' }).click()
@@ -92,8 +96,10 @@ test.describe('publishing', () => {
     await expect(toast(page, '提交成功!')).toBeVisible()
     const up = await puts(request)
     expect(up).toHaveLength(3)
-    for (const r of up) expect(r.path).toMatch(/^\/cos\/[^/]+\/app\/appforum\/10001-\d+_/)
-    expect(up.map((r) => r.path).some((p) => p.endsWith('_%25E9%2594%2599%25E9%25A2%2598%25201.png'))).toBe(true)
+    // The key is the prefix, a number and the file name as it is; only the address encodes it.
+    for (const r of up) expect(r.path).toMatch(/^\/cos\/[^/]+\/app\/appforum\/\d+_[^/]+$/)
+    expect(up.map((r) => decodeURIComponent(r.path)).filter((p) => p.endsWith('_错题 1.png'))).toHaveLength(1)
+    expect(errors).toEqual([])
     const sent = await posts(request)
     expect(sent).toHaveLength(1)
     const body = JSON.parse(sent[0].body) as { imgs: string[]; content: string }
@@ -153,7 +159,28 @@ test.describe('publishing', () => {
     await page.getByRole('button', { name: '发送' }).first().click()
     await expect(toast(page, '请选择科目章节!')).toBeVisible()
     await chapter.click()
-    await page.locator('.x-publish-picker').getByRole('button', { name: '确定' }).click()
+    const picker = page.locator('.x-publish-picker')
+    await expect(picker.locator('ion-picker-column-option.option-active').first()).toBeVisible()
+    // Selected entries black and semi-bold; "取消" and "确定" in the theme's colour.
+    const looks = await picker.evaluate((el) => {
+      const look = (e: Element | null) => (e ? { color: getComputedStyle(e).color, weight: getComputedStyle(e).fontWeight, size: getComputedStyle(e).fontSize } : null)
+      const primary = getComputedStyle(document.body).getPropertyValue('--ion-color-primary').trim()
+      const probe = document.createElement('span')
+      probe.style.color = primary
+      document.body.append(probe)
+      const themed = getComputedStyle(probe).color
+      probe.remove()
+      const buttonText = (name: string) => {
+        const b = [...el.querySelectorAll('ion-button')].find((x) => x.textContent === name)
+        return look(b?.shadowRoot?.querySelector('button') ?? null)
+      }
+      return { themed, options: [...el.querySelectorAll('ion-picker-column-option.option-active')].map((o) => look(o.shadowRoot?.querySelector('button') ?? o)), cancel: buttonText('取消'), confirm: buttonText('确定') }
+    })
+    for (const o of looks.options) expect(o).toMatchObject({ color: 'rgb(0, 0, 0)', weight: '600', size: '15px' })
+    expect(looks.cancel).toMatchObject({ color: looks.themed, size: '15px' })
+    expect(looks.confirm).toMatchObject({ color: looks.themed, size: '15px' })
+    await page.screenshot({ path: `${SHOTS}/chapter-picker.png` })
+    await picker.getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('button', { name: '考研数学-极限与连续' })).toBeVisible()
     await page.getByRole('button', { name: '发送' }).first().click()
     await expect(toast(page, '提交成功!')).toBeVisible()

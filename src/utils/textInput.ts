@@ -33,3 +33,15 @@ export function isInvisibleText(text: string): boolean {
 export function hasDirectionControl(text: string): boolean {
   return DIRECTION_CONTROL.test(text)
 }
+
+// Controls other than tabs and line breaks show as boxes; direction controls reorder what follows.
+const DROPPED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/gu
+
+/**
+ * A text the user sends (a post, a comment, an answer) as it goes out: those controls dropped,
+ * the rest as typed; null when nothing visible is left, so the caller shows its empty-text toast.
+ */
+export function sendableText(text: string): string | null {
+  const cleaned = text.replace(DROPPED, '')
+  return isInvisibleText(cleaned) ? null : cleaned
+}

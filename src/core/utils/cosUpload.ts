@@ -29,13 +29,12 @@ export function fileNameOf(path: string): string {
 }
 
 /**
- * Object key of an upload: prefix, the user id with a random number, "_", the file name. The
- * file name is percent-encoded so it cannot add path segments or a query, and the user id keeps
- * two users' same-named camera files apart.
+ * Object key of an upload: prefix, a random number, "_", the file name as it is. Stored objects
+ * and whatever reads the bucket rely on that form; the storage client encodes the key where it
+ * goes into an address.
  */
-export function objectKeyOf(prefix: string, path: string, uid: string | undefined, n: number): string {
-  const rand = uid !== undefined && uid !== '' ? `${encodeURIComponent(uid)}-${n}` : String(n)
-  return `${prefix}${rand}_${encodeURIComponent(fileNameOf(path))}`
+export function objectKeyOf(prefix: string, path: string, n: number): string {
+  return `${prefix}${n}_${fileNameOf(path)}`
 }
 
 const KEY_NUMBERS = 10_000_001

@@ -55,14 +55,12 @@ beforeEach(async () => {
 
 describe('head picture object key', () => {
   test.for([
-    ['path with folders keeps the file name', '/data/p/IMG_1.jpg', '10001', 'app/apphead/10001-47_IMG_1.jpg'],
-    ['path without "/" keeps the whole path', 'IMG_1.jpg', '10001', 'app/apphead/10001-47_IMG_1.jpg'],
-    ['no user id leaves the number alone', '/d/a.png', undefined, 'app/apphead/47_a.png'],
-    ['query and fragment characters are encoded', '/d/a?x=1#y.png', '10001', 'app/apphead/10001-47_a%3Fx%3D1%23y.png'],
-    ['dots and backslashes cannot climb', '/d/..\\..\\x.png', '10001', 'app/apphead/10001-47_..%5C..%5Cx.png'],
-    ['Chinese names are encoded', '/d/头像 1.jpg', '10001', 'app/apphead/10001-47_%E5%A4%B4%E5%83%8F%201.jpg'],
-  ] as const)('%s', ([, path, uid, want]) => {
-    expect(headObjectKey(path, uid, 47)).toBe(want)
+    ['path with folders keeps the file name', '/data/p/IMG_1.jpg', 'app/apphead/47_IMG_1.jpg'],
+    ['path without "/" keeps the whole path', 'IMG_1.jpg', 'app/apphead/47_IMG_1.jpg'],
+    ['query and fragment characters stay as they are', '/d/a?x=1#y.png', 'app/apphead/47_a?x=1#y.png'],
+    ['Chinese names and spaces stay as they are', '/d/头像 1.jpg', 'app/apphead/47_头像 1.jpg'],
+  ] as const)('%s', ([, path, want]) => {
+    expect(headObjectKey(path, 47)).toBe(want)
   })
 })
 
@@ -88,8 +86,8 @@ describe('head picture upload', () => {
   test('uploads under the prefix, then posts id and headImg only, stores it and tells the profile', async () => {
     const { cos, loader, posts } = await started()
     await loader.uploadHead(fakeImage('/data/p/IMG_1.jpg'))
-    expect(cos.calls.at(-1)).toMatchObject({ op: 'upload', cosPath: 'app/apphead/10001-47_IMG_1.jpg', path: '/data/p/IMG_1.jpg' })
-    const url = 'https://bucket.test/app/apphead/10001-47_IMG_1.jpg'
+    expect(cos.calls.at(-1)).toMatchObject({ op: 'upload', cosPath: 'app/apphead/47_IMG_1.jpg', path: '/data/p/IMG_1.jpg' })
+    const url = 'https://bucket.test/app/apphead/47_IMG_1.jpg'
     expect(posts).toEqual([{ url: PROFILE_PATH, body: { id: '10001', headImg: url } }])
     expect(SPUtils.getString('key_headImg')).toBe(url)
     expect(userProfileStore.getState().headImg).toBe(url)

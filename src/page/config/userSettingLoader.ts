@@ -24,8 +24,8 @@ export function genderTextOf(stored: unknown): string {
 }
 
 /** Object key of a head picture under "app/apphead/". */
-export function headObjectKey(path: string, uid: string | undefined, n: number): string {
-  return objectKeyOf(HEAD_PREFIX, path, uid, n)
+export function headObjectKey(path: string, n: number): string {
+  return objectKeyOf(HEAD_PREFIX, path, n)
 }
 
 export interface SettingDeps {
@@ -75,7 +75,7 @@ export function createUserSettingLoader(deps: SettingDeps) {
       DialogUtil.showLoading()
       let url: string
       try {
-        url = await uploadPicture(headObjectKey(file.path, SPUtils.getString(SPKeys.uid), random()), file, { cos: deps.cos })
+        url = await uploadPicture(headObjectKey(file.path, random()), file, { cos: deps.cos })
       } catch (e) {
         DialogUtil.dismiss()
         ToastUtils.error(e instanceof UploadError && e.failure === 'notPicture' ? NOT_A_PICTURE : UPLOAD_FAILED)

@@ -8,7 +8,7 @@ import { ForumListPage } from './ForumMePages'
 export function ForumMeAnswer() {
   const loader = usePageLoader(() => createForumListNewAnswerLoader(XHttp), [])
   return (
-    <ForumListPage title="我的评论">
+    <ForumListPage title="我的评论" list={loader}>
       <ForumListViewNewAnswer loader={loader} />
     </ForumListPage>
   )

@@ -6,7 +6,7 @@ import { PageBar } from '../../core/widget/PageBar'
 import { openPublish } from './openPublish'
 import './forum.css'
 
-export function PublishButton({ onTap = () => void openPublish() }: { onTap?: () => void }) {
+export function PublishButton({ onTap }: { onTap: () => void }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="x-forum-fab">
       <IonFabButton aria-label="发帖" onClick={onTap}>
@@ -16,13 +16,17 @@ export function PublishButton({ onTap = () => void openPublish() }: { onTap?: ()
   )
 }
 
-/** A page that holds nothing but one post list, with the publish button. */
-export function ForumListPage({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A page that holds nothing but one post list, with the publish button; a post sent from the
+ * publish page shows on return, so the list loads again from its first page.
+ */
+export function ForumListPage({ title, list, children }: { title: string; list: { refresh(): Promise<boolean> }; children: ReactNode }) {
+  const publish = () => void openPublish().then((sent) => sent && list.refresh())
   return (
     <IonPage className="x-forum-page x-forum-list-page">
       <PageBar title={title} />
       {children}
-      <PublishButton />
+      <PublishButton onTap={publish} />
     </IonPage>
   )
 }

@@ -8,7 +8,7 @@ import { ForumListPage } from './ForumMePages'
 export function ForumMeTopic() {
   const loader = usePageLoader(() => createForumListNewLoader(XHttp, { from: ForumFrom.all, sort: 0, me: true }), [])
   return (
-    <ForumListPage title="我的帖子">
+    <ForumListPage title="我的帖子" list={loader}>
       <ForumListViewNew loader={loader} />
     </ForumListPage>
   )

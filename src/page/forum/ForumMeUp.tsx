@@ -8,7 +8,7 @@ import { ForumListPage } from './ForumMePages'
 export function ForumMeUp() {
   const loader = usePageLoader(() => createForumListNewLoader(XHttp, { from: ForumFrom.liked, sort: 0, me: true }), [])
   return (
-    <ForumListPage title="我的点赞">
+    <ForumListPage title="我的点赞" list={loader}>
       <ForumListViewNew loader={loader} />
     </ForumListPage>
   )

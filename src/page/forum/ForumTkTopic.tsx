@@ -1,3 +1,4 @@
+import { useState } from 'react'
 import { IonPage } from '@ionic/react'
 import { XHttp } from '../../core/http/XHttp'
 import { useAppTheme } from '../../core/model/AppTheme'
@@ -26,6 +27,9 @@ export function ForumTkTopic() {
   const id = params.id ?? ''
   const primary = useAppTheme((s) => s.themeColor.primary)
   const { selected, shown, select } = useShownTabs()
+  // A post sent from the publish page shows on return: the lists load again from the top.
+  const [round, setRound] = useState(0)
+  const publish = () => void openPublish({ id, name }).then((sent) => sent && setRound((r) => r + 1))
   useBackGuard(() => true)
   return (
     <IonPage className="x-forum-page">
@@ -34,11 +38,11 @@ export function ForumTkTopic() {
         <SubjectTabBar labels={TABS} selected={selected} onSelect={select} fitCount={3} primary={primary} aria-label="动态" />
         {TABS.map((label, i) => (
           <div key={label} className="x-forum-list" hidden={i !== selected} role="tabpanel" aria-label={label}>
-            {shown.has(i) && <BoardList tagId={i} typeId={id} name={name} />}
+            {shown.has(i) && <BoardList key={round} tagId={i} typeId={id} name={name} />}
           </div>
         ))}
       </div>
-      <PublishButton onTap={() => openPublish({ id, name })} />
+      <PublishButton onTap={publish} />
     </IonPage>
   )
 }

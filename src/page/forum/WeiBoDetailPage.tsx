@@ -3,6 +3,7 @@ import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { chatbubbleEllipsesOutline, play, trashOutline } from 'ionicons/icons'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
+import { appUi } from '../../core/utils/appUi'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
@@ -22,7 +23,6 @@ import {
   adminLabels,
   createWeiBoDetailLoader,
   detailActions,
-  sendComment,
   TopType,
   type ActionOutcome,
   type CommentTarget,
@@ -175,7 +175,7 @@ export function WeiBoDetailPage() {
   const params = useRouteParams<'/weibo_detail'>()
   const id = params.id ?? ''
   const topicId = params.topicId
-  const loader = usePageLoader(() => createWeiBoDetailLoader(XHttp, id, topicId), [id, topicId])
+  const loader = usePageLoader(() => createWeiBoDetailLoader(XHttp, id, topicId, appUi), [id, topicId])
   const state = useStore(loader.store)
   const close = usePageCloser()
   const content = useRef<HTMLIonContentElement>(null)
@@ -196,31 +196,26 @@ export function WeiBoDetailPage() {
     else if (o.error !== undefined) ToastUtils.error(o.error)
   }
 
-  if (state.post === null && state.failed !== null) {
+  if (state.post === null || id === '') {
+    // The page bar stays over the loading view, so its arrow leaves a load that takes long.
     return (
       <IonPage className="x-detail-page">
         <PageBar title="帖子详情" />
-        <LoadFailed text={state.failed} onRetry={() => void loader.load()} />
+        {state.failed !== null ? <LoadFailed text={state.failed} onRetry={() => void loader.load()} /> : <LoadingPage />}
       </IonPage>
     )
   }
-  if (state.post === null || id === '') return <IonPage><LoadingPage /></IonPage>
   const post = state.post
   const actions = detailActions(who.accountType, who.uid, post)
 
   const deleteOwn = async () => {
     if ((await DialogUtil.confirm({ title: '确定删除', content: '确定删除此帖子吗？', cancelLabel: '取消', confirmLabel: '确定' })) !== true) return
-    const loading = DialogUtil.loading()
-    done(await loader.deleteFo().finally(() => loading.close()))
+    done(await loader.deleteFo())
   }
   const deleteReply = async (replyId: string) => {
     if ((await DialogUtil.confirm({ title: '删除回复', content: '确定使用管理权限将此回复删除吗？', cancelLabel: '取消', confirmLabel: '确定删除' })) === true) {
       done(await loader.deleteMaNote(1, replyId))
     }
-  }
-  const sent = (list: AnswerViews[]) => {
-    loader.callbackComments(list)
-    void content.current?.scrollToTop(100)
   }
 
   return (
@@ -264,9 +259,9 @@ export function WeiBoDetailPage() {
           hint="写评论..."
           onClose={() => setWriting(null)}
           onSend={async (text) => {
-            const r = await sendComment(XHttp, writing, text)
-            if (r.ok) sent(r.list)
-            return r.ok
+            const sent = (await loader.comment(writing, text)) !== null
+            if (sent) void content.current?.scrollToTop(100)
+            return sent
           }}
         />
       )}

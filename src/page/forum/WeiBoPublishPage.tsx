@@ -6,6 +6,7 @@ import { imageOutline } from 'ionicons/icons'
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../core/widget/ionic/formFields'
 import { IonModal } from '../../core/widget/ionic/modal'
 import { XHttp } from '../../core/http/XHttp'
+import { appUi } from '../../core/utils/appUi'
 import { appCos } from '../../core/utils/cosUpload'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { usePageLoader } from '../../core/utils/usePageLoader'
@@ -76,7 +77,7 @@ export function WeiBoPublishPage() {
   const boardId = params.id
   const loader = usePageLoader(() => {
     const l: WeiBoPublishLoader = createWeiBoPublishLoader(
-      { http: XHttp, cos: appCos(), loading: () => DialogUtil.loading(<UploadProgress store={l.store} />) },
+      { http: XHttp, cos: appCos(), ui: { ...appUi, loading: () => DialogUtil.loading(<UploadProgress store={l.store} />) } },
       boardId,
     )
     return l

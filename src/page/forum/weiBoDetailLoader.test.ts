@@ -1,16 +1,20 @@
 import { describe, expect, test } from 'vitest'
 import { heldHttp, tick } from '../../testing/heldHttp'
-import { actedBadge, adminLabels, createWeiBoDetailLoader, DetailPaths, detailActions, loadedBadge, sendComment } from './weiBoDetailLoader'
+import { recordingUi } from '../../testing/recordingUi'
+import { actedBadge, adminLabels, createWeiBoDetailLoader, DetailPaths, detailActions, EMPTY_COMMENT, loadedBadge, sendComment } from './weiBoDetailLoader'
 
 const post = (over: Record<string, unknown> = {}) => ({ id: 'p1', uid: 'u9', numUp: 3, meUp: false, hot: 0, topJh: 0, answerViews: [], ...over })
 
+type Loaded = ReturnType<typeof createWeiBoDetailLoader>
+
 async function loaded(over: Record<string, unknown> = {}, topicId?: string) {
   const h = heldHttp()
-  const loader = createWeiBoDetailLoader(h.http, 'p1', topicId)
+  const shown = recordingUi()
+  const loader = createWeiBoDetailLoader(h.http, 'p1', topicId, shown.ui)
   const p = loader.load()
   h.answer(DetailPaths.view, { code: 0, data: post(over) })
   await p
-  return { ...h, loader }
+  return { ...h, shown, loader }
 }
 
 describe('who sees which actions', () => {
@@ -85,7 +89,30 @@ describe('administrator actions', () => {
       expect(s.calls[0]).toMatchObject({ method: 'post', url: DetailPaths.delete, params: { noteId: 'p1', typeId } })
       s.answer(DetailPaths.delete, { code: 0 })
       expect(await del).toEqual({ close: true })
+      expect(s.shown.events.map((e) => e.kind)).toEqual(['loading', 'closeLoading'])
     }
+  })
+})
+
+describe('one send per tap', () => {
+  // However the loading box went away, a second tap while the first send is out sends nothing.
+  test.for([
+    ['a comment', DetailPaths.answer, (l: Loaded) => l.comment({ kind: 1, noteId: 'p1' }, '好'), { code: 0, data: { front: [] } }],
+    ['the author delete', DetailPaths.delete, (l: Loaded) => l.deleteFo(), { code: 0 }],
+    ['an administrator delete', `${DetailPaths.manageDelete}?noteId=p1&type=0`, (l: Loaded) => l.deleteMaNote(0, 'p1'), { code: 0 }],
+  ] as const)('%s', async ([, url, tap, reply]) => {
+    const s = await loaded()
+    const first = tap(s.loader)
+    const second = tap(s.loader)
+    await tick()
+    expect(s.pending(url)).toHaveLength(1)
+    s.answer(url, reply)
+    await Promise.all([first, second])
+    expect(s.shown.openLoading).toBe(0)
+    // Once the reply is in, the next tap sends again.
+    void tap(s.loader)
+    await tick()
+    expect(s.pending(url)).toHaveLength(1)
   })
 })
 
@@ -110,9 +137,40 @@ describe('comments', () => {
     expect(await send).toEqual({ ok: false })
   })
 
+  test('the dialog\'s send: the new list shows; a refusal keeps the list and closes the box', async () => {
+    const s = await loaded()
+    const ok = s.loader.comment({ kind: 1, noteId: 'p1' }, '好')
+    s.answer(DetailPaths.answer, { code: 0, data: { front: [{ answer: { id: 'a1', content: '好' } }] } })
+    expect((await ok)?.length).toBe(1)
+    expect(s.loader.store.getState().answers.map((v) => v.answer?.id)).toEqual(['a1'])
+    const refused = s.loader.comment({ kind: 1, noteId: 'p1' }, '再来')
+    s.answer(DetailPaths.answer, { code: 1, msg: '失败' })
+    expect(await refused).toBeNull()
+    expect(s.loader.store.getState().answers).toHaveLength(1)
+    expect(s.shown.openLoading).toBe(0)
+  })
+
+  test.for([
+    ['spaces', '   '],
+    ['zero-width spaces and a line break', '\u200b\u200b\n'],
+    ['a direction override alone', '\u202e'],
+  ])('a text empty to the eye is not sent: %s', async ([, text]) => {
+    const s = await loaded()
+    expect(await s.loader.comment({ kind: 1, noteId: 'p1' }, text)).toBeNull()
+    expect(s.pending(DetailPaths.answer)).toHaveLength(0)
+    expect(s.shown.texts('toast')).toEqual([EMPTY_COMMENT])
+  })
+
+  test('controls and direction overrides are dropped before sending; line breaks and tabs stay', async () => {
+    const s = await loaded()
+    void s.loader.comment({ kind: 1, noteId: 'p1' }, '看\u0007\u202eexe.txt\n\t好')
+    await tick()
+    expect(s.pending(DetailPaths.answer)[0]?.body).toMatchObject({ content: '看exe.txt\n\t好' })
+  })
+
   test('a load that answers after the page closed changes nothing', async () => {
     const h = heldHttp()
-    const loader = createWeiBoDetailLoader(h.http, 'p1', undefined)
+    const loader = createWeiBoDetailLoader(h.http, 'p1', undefined, recordingUi().ui)
     const p = loader.load()
     loader.dispose()
     h.answer(DetailPaths.view, { code: 0, data: post() })
@@ -124,7 +182,7 @@ describe('comments', () => {
 describe('first load', () => {
   test('a refusal shows the service text, and a retry that succeeds clears it', async () => {
     const h = heldHttp()
-    const loader = createWeiBoDetailLoader(h.http, 'p1', undefined)
+    const loader = createWeiBoDetailLoader(h.http, 'p1', undefined, recordingUi().ui)
     const p = loader.load()
     h.answer(DetailPaths.view, { code: 404, msg: '帖子不存在或已删除' })
     await p

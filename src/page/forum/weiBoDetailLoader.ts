@@ -1,12 +1,16 @@
 import { createStore } from 'zustand/vanilla'
-import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { failureMessage, RefusedReply, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
+import { acceptedReply, replyData } from '../../core/http/replyData'
+import { createLoaderLife } from '../../core/utils/loaderLife'
+import type { UiPort } from '../../core/utils/uiPort'
+import { sendableText } from '../../utils/textInput'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
 import { BADGE_PICTURES } from '../../core/widget/postwall/postLayout'
 
 export interface DetailHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
   post(url: string, params?: QueryParams): Promise<Reply>
   postJson(url: string, data: unknown): Promise<Reply>
 }
@@ -62,7 +66,9 @@ export interface CommentTarget {
 
 export type SendOutcome = { ok: true; list: AnswerViews[] } | { ok: false }
 
-/** The comment dialog's send: the body keys in the order the service reads them. */
+export const EMPTY_COMMENT = '评论内容不能为空!'
+
+/** The comment request: the body keys in the order the service reads them. */
 export async function sendComment(http: DetailHttp, target: CommentTarget, content: string): Promise<SendOutcome> {
   const body: Record<string, unknown> = { type: target.kind, content, noteId: target.noteId }
   if (target.answerId !== undefined && target.answerId !== '') {
@@ -70,9 +76,7 @@ export async function sendComment(http: DetailHttp, target: CommentTarget, conte
     body.answerUid = target.answerUid ?? ''
   }
   try {
-    const env = readReply(await http.postJson(DetailPaths.answer, body))
-    if (env.code !== 0) return { ok: false }
-    const front = (env.data as { front?: unknown } | null)?.front
+    const front = replyData(await http.postJson(DetailPaths.answer, body), (d) => (d as { front?: unknown } | null)?.front)
     const list = Array.isArray(front) ? front.map((j) => AnswerViews.fromJson(j)) : []
     return { ok: true, list }
   } catch {
@@ -92,48 +96,58 @@ export interface WeiBoDetailState {
 /** A finished action: close the page with "succ", show the service's text, or nothing. */
 export type ActionOutcome = { close: true } | { close: false; error?: string }
 
-export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: string | undefined) {
+export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: string | undefined, ui: Pick<UiPort, 'loading' | 'toast'>) {
   const store = createStore<WeiBoDetailState>(() => ({ post: null, answers: [], badge: '', deleteMode: false, failed: null }))
-  let disposed = false
-  let loadTicket = 0
+  const life = createLoaderLife()
+  const loadSlot = life.slot()
+  // One guard for the comment and one for the deletes: a second tap while one is on its way does nothing.
+  const commenting = life.sendGuard()
+  const deleting = life.sendGuard()
   const q = encodeURIComponent
 
   async function load(): Promise<void> {
-    const ticket = ++loadTicket
-    const stale = () => disposed || ticket !== loadTicket
+    const ask = loadSlot.begin()
     try {
-      const env = readReply(await http.get(DetailPaths.view, { id }))
-      if (stale()) return
-      if (env.code !== 0) {
-        store.setState({ failed: refusalMessage(env.msg) })
-        return
-      }
-      const post = ForumNoteFrontView.fromJson(env.data)
+      const post = replyData(await http.get(DetailPaths.view, { id }, { signal: ask.signal }), ForumNoteFrontView.fromJson)
+      if (!ask.current) return
       store.setState({ post, answers: post.answerViews ?? [], badge: loadedBadge(post, store.getState().badge), failed: null })
     } catch (e) {
       // A failed reload keeps what is shown; only a page with nothing yet shows the failure.
-      if (!stale()) store.setState({ failed: failureMessage(e) })
+      if (ask.current) store.setState({ failed: failureMessage(e) })
     }
   }
 
+  function callbackComments(list: AnswerViews[]): void {
+    if (!life.disposed) store.setState({ answers: list })
+  }
+
   async function act(send: () => Promise<Reply>, onOk: () => ActionOutcome): Promise<ActionOutcome> {
-    try {
-      const env = readReply(await send())
-      if (disposed) return { close: false }
-      if (env.code === 0) return onOk()
-      return { close: false, error: refusalMessage(env.msg) }
-    } catch {
-      return { close: false }
-    }
+    const outcome = await deleting.run(async (): Promise<ActionOutcome> => {
+      try {
+        acceptedReply(await send())
+      } catch (e) {
+        // A transport failure shows nothing, and a closed page shows nothing at all.
+        return e instanceof RefusedReply && !life.disposed ? { close: false, error: failureMessage(e) } : { close: false }
+      }
+      return life.disposed ? { close: false } : onOk()
+    })
+    return outcome ?? { close: false }
   }
 
   return {
     store,
     load,
-    /** The author's delete; `typeId` goes without a value when the opener gave no board. */
+    /** The author's delete, under the loading box; `typeId` goes without a value when the opener gave no board. */
     deleteFo(): Promise<ActionOutcome> {
       return act(
-        () => http.post(DetailPaths.delete, { noteId: id, typeId: topicId ?? '' }),
+        async () => {
+          const box = ui.loading()
+          try {
+            return await http.post(DetailPaths.delete, { noteId: id, typeId: topicId ?? '' })
+          } finally {
+            box.close()
+          }
+        },
         () => ({ close: true }),
       )
     },
@@ -149,14 +163,15 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
     },
     async toTopJiHua(type: number): Promise<void> {
       try {
-        const env = readReply(await http.postJson(`${DetailPaths.manageTop}?noteId=${q(id)}&type=${type}`, {}))
-        const post = store.getState().post
-        if (disposed || env.code !== 0 || !post) return
-        const next = Object.assign(new ForumNoteFrontView(), post, { topJh: TOP_LEVEL[type] ?? 0 })
-        store.setState({ post: next, badge: actedBadge(next) })
+        acceptedReply(await http.postJson(`${DetailPaths.manageTop}?noteId=${q(id)}&type=${type}`, {}))
       } catch {
         // Pin and feature failures show nothing.
+        return
       }
+      const post = store.getState().post
+      if (life.disposed || !post) return
+      const next = Object.assign(new ForumNoteFrontView(), post, { topJh: TOP_LEVEL[type] ?? 0 })
+      store.setState({ post: next, badge: actedBadge(next) })
     },
     /** The like button's callback; the post is changed in place, so a later redraw shows the same values. */
     like(isLiked: boolean): Promise<boolean> {
@@ -166,12 +181,30 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
     toggleDeleteMode(): void {
       store.setState({ deleteMode: !store.getState().deleteMode })
     },
-    callbackComments(list: AnswerViews[]): void {
-      if (!disposed) store.setState({ answers: list })
+    /**
+     * The comment dialog's "发送": the new answer list when the service took the text, else null
+     * (the dialog stays open with its text). A tap while one is on its way does nothing.
+     */
+    async comment(target: CommentTarget, typed: string): Promise<AnswerViews[] | null> {
+      const text = sendableText(typed)
+      if (text === null) {
+        ui.toast(EMPTY_COMMENT)
+        return null
+      }
+      const r = await commenting.run(async () => {
+        const box = ui.loading()
+        try {
+          return await sendComment(http, target, text)
+        } finally {
+          box.close()
+        }
+      })
+      if (r === undefined || !r.ok || life.disposed) return null
+      callbackComments(r.list)
+      return r.list
     },
-    dispose(): void {
-      disposed = true
-    },
+    callbackComments,
+    dispose: life.dispose,
   }
 }
 

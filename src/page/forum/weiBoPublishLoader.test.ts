@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { dialogStore } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
-import { toastStore } from '../../core/utils/ToastUtils'
 import { fakeImage } from '../../platform/camera/recording'
 import type { CosService, CosTransferManager, UploadResultListener } from '../../platform/cos'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { heldHttp } from '../../testing/heldHttp'
+import { recordingUi, type UiEvent } from '../../testing/recordingUi'
 import { createWeiBoPublishLoader, hasAddCell, PublishPaths, PublishTexts } from './weiBoPublishLoader'
 
 // A storage client whose uploads wait until the test ends them, in any order.
@@ -48,27 +47,17 @@ function heldCos() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
-const toast = () => toastStore.getState().current
+let shown = recordingUi()
+const toasts = (): UiEvent[] => shown.events.filter((e) => e.kind !== 'loading' && e.kind !== 'closeLoading')
+const toast = () => toasts().at(-1) ?? null
+const count = (kind: UiEvent['kind']) => shown.events.filter((e) => e.kind === kind).length
 
 function setup(boardId?: string) {
   const h = heldHttp()
   const cos = heldCos()
   let n = 0
-  let opened = 0
-  let closed = 0
-  const loader = createWeiBoPublishLoader(
-    {
-      http: h.http,
-      cos: cos.service,
-      random: () => ++n,
-      loading: () => {
-        opened++
-        return { close: () => void closed++ }
-      },
-    },
-    boardId,
-  )
-  return { h, cos, loader, loading: () => ({ opened, closed }) }
+  const loader = createWeiBoPublishLoader({ http: h.http, cos: cos.service, ui: shown.ui, random: () => ++n }, boardId)
+  return { h, cos, loader, loading: () => ({ opened: count('loading'), closed: count('closeLoading') }) }
 }
 
 function withPictures(loader: ReturnType<typeof setup>['loader'], ...names: string[]) {
@@ -81,18 +70,17 @@ const posts = (h: ReturnType<typeof heldHttp>) => h.calls.filter((c) => c.url.st
 beforeEach(async () => {
   SPUtils.resetForTest()
   await SPUtils.init({ prefs: createMemoryPreferences({ key_uid: '"10001"', key_nickname: '"林同学"' }), secrets: createMemorySecrets({ key_security: 'tok' }) })
-  toastStore.setState({ current: null })
-  dialogStore.setState({ current: null })
+  shown = recordingUi()
 })
 
 describe('sending with pictures', () => {
-  test('keys carry the prefix, the user and the encoded file name; addresses go in the order uploads finish', async () => {
+  test('keys are the prefix, a number and the file name as it is; addresses go in the order uploads finish', async () => {
     const { h, cos, loader } = setup('b02')
     withPictures(loader, '1.png', '2.png', '3 图.png')
-    await loader.send()
+    void loader.send()
     await settle()
-    expect(cos.uploads.map((u) => u.key)).toEqual(['app/appforum/10001-1_1.png', 'app/appforum/10001-2_2.png', 'app/appforum/10001-3_3%20%E5%9B%BE.png'])
-    cos.succeed('3%20%E5%9B%BE.png')
+    expect(cos.uploads.map((u) => u.key)).toEqual(['app/appforum/1_1.png', 'app/appforum/2_2.png', 'app/appforum/3_3 图.png'])
+    cos.succeed('3 图.png')
     cos.succeed('1.png')
     await settle()
     expect(posts(h)).toHaveLength(0)
@@ -105,32 +93,31 @@ describe('sending with pictures', () => {
       content: '今天打卡 #每日打卡:200# [/128512]',
       from: 1,
       typeId: 'b02',
-      imgs: ['3%20%E5%9B%BE.png', '1.png', '2.png'].map((n) => `https://bucket.test/app/appforum/10001-${n === '1.png' ? 1 : n === '2.png' ? 2 : 3}_${n}`),
+      imgs: ['3_3 图.png', '1_1.png', '2_2.png'].map((n) => `https://bucket.test/app/appforum/${n}`),
     })
   })
 
   test('one failure closes the box once, toasts once, posts nothing and keeps the form; a retry uploads again under new keys', async () => {
     const { h, cos, loader, loading } = setup()
     withPictures(loader, 'a.png', 'b.png', 'c.png')
-    await loader.send()
+    void loader.send()
     await settle()
     cos.succeed('a.png')
     cos.fail('b.png')
     await settle()
-    toastStore.setState({ current: null })
     cos.fail('c.png')
     await settle()
-    expect(toast()).toBeNull()
+    expect(shown.texts('error')).toEqual([PublishTexts.uploadFailed])
     expect(loading()).toEqual({ opened: 1, closed: 1 })
     expect(posts(h)).toHaveLength(0)
     expect(loader.store.getState().pics).toHaveLength(3)
     expect(loader.store.getState().text).not.toBe('')
 
     const first = cos.uploads.length
-    await loader.send()
+    void loader.send()
     await settle()
     const again = cos.uploads.slice(first)
-    expect(again.map((u) => u.key)).toEqual(['app/appforum/10001-4_a.png', 'app/appforum/10001-5_b.png', 'app/appforum/10001-6_c.png'])
+    expect(again.map((u) => u.key)).toEqual(['app/appforum/4_a.png', 'app/appforum/5_b.png', 'app/appforum/6_c.png'])
     for (const u of again) u.listener.successCallBack({ accessUrl: `https://bucket.test/${u.key}` })
     await settle()
     expect(posts(h)).toHaveLength(1)
@@ -140,7 +127,7 @@ describe('sending with pictures', () => {
   test('the failure toast is "图片上传失败！"', async () => {
     const { cos, loader } = setup()
     withPictures(loader, 'a.png')
-    await loader.send()
+    void loader.send()
     await settle()
     cos.fail('a.png')
     await settle()
@@ -150,12 +137,12 @@ describe('sending with pictures', () => {
   test('a late success of an earlier send reaches neither the later send nor its post', async () => {
     const { h, cos, loader } = setup()
     withPictures(loader, 'a.png', 'b.png')
-    await loader.send()
+    void loader.send()
     await settle()
     const [oldA, oldB] = cos.uploads
     oldB.listener.failCallBack({ message: 'network' }, undefined)
     await settle()
-    await loader.send()
+    void loader.send()
     await settle()
     const [newA, newB] = cos.uploads.slice(2)
     oldA.listener.successCallBack({ accessUrl: 'https://bucket.test/old-a' })
@@ -171,7 +158,7 @@ describe('sending with pictures', () => {
     const { h, cos, loader, loading } = setup()
     cos.notReady()
     withPictures(loader, 'a.png', 'b.png')
-    await loader.send()
+    void loader.send()
     await settle()
     expect(toast()).toMatchObject({ text: PublishTexts.uploadFailed })
     expect(loading().closed).toBe(1)
@@ -182,7 +169,7 @@ describe('sending with pictures', () => {
     const { h, cos, loader } = setup()
     loader.setText('看这个')
     loader.addPicture(fakeImage('/d/page.png', '<html><script>alert(1)</script></html>', 'image/png'))
-    await loader.send()
+    void loader.send()
     await settle()
     expect(cos.uploads).toHaveLength(0)
     expect(toast()).toMatchObject({ text: PublishTexts.uploadFailed })
@@ -201,7 +188,7 @@ describe('the post', () => {
   test('success toasts, clears text and pictures and counts the post; a second send finds the text empty', async () => {
     const { h, cos, loader, loading } = setup('b01')
     withPictures(loader, 'a.png')
-    await loader.send()
+    void loader.send()
     await settle()
     cos.succeed('a.png')
     await settle()
@@ -229,6 +216,51 @@ describe('the post', () => {
     expect(loading().closed).toBe(1)
     expect(loader.store.getState()).toMatchObject({ text: '你好', published: 0 })
     expect(toast()).toBeNull()
+  })
+
+  test('the post carries the text and pictures of the tap, not what was edited while the pictures uploaded', async () => {
+    const { h, cos, loader, loading } = setup()
+    withPictures(loader, 'a.png')
+    void loader.send()
+    await settle()
+    loader.setText('改过的')
+    loader.addPicture(fakeImage('/sdcard/DCIM/b.png'))
+    // A tap while the upload runs does nothing: no second box, no second upload, the form untouched.
+    void loader.send()
+    await settle()
+    expect(cos.uploads).toHaveLength(1)
+    expect(loading().opened).toBe(1)
+    cos.succeed('a.png')
+    await settle()
+    expect(posts(h)).toHaveLength(1)
+    expect(posts(h)[0].body).toMatchObject({ content: '今天打卡 #每日打卡:200# [/128512]', imgs: ['https://bucket.test/app/appforum/1_a.png'] })
+    posts(h)[0].resolve({ code: 0 })
+    await settle()
+    // What was changed meanwhile stays for the next post.
+    expect(loader.store.getState()).toMatchObject({ text: '改过的', published: 1 })
+    expect(loader.store.getState().pics.map((p) => p.path)).toEqual(['/sdcard/DCIM/a.png', '/sdcard/DCIM/b.png'])
+  })
+
+  test.for([
+    ['spaces and line breaks', ' \n\u3000 '],
+    ['zero-width spaces', '\u200b\u200c\u200d'],
+    ['an override and a bell', '\u202e\u0007'],
+  ])('a text empty to the eye is not posted: %s', async ([, text]) => {
+    const { h, loader } = setup()
+    loader.setText(text)
+    await loader.send()
+    expect(posts(h)).toHaveLength(0)
+    expect(toast()).toMatchObject({ kind: 'error', text: PublishTexts.empty })
+  })
+
+  test('controls and direction overrides are dropped from the posted text; a sent text that had them still clears', async () => {
+    const { h, loader } = setup()
+    loader.setText('看\u202etxt.exe\u0000\n第二行')
+    void loader.send()
+    expect(posts(h)[0].body).toMatchObject({ content: '看txt.exe\n第二行' })
+    posts(h)[0].resolve({ code: 0 })
+    await settle()
+    expect(loader.store.getState().text).toBe('')
   })
 
   test('a tap on send while one is on its way sends nothing more', async () => {

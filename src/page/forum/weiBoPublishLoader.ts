@@ -1,14 +1,15 @@
 import { createStore } from 'zustand/vanilla'
-import { readReply, type QueryParams, type Reply } from '../../core/http/XHttp'
-import { DialogUtil } from '../../core/utils/DialogUtil'
-import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import { ToastUtils } from '../../core/utils/ToastUtils'
+import type { QueryParams, Reply } from '../../core/http/XHttp'
+import { acceptedReply, replyRows } from '../../core/http/replyData'
 import { initCos, objectKeyOf, randomKeyNumber, uploadPicture } from '../../core/utils/cosUpload'
+import { createLoaderLife } from '../../core/utils/loaderLife'
+import type { UiPort } from '../../core/utils/uiPort'
 import { CosUploadFile } from '../../entity/CosUploadFile'
 import { ForumType } from '../../entity/forum/ForumType'
 import { IdaKindIntRsp } from '../../entity/ida/IdaKindIntRsp'
 import type { PickedImage } from '../../platform/camera'
 import type { CosService } from '../../platform/cos'
+import { sendableText } from '../../utils/textInput'
 
 export interface PublishHttp {
   get(url: string, params?: QueryParams): Promise<Reply>
@@ -52,16 +53,12 @@ export interface PublishState {
   published: number
 }
 
-export interface LoadingHandle {
-  close(): void
-}
-
 export interface PublishDeps {
   http: PublishHttp
   cos: CosService
+  /** The loading box of a send (the page's shows the upload's progress) and the toasts. */
+  ui: Pick<UiPort, 'loading' | 'success' | 'error'>
   random?: () => number
-  /** The loading box of a send; the page hands in one that shows the upload's progress. */
-  loading?: () => LoadingHandle
 }
 
 /** The chosen-chapter text of the bottom bar, or null when the bar shows none. */
@@ -75,9 +72,19 @@ export function hasAddCell(count: number): boolean {
   return count > 0 && count < MAX_PICTURES
 }
 
+/** What one send carries: the form as it was at the tap. */
+interface Sent {
+  /** The text as typed, to tell whether it was edited while the post was on its way. */
+  typed: string
+  text: string
+  pics: PickedImage[]
+  leve1Id: number | undefined
+  leve2Id: number | undefined
+}
+
 export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | undefined) {
   const random = deps.random ?? randomKeyNumber
-  const openLoading = deps.loading ?? (() => DialogUtil.loading())
+  const { ui } = deps
   const store = createStore<PublishState>(() => ({
     text: '',
     pics: [],
@@ -90,20 +97,18 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
     progress: null,
     published: 0,
   }))
-  let disposed = false
-  // Each send takes a ticket; outcomes of an older send find it moved on and change nothing.
-  let ticket = 0
-  let busy = false
+  const life = createLoaderLife()
+  // A send is on its way from the tap until the post's reply or the first failed upload.
+  const sending = life.sendGuard()
 
   const update = (patch: Partial<PublishState>) => {
-    if (!disposed) store.setState(patch)
+    if (!life.disposed) store.setState(patch)
   }
 
   async function getIdaLstTree(): Promise<void> {
     let subjects: IdaKindIntRsp[] = []
     try {
-      const env = readReply(await deps.http.get(PublishPaths.tree, {}))
-      if (env.code === 0 && Array.isArray(env.data)) subjects = env.data.map((j) => IdaKindIntRsp.fromJson(j))
+      subjects = replyRows(await deps.http.get(PublishPaths.tree, {}), IdaKindIntRsp.fromJson)
     } catch (e) {
       console.log('chapter tree failed:', e instanceof Error ? e.message : '')
     }
@@ -114,83 +119,73 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
 
   async function getTopicForumTypeAll(): Promise<void> {
     try {
-      const env = readReply(await deps.http.get(PublishPaths.topics, { max: 15 }))
-      if (env.code === 0 && Array.isArray(env.data)) env.data.forEach((j) => ForumType.fromJson(j))
+      replyRows(await deps.http.get(PublishPaths.topics, { max: 15 }), ForumType.fromJson)
     } catch (e) {
       console.log('topics failed:', e instanceof Error ? e.message : '')
     }
   }
 
-  async function postNote(imgs: string[], loading: LoadingHandle, mine: number): Promise<void> {
-    const s = store.getState()
-    const body: Record<string, unknown> = { content: s.text, from: 1, typeId: boardId ?? null, imgs }
+  async function postNote(sent: Sent, imgs: string[]): Promise<void> {
+    const body: Record<string, unknown> = { content: sent.text, from: 1, typeId: boardId ?? null, imgs }
     if (boardId === IDA_BOARD) {
-      body.leve1Id = s.leve1Id
-      body.leve2Id = s.leve2Id
+      body.leve1Id = sent.leve1Id
+      body.leve2Id = sent.leve2Id
     }
-    const sentText = s.text
-    const sentPics = s.pics
     try {
-      const env = readReply(await deps.http.postJson(PublishPaths.post + encodeURIComponent(boardId ?? ''), body))
-      if (env.code !== 0 || mine !== ticket) return
-      ToastUtils.success(PublishTexts.sent)
-      const now = store.getState()
-      // What was typed or picked while the post was on its way stays for the next one.
-      update({
-        text: now.text === sentText ? '' : now.text,
-        pics: now.pics === sentPics ? [] : now.pics,
-        published: now.published + 1,
-      })
+      acceptedReply(await deps.http.postJson(PublishPaths.post + encodeURIComponent(boardId ?? ''), body))
     } catch (e) {
       console.log('post failed:', e instanceof Error ? e.message : '')
-    } finally {
-      loading.close()
-      if (mine === ticket) {
-        busy = false
-        update({ progress: null })
-      }
+      return
     }
+    ui.success(PublishTexts.sent)
+    const now = store.getState()
+    // What was typed or picked while the post was on its way stays for the next one.
+    update({
+      text: now.text === sent.typed ? '' : now.text,
+      pics: now.pics === sent.pics ? [] : now.pics,
+      published: now.published + 1,
+    })
   }
 
-  async function upload(files: CosUploadFile[], pics: PickedImage[], loading: LoadingHandle, mine: number): Promise<void> {
-    const uid = SPUtils.getString(SPKeys.uid)
+  /** Uploads the pictures, overlapping; resolves with their addresses in the order they finished, or null on the first failure. */
+  async function upload(pics: PickedImage[]): Promise<string[] | null> {
+    const files = pics.map((p) => new CosUploadFile({ path: p.path, success: false }))
     const imgs: string[] = []
     const sent = pics.map(() => 0)
     const sizes = await Promise.all(pics.map((p) => p.blob().then((b) => b.size).catch(() => 0)))
     const total = sizes.reduce((a, b) => a + b, 0)
-    let failed = false
-    const fail = () => {
-      if (failed || mine !== ticket) return
-      failed = true
-      busy = false
-      loading.close()
-      update({ progress: null })
-      ToastUtils.error(PublishTexts.uploadFailed)
-    }
     update({ progress: { done: 0, total } })
-    files.forEach((entry, i) => {
-      const pic = pics[i]
-      if (pic === undefined || failed) return
-      const key = objectKeyOf(FORUM_PREFIX, pic.path, uid, random())
-      uploadPicture(key, pic, {
-        cos: deps.cos,
-        onProgress: (done) => {
-          if (mine !== ticket || failed) return
-          sent[i] = done
-          update({ progress: { done: Math.min(total, sent.reduce((a, b) => a + b, 0)), total } })
-        },
-      }).then(
-        (url) => {
-          if (mine !== ticket || failed) return
-          entry.success = true
-          imgs.push(url)
-          if (files.every((f) => f.success)) void postNote(imgs, loading, mine)
-        },
-        (e: unknown) => {
-          console.log('picture upload failed:', e instanceof Error ? e.message : '')
-          fail()
-        },
-      )
+    return new Promise((resolve) => {
+      let failed = false
+      const fail = () => {
+        if (failed) return
+        failed = true
+        ui.error(PublishTexts.uploadFailed)
+        resolve(null)
+      }
+      files.forEach((entry, i) => {
+        const pic = pics[i]
+        if (pic === undefined || failed) return
+        uploadPicture(objectKeyOf(FORUM_PREFIX, pic.path, random()), pic, {
+          cos: deps.cos,
+          onProgress: (done) => {
+            if (failed) return
+            sent[i] = done
+            update({ progress: { done: Math.min(total, sent.reduce((a, b) => a + b, 0)), total } })
+          },
+        }).then(
+          (url) => {
+            if (failed) return
+            entry.success = true
+            imgs.push(url)
+            if (files.every((f) => f.success)) resolve(imgs)
+          },
+          (e: unknown) => {
+            console.log('picture upload failed:', e instanceof Error ? e.message : '')
+            fail()
+          },
+        )
+      })
     })
   }
 
@@ -207,7 +202,7 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
     /** Answers false, with the toast, when nine pictures are already chosen. */
     canPick(): boolean {
       if (store.getState().pics.length < MAX_PICTURES) return true
-      ToastUtils.error(PublishTexts.tooMany)
+      ui.error(PublishTexts.tooMany)
       return false
     },
     addPicture(p: PickedImage | null): void {
@@ -221,7 +216,7 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
     /** Opens the chapter picker only with the right; else the right toast. */
     canPickChapter(): boolean {
       if (store.getState().isIdaRight) return true
-      ToastUtils.error(PublishTexts.noRight)
+      ui.error(PublishTexts.noRight)
       return false
     },
     /** The picker's confirm; a subject without chapters gives no chapter, so nothing is taken. */
@@ -232,36 +227,41 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
       update({ selection: [i, j], leve1Id: subject.id, leve2Id: chapter.id, chosenText: `${subject.name ?? ''}-${chapter.name ?? ''}` })
       return true
     },
+    /**
+     * "发送": sends the text and pictures as they are now; resolves once the send is over. A tap
+     * while one is on its way does nothing, and leaves the form as it is.
+     */
     async send(): Promise<void> {
-      if (busy) return
+      if (sending.busy) return
       const s = store.getState()
-      if (s.text === '') {
-        ToastUtils.error(PublishTexts.empty)
+      const text = sendableText(s.text)
+      if (text === null) {
+        ui.error(PublishTexts.empty)
         return
       }
       if (boardId === IDA_BOARD) {
         if (!s.isIdaRight) {
-          ToastUtils.error(PublishTexts.noRight)
+          ui.error(PublishTexts.noRight)
           return
         }
         if (s.leve1Id === undefined || s.leve2Id === undefined) {
-          ToastUtils.error(PublishTexts.noChapter)
+          ui.error(PublishTexts.noChapter)
           return
         }
       }
-      const mine = ++ticket
-      busy = true
-      const loading = openLoading()
-      if (s.pics.length === 0) {
-        await postNote([], loading, mine)
-        return
-      }
-      const files = s.pics.map((p) => new CosUploadFile({ path: p.path, success: false }))
-      await upload(files, s.pics, loading, mine)
+      const sent: Sent = { typed: s.text, text, pics: s.pics, leve1Id: s.leve1Id, leve2Id: s.leve2Id }
+      await sending.run(async () => {
+        const box = ui.loading()
+        try {
+          const imgs = sent.pics.length === 0 ? [] : await upload(sent.pics)
+          if (imgs !== null) await postNote(sent, imgs)
+        } finally {
+          box.close()
+          update({ progress: null })
+        }
+      })
     },
-    dispose(): void {
-      disposed = true
-    },
+    dispose: life.dispose,
   }
 }
 

@@ -93,6 +93,17 @@ test.for([
   expect(await r).toEqual(want)
 })
 
+test('a second bind while one is on its way sends nothing', async () => {
+  const t = setup()
+  const first = t.loader.bindInvite('p1', 'ABC')
+  expect(await t.loader.bindInvite('p1', 'ABC')).toBeNull()
+  expect(t.h.pending(Tab2Paths.invite)).toHaveLength(1)
+  t.h.answer(Tab2Paths.invite, { code: 0, msg: '', data: true })
+  expect(await first).toEqual({ accepted: true })
+  void t.loader.bindInvite('p1', 'ABC')
+  expect(t.h.pending(Tab2Paths.invite)).toHaveLength(1)
+})
+
 test.for([
   ['signed out', { hasRight: true, extType: PaperKind.free }, false, 'login'],
   ['with the right', { hasRight: true, extType: PaperKind.invite }, true, 'open'],

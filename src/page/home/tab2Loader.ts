@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { createLatest, type Latest } from '../../core/utils/latest'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import type { ActionItem } from '../../core/widget/GridHomeItem'
 import { CarouselPic } from '../../entity/CarouselPic'
 import { MeBanMo } from '../../entity/MeBanMo'
@@ -148,6 +149,9 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
   let disposed = false
   const treeLatest = { 0: createLatest(), 1: createLatest() }
   const carouselLatest = { 0: createLatest(), 1: createLatest() }
+  const life = createLoaderLife()
+  // A second bind while one is on its way sends nothing.
+  const binding = life.sendGuard()
   const keyOf = (mode: 0 | 1) => (mode === 0 ? 'bank' : 'mock')
 
   function patch<K extends 'bank' | 'mock'>(key: K, change: Partial<Tab2State[K]>): void {
@@ -244,19 +248,23 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
       if (!disposed) loadTrees(mode)
     },
     async bindInvite(paperId, code) {
-      let raw: Reply
-      try {
-        raw = await deps.http.get(Tab2Paths.invite, { tiKuId: paperId, inviteCode: code })
-      } catch (e) {
-        return disposed ? null : { accepted: false, message: failureMessage(e) }
-      }
-      if (disposed) return null
-      const r = readReply(raw)
-      if (r.code === 0 && r.data === true) return { accepted: true }
-      return { accepted: false, message: refusalMessage(r.msg) }
+      const r = await binding.run(async (): Promise<InviteResult | null> => {
+        let raw: Reply
+        try {
+          raw = await deps.http.get(Tab2Paths.invite, { tiKuId: paperId, inviteCode: code })
+        } catch (e) {
+          return disposed ? null : { accepted: false, message: failureMessage(e) }
+        }
+        if (disposed) return null
+        const r = readReply(raw)
+        if (r.code === 0 && r.data === true) return { accepted: true }
+        return { accepted: false, message: refusalMessage(r.msg) }
+      })
+      return r ?? null
     },
     dispose() {
       disposed = true
+      life.dispose()
       for (const l of [treeLatest[0], treeLatest[1], carouselLatest[0], carouselLatest[1]]) l.invalidate()
     },
   }

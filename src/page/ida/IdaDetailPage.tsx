@@ -3,6 +3,7 @@ import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { chatbubbleEllipsesOutline, play } from 'ionicons/icons'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
+import { appUi } from '../../core/utils/appUi'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { HeadImage } from '../../core/widget/HeadImage'
 import { LoadFailed } from '../../core/widget/LoadFailed'
@@ -21,7 +22,6 @@ import {
   createIdaDetailLoader,
   idaHint,
   parseIdaParams,
-  sendIdaAnswer,
   showsNotice,
   voiceOf,
   type IdaDetailLoader,
@@ -130,7 +130,7 @@ function AnswerRow({ answer: a, ...row }: RowProps & { answer: IdaForumQuestionA
 export function IdaDetailPage() {
   const raw = useRouteParams<'/ida_detail'>()
   const [params] = useState(() => parseIdaParams(raw))
-  const loader = usePageLoader(() => createIdaDetailLoader(XHttp, params, createAudioPlayer()), [params])
+  const loader = usePageLoader(() => createIdaDetailLoader(XHttp, params, createAudioPlayer(), appUi), [params])
   const state = useStore(loader.store)
   const content = useRef<HTMLIonContentElement>(null)
   const [writing, setWriting] = useState<IdaTarget | null>(null)
@@ -143,15 +143,15 @@ export function IdaDetailPage() {
   })
 
   const q = state.question
-  if (q === null && state.failed !== null) {
+  if (q === null || q.id === null) {
+    // The page bar stays over the loading view, so its arrow leaves a load that takes long.
     return (
       <IonPage className="x-detail-page">
         <PageBar title="提问详情" />
-        <LoadFailed text={state.failed} onRetry={() => loader.retry()} />
+        {state.failed !== null ? <LoadFailed text={state.failed} onRetry={() => loader.retry()} /> : <LoadingPage />}
       </IonPage>
     )
   }
-  if (q === null || q.id === null) return <IonPage><LoadingPage /></IonPage>
   const questionId = q.id
 
   return (
@@ -165,7 +165,7 @@ export function IdaDetailPage() {
           <span className="x-detail-header__title">答疑</span>
           <span className="x-detail-header__count">共有{q.commentNum ?? 0}答疑</span>
         </div>
-        {showsNotice(state.access, params) ? (
+        {showsNotice(params) ? (
           <div className="x-ida-notice">您暂无权限查看回答,请联系老师开通答疑权限</div>
         ) : (
           state.answers.map((a, i) => <AnswerRow key={a.id ?? i} answer={a} loader={loader} onComment={setWriting} questionId={questionId} />)
@@ -179,11 +179,8 @@ export function IdaDetailPage() {
           hint={idaHint(writing)}
           onClose={() => setWriting(null)}
           onSend={async (text) => {
-            const ok = await sendIdaAnswer(XHttp, writing, text)
-            if (ok) {
-              void content.current?.scrollToTop(100)
-              loader.callbackComments()
-            }
+            const ok = await loader.send(writing, text)
+            if (ok) void content.current?.scrollToTop(100)
             return ok
           }}
         />

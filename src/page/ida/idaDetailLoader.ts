@@ -1,15 +1,20 @@
 import { createStore } from 'zustand/vanilla'
-import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { failureMessage, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
+import { acceptedReply, replyData, replyRows } from '../../core/http/replyData'
+import { createLoaderLife } from '../../core/utils/loaderLife'
+import type { UiPort } from '../../core/utils/uiPort'
 import { onIdaLikeButtonTapped } from '../../core/utils/forumLike'
 import { HuifuHuifu } from '../../entity/ida/HuifuHuifu'
 import { IdaForumQuestionAnswer } from '../../entity/ida/IdaForumQuestionAnswer'
 import { IdaFrontQuestionRsp } from '../../entity/ida/IdaFrontQuestionRsp'
 import type { AudioPlayer } from '../../platform/audio'
+import { EntityReadError } from '../../entity/reader'
 import { isWebAddress } from '../../utils/address'
+import { sendableText } from '../../utils/textInput'
 import { IdaPaths } from './idaListLoader'
 
 export interface IdaDetailHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
   postJson(url: string, data: unknown): Promise<Reply>
 }
 
@@ -31,16 +36,9 @@ export function parseIdaParams(p: Partial<Record<'id' | 'topicId' | 'user_status
   }
 }
 
-/** The route's word on reading answers; only a hint until the service answers. */
-export function hintSaysNoRight(p: Pick<IdaDetailParams, 'userStatus' | 'isAllSee'>): boolean {
+/** Users whose rights don't cover reading answers: no answers are asked for at start, and the notice shows. */
+export function showsNotice(p: Pick<IdaDetailParams, 'userStatus' | 'isAllSee'>): boolean {
   return p.userStatus === 1 && !p.isAllSee
-}
-
-/** Where the answers stand: not yet answered, shown, or refused by the service. */
-export type AnswerAccess = 'unknown' | 'granted' | 'refused'
-
-export function showsNotice(access: AnswerAccess, hint: IdaDetailParams): boolean {
-  return access === 'refused' || (access === 'unknown' && hintSaysNoRight(hint))
 }
 
 /** The voice of an answer or a reply, when its address may be played. */
@@ -65,74 +63,82 @@ export function idaHint(t: Pick<IdaTarget, 'toName'>): string {
   return t.toName !== undefined && t.toName !== '' ? `回复${t.toName}` : '来吧，畅所欲言...'
 }
 
-/** The answer dialog's send; true when the service took it. */
+/** The answer request; true when the service took it. */
 export async function sendIdaAnswer(http: IdaDetailHttp, t: IdaTarget, text: string): Promise<boolean> {
   const data: Record<string, unknown> = { questionId: t.questionId, reply_content: text }
   if (t.answerId !== undefined) data.answerId = t.answerId
   if (t.huiId !== undefined) data.hui_id = t.huiId
   try {
-    return readReply(await http.postJson(`${IdaPaths.answer}?huiFuType=${t.huiFuType}`, { data })).code === 0
+    acceptedReply(await http.postJson(`${IdaPaths.answer}?huiFuType=${t.huiFuType}`, { data }))
+    return true
   } catch {
     return false
   }
 }
 
+export const EMPTY_ANSWER = '评论内容不能为空!'
+
+/** A question the page can show: one with an id. Anything else is a failed load, not a wait. */
+function readQuestion(data: unknown): IdaFrontQuestionRsp {
+  const q = IdaFrontQuestionRsp.fromJson(data)
+  if (q.id === null) throw new EntityReadError('IdaFrontQuestionRsp', 'id', 'missing')
+  return q
+}
+
 export interface IdaDetailState {
   question: IdaFrontQuestionRsp | null
   answers: IdaForumQuestionAnswer[]
-  access: AnswerAccess
   /** Playing marks set by taps, over the reply's `is_voice`. */
   marks: Record<string, boolean>
   /** Why the question failed to load; the page offers a retry instead of spinning on. */
   failed: string | null
 }
 
-export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailParams, player: AudioPlayer) {
-  const store = createStore<IdaDetailState>(() => ({ question: null, answers: [], access: 'unknown', marks: {}, failed: null }))
-  let disposed = false
-  let qTicket = 0
-  let aTicket = 0
+export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailParams, player: AudioPlayer, ui: Pick<UiPort, 'loading' | 'toast'>) {
+  const store = createStore<IdaDetailState>(() => ({ question: null, answers: [], marks: {}, failed: null }))
+  const life = createLoaderLife()
+  const questionSlot = life.slot()
+  const answerSlot = life.slot()
+  const sending = life.sendGuard()
   // The item whose sound the player holds now.
   let playing: string | null = null
   const id = params.id === null ? '' : String(params.id)
 
-  const offComplete = player.onComplete(() => {
-    if (disposed || playing === null) return
-    const key = playing
-    playing = null
-    store.setState({ marks: { ...store.getState().marks, [key]: false } })
-  })
+  life.onDispose(() => player.release())
+  life.onDispose(
+    player.onComplete(() => {
+      if (life.disposed || playing === null) return
+      const key = playing
+      playing = null
+      store.setState({ marks: { ...store.getState().marks, [key]: false } })
+    }),
+  )
 
   async function getQuestion(): Promise<void> {
-    const t = ++qTicket
-    const stale = () => disposed || t !== qTicket
+    const ask = questionSlot.begin()
     try {
-      const env = readReply(await http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}))
-      if (stale()) return
-      if (env.code !== 0) {
-        store.setState({ failed: refusalMessage(env.msg) })
-        return
-      }
-      store.setState({ question: IdaFrontQuestionRsp.fromJson(env.data), failed: null })
+      const question = replyData(await http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }), readQuestion)
+      if (ask.current) store.setState({ question, failed: null })
     } catch (e) {
-      if (!stale()) store.setState({ failed: failureMessage(e) })
+      // A failed reload keeps the question shown; only a page with nothing yet shows the failure.
+      if (ask.current) store.setState({ failed: failureMessage(e) })
     }
   }
 
   async function getAnswer(): Promise<void> {
-    const t = ++aTicket
+    const ask = answerSlot.begin()
     try {
-      const env = readReply(await http.get(`${IdaPaths.answers}?id=${encodeURIComponent(id)}`, {}))
-      if (disposed || t !== aTicket) return
-      if (env.code !== 0) {
-        store.setState({ access: 'refused' })
-        return
-      }
-      const list = Array.isArray(env.data) ? env.data.map((j) => IdaForumQuestionAnswer.fromJson(j)) : []
-      store.setState({ answers: list, access: 'granted' })
+      const answers = replyRows(await http.get(`${IdaPaths.answers}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }), IdaForumQuestionAnswer.fromJson)
+      if (ask.current) store.setState({ answers })
     } catch {
-      // A failed request leaves the answers as they were.
+      // A refused or failed request leaves the answers as they were.
     }
+  }
+
+  function callbackComments(): void {
+    if (life.disposed) return
+    void getAnswer()
+    void getQuestion()
   }
 
   const markOf = (item: VoiceItem) => store.getState().marks[voiceKey(item)] ?? item.is_voice === true
@@ -141,13 +147,12 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
     store,
     start(): void {
       void getQuestion()
-      // The service decides who reads answers; the route's rights only shape the first look.
-      void getAnswer()
+      if (!showsNotice(params)) void getAnswer()
     },
     isPlaying: markOf,
     retry(): void {
       void getQuestion()
-      void getAnswer()
+      if (!showsNotice(params)) void getAnswer()
     },
     tapVoice(item: VoiceItem): void {
       const key = voiceKey(item)
@@ -166,7 +171,7 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
       playing = key
       store.setState({ marks: next })
       player.play(url).catch(() => {
-        if (disposed || playing !== key) return
+        if (life.disposed || playing !== key) return
         playing = null
         store.setState({ marks: { ...store.getState().marks, [key]: false } })
       })
@@ -175,16 +180,30 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
       const q = store.getState().question
       return q ? onIdaLikeButtonTapped(http, isLiked, q, params.topicId) : Promise.resolve(isLiked)
     },
-    /** After a send: both are asked again, whatever the rights. */
-    callbackComments(): void {
-      void getAnswer()
-      void getQuestion()
+    /**
+     * The answer dialog's "发送": true when the service took the text (the dialog closes, and the
+     * answers, whatever the rights, and the question are asked again). While one send is on its
+     * way another does nothing, however its loading box was closed.
+     */
+    async send(t: IdaTarget, typed: string): Promise<boolean> {
+      const text = sendableText(typed)
+      if (text === null) {
+        ui.toast(EMPTY_ANSWER)
+        return false
+      }
+      const ok = await sending.run(async () => {
+        const box = ui.loading()
+        try {
+          return await sendIdaAnswer(http, t, text)
+        } finally {
+          box.close()
+        }
+      })
+      if (ok === true) callbackComments()
+      return ok === true
     },
-    dispose(): void {
-      disposed = true
-      offComplete()
-      player.release()
-    },
+    callbackComments,
+    dispose: life.dispose,
   }
 }
 

@@ -3,7 +3,8 @@ import { onIdaLikeButtonTapped } from '../../core/utils/forumLike'
 import { idaSolvedState } from '../../core/widget/postwall/IdaWeiBoItemWidget'
 import { createRecordingAudioPlayer } from '../../platform/audio'
 import { heldHttp, tick } from '../../testing/heldHttp'
-import { createIdaDetailLoader, idaHint, parseIdaParams, sendIdaAnswer, showsNotice } from './idaDetailLoader'
+import { recordingUi } from '../../testing/recordingUi'
+import { createIdaDetailLoader, EMPTY_ANSWER, idaHint, parseIdaParams, sendIdaAnswer, showsNotice } from './idaDetailLoader'
 import { createIdaListLoader, idaDetailParams, idaListQuery, IdaPaths } from './idaListLoader'
 
 describe('question lists', () => {
@@ -83,22 +84,16 @@ describe('question detail', () => {
   ] as const)('%s', ([, raw, want, notice]) => {
     const p = parseIdaParams({ id: '70001', topicId: '1', ...raw })
     expect(p).toMatchObject({ id: 70001, ...want })
-    expect(showsNotice('unknown', p)).toBe(notice)
-  })
-
-  test('the route rights are a hint: the service decides whether answers show', () => {
-    const noRight = parseIdaParams({ user_status: '1', isAllSee: 'false' })
-    const right = parseIdaParams({ user_status: '2' })
-    expect(showsNotice('granted', noRight)).toBe(false)
-    expect(showsNotice('refused', right)).toBe(true)
+    expect(showsNotice(p)).toBe(notice)
   })
 
   function open(params = parseIdaParams({ id: '70001', topicId: '1', user_status: '2', isAllSee: 'true' })) {
     const h = heldHttp()
     const player = createRecordingAudioPlayer()
-    const loader = createIdaDetailLoader(h.http, params, player)
+    const shown = recordingUi()
+    const loader = createIdaDetailLoader(h.http, params, player, shown.ui)
     loader.start()
-    return { ...h, player, loader }
+    return { ...h, player, shown, loader }
   }
 
   const answersUrl = `${IdaPaths.answers}?id=70001`
@@ -107,12 +102,81 @@ describe('question detail', () => {
     { id: 2, reply_voice: 'http://h/v3.wav', is_voice: true },
   ]
 
-  test('start asks for the question and the answers even when the route says no right', async () => {
-    const s = open(parseIdaParams({ id: '70001', user_status: '1', isAllSee: 'false' }))
-    expect(s.calls.map((c) => c.url)).toEqual([`${IdaPaths.question}?id=70001`, answersUrl])
-    s.answer(answersUrl, { code: 403, msg: '您暂无权限查看回答' })
+  const questionUrl = `${IdaPaths.question}?id=70001`
+  const noRight = parseIdaParams({ id: '70001', topicId: '1', user_status: '1', isAllSee: 'false' })
+
+  test('without the right the answers are not asked for; after a send they are, and the notice stays', async () => {
+    const s = open(noRight)
+    expect(s.calls.map((c) => c.url)).toEqual([questionUrl])
+    s.answer(questionUrl, { code: 0, data: { id: 70001, commentNum: 2 } })
+    const sent = s.loader.send({ huiFuType: 1, questionId: 70001 }, '老师好')
     await tick()
-    expect(s.loader.store.getState().access).toBe('refused')
+    s.answer(`${IdaPaths.answer}?huiFuType=1`, { code: 0 })
+    expect(await sent).toBe(true)
+    expect(s.calls.map((c) => c.url)).toEqual([answersUrl, questionUrl])
+    expect(showsNotice(noRight)).toBe(true)
+  })
+
+  test.for([
+    ['a refusal', { code: 403, msg: '您暂无权限查看回答' }],
+    ['a list that is not one', { code: 0, data: { id: 1 } }],
+  ] as const)('answers: %s changes nothing', async ([, reply]) => {
+    const s = open()
+    s.answer(answersUrl, { code: 0, data: [{ id: 1 }] })
+    await tick()
+    s.loader.callbackComments()
+    s.answer(answersUrl, reply)
+    await tick()
+    expect(s.loader.store.getState().answers.map((a) => a.id)).toEqual([1])
+  })
+
+  test.for([
+    ['data without an id', { code: 0, data: {} }, '未知错误'],
+    ['no data at all', { code: 0 }, '未知错误'],
+    ['a refusal', { code: 404, msg: '问题不存在' }, '问题不存在'],
+  ] as const)('the question: %s is a failed load the page can retry', async ([, reply, text]) => {
+    const s = open()
+    s.answer(questionUrl, reply)
+    await tick()
+    expect(s.loader.store.getState()).toMatchObject({ question: null, failed: text })
+    s.loader.retry()
+    s.answer(questionUrl, { code: 0, data: { id: 70001 } })
+    await tick()
+    expect(s.loader.store.getState()).toMatchObject({ question: { id: 70001 }, failed: null })
+  })
+
+  test('a second send while one is on its way sends nothing; the box closes on every outcome', async () => {
+    const s = open()
+    const url = `${IdaPaths.answer}?huiFuType=1`
+    const first = s.loader.send({ huiFuType: 1, questionId: 70001 }, '好')
+    const second = s.loader.send({ huiFuType: 1, questionId: 70001 }, '好')
+    await tick()
+    expect(s.pending(url)).toHaveLength(1)
+    expect(await second).toBe(false)
+    s.answer(url, { code: 1 })
+    expect(await first).toBe(false)
+    expect(s.shown.openLoading).toBe(0)
+    void s.loader.send({ huiFuType: 1, questionId: 70001 }, '好')
+    await tick()
+    expect(s.pending(url)).toHaveLength(1)
+  })
+
+  test.for([
+    ['blanks', ' \u3000 '],
+    ['zero-width characters', '\u200b\u2060'],
+    ['controls only', '\u0000\u001b'],
+  ])('an answer empty to the eye is not sent: %s', async ([, text]) => {
+    const s = open()
+    expect(await s.loader.send({ huiFuType: 1, questionId: 70001 }, text)).toBe(false)
+    expect(s.pending(`${IdaPaths.answer}?huiFuType=1`)).toHaveLength(0)
+    expect(s.shown.texts('toast')).toEqual([EMPTY_ANSWER])
+  })
+
+  test('an answer goes out without controls or direction isolates', async () => {
+    const s = open()
+    void s.loader.send({ huiFuType: 1, questionId: 70001 }, '\u2067答案\u2069\u0008')
+    await tick()
+    expect(s.pending(`${IdaPaths.answer}?huiFuType=1`)[0]?.body).toEqual({ data: { questionId: 70001, reply_content: '答案' } })
   })
 
   test('voice: a tap plays, a tap on another replaces it, a completion clears the mark, a bad address never plays', async () => {

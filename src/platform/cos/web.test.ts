@@ -68,6 +68,17 @@ describe('uploads to the bucket', () => {
     expect(await got.text()).toBe('picture-bytes')
   })
 
+  test('a key with a name as the phone gives it is stored under exactly that key; the exposed ETag is read', async () => {
+    const cos = await ready(provider())
+    const key = 'app/appforum/7_头 像?x=1#2%.png'
+    const out = await upload(cos, key)
+    if (!out.ok) throw new Error('upload failed')
+    const url = String(out.result.accessUrl)
+    expect(url).toBe(`${service.bucketUrl}/cos/bkt/app/appforum/7_%E5%A4%B4%20%E5%83%8F%3Fx%3D1%232%25.png`)
+    expect(out.result.eTag).toMatch(/^"[0-9a-f]{32}"$/)
+    expect(await (await fetch(url)).text()).toBe('picture-bytes')
+  })
+
   test('keys are asked once and asked again when they are about to expire', async () => {
     const p = provider()
     let now = Math.floor(Date.now() / 1000)

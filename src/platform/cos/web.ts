@@ -35,6 +35,18 @@ export async function signPut(secretKey: string, path: string, expires: number, 
   return hmacHex(secretKey, `PUT\n${path}\n${expires}\n${contentType}`)
 }
 
+/**
+ * A response header only when the bucket exposes it to the page: asking for a hidden one by
+ * name makes the browser log an error, while the list of all holds only the exposed ones.
+ */
+function exposedHeader(xhr: XMLHttpRequest, name: string): string | null {
+  for (const line of xhr.getAllResponseHeaders().split('\r\n')) {
+    const at = line.indexOf(':')
+    if (at > 0 && line.slice(0, at).trim().toLowerCase() === name) return line.slice(at + 1).trim()
+  }
+  return null
+}
+
 function put(
   url: string,
   headers: Record<string, string>,
@@ -46,7 +58,7 @@ function put(
     xhr.open('PUT', url)
     for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
     xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size)
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, etag: xhr.getResponseHeader('ETag') })
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, etag: exposedHeader(xhr, 'etag') })
     xhr.onerror = () => reject(new Error('network error'))
     xhr.ontimeout = () => reject(new Error('timeout'))
     xhr.send(body)

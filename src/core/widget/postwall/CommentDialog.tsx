@@ -1,13 +1,14 @@
 import { useState } from 'react'
 import { IonIcon } from '@ionic/react'
 import { closeCircleOutline } from 'ionicons/icons'
-import { DialogUtil } from '../../utils/DialogUtil'
-import { ToastUtils } from '../../utils/ToastUtils'
 import './commentDialog.css'
 
 export interface CommentDialogProps {
   hint: string
-  /** Sends the text; true closes the dialog, false keeps it open with its text. */
+  /**
+   * Sends the text (its page's loader checks it, shows the loading box and keeps a second send
+   * from going out); true closes the dialog, false keeps it open with its text.
+   */
   onSend: (text: string) => Promise<boolean>
   onClose: () => void
 }
@@ -16,13 +17,7 @@ export interface CommentDialogProps {
 export function CommentDialog({ hint, onSend, onClose }: CommentDialogProps) {
   const [text, setText] = useState('')
   const send = async () => {
-    if (text === '') {
-      ToastUtils.toast('评论内容不能为空!')
-      return
-    }
-    const loading = DialogUtil.loading()
-    const sent = await onSend(text).finally(() => loading.close())
-    if (sent) onClose()
+    if (await onSend(text)) onClose()
   }
   return (
     <div className="x-comment-dialog" role="dialog" aria-label="写评论">
