@@ -172,6 +172,26 @@ test('before the course arrives: the loading view and no picture; service HTML i
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })
 
+test('a course reply that cannot be shown is a failure: the error view with "重试" under the page bar, and the retry loads it', async ({ page, request }) => {
+  await signedOut(page)
+  await script(request, [
+    { path: INFO, times: 1, body: { code: 0, msg: '成功', data: {} } },
+    { path: INFO, times: 1, body: { code: 0, msg: '成功', data: { name: '没有编号的课程' } } },
+  ])
+  await page.goto('/course/detail?id=c1001')
+  const failed = page.getByRole('alert').filter({ hasText: '加载失败' })
+  await expect(failed).toBeVisible()
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+  await expect(page.getByText('课程详情', { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/detail-without-id.png` })
+  await failed.getByRole('button', { name: '重试' }).click()
+  await expect(failed).toBeVisible()
+  await failed.getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.x-page-one__name')).toHaveText('2027考研政治全程班')
+  expect(await queries(request, INFO)).toEqual(['courseId=c1001', 'courseId=c1001', 'courseId=c1001'])
+})
+
 test('my courses: its request, the groups, and one mini-program launch per tap of the other tabs', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await page.goto('/my_course?id=1001')

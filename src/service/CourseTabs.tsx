@@ -1,6 +1,6 @@
 import { useContext, createContext, useState } from 'react'
 import { useStore } from 'zustand'
-import { IonButton, IonIcon } from '@ionic/react'
+import { IonIcon } from '@ionic/react'
 import { heartOutline } from 'ionicons/icons'
 import { appMode } from '../core/model/appMode'
 import { useUserProfile } from '../core/model/UserProfile'
@@ -9,6 +9,7 @@ import { SPUtils } from '../core/utils/SPUtils'
 import { EmptyWidget } from '../core/widget/EmptyWidget'
 import { HeadImage } from '../core/widget/HeadImage'
 import { HtmlText } from '../core/widget/HtmlText'
+import { LoadFailed } from '../core/widget/LoadFailed'
 import { LoadingPage } from '../core/widget/LoadingPage'
 import type { AppCourseVideo } from '../entity/AppCourseVideo'
 import type { Author } from '../entity/Author'
@@ -47,14 +48,7 @@ export function NoticeBox() {
 }
 
 function Retry({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="x-course-failed" role="alert">
-      <span>加载失败</span>
-      <IonButton fill="outline" size="small" onClick={onRetry}>
-        重试
-      </IonButton>
-    </div>
-  )
+  return <LoadFailed text="加载失败" onRetry={onRetry} />
 }
 
 /** "课程介绍": the notice, the course's name, subtitle, tags and its HTML introduction. */

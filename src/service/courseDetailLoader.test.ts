@@ -60,7 +60,9 @@ describe('course detail loads', () => {
   test.for([
     ['another code', { code: 500, msg: '服务器开小差' }],
     ['an unreadable course', { code: 0, data: { id: 7 } }],
-  ] as const)('%s keeps the loading look and reports the failure', async ([, reply]) => {
+    ['a course without an id', { code: 0, data: {} }],
+    ['no course at all', { code: 0, data: null }],
+  ] as const)('%s shows no course and reports the failure', async ([, reply]) => {
     const h = heldHttp()
     const loader = createCourseDetailLoader(h.http, 'c7')
     loader.loadInfo()

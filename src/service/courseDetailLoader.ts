@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { acceptedReply } from '../core/http/replyData'
 import type { QueryParams, Reply, RequestOptions } from '../core/http/XHttp'
-import { createLatest } from '../core/utils/latest'
+import { createLoaderLife, type RequestSlot } from '../core/utils/loaderLife'
 import { AppCourseVideo } from '../entity/AppCourseVideo'
 import { Author } from '../entity/Author'
 import { CourseTagExtend } from '../entity/CourseTagExtend'
@@ -27,37 +27,29 @@ export function createCourseDetailService(initial = false): CourseDetailService 
   return { store, setAuth: (value) => store.setState({ isHasRight: value }) }
 }
 
-/** One request whose reply only the newest ask may apply, cancelled when its page closes. */
-function createLatestRequest() {
-  const latest = createLatest()
-  let abort: AbortController | null = null
-  return {
-    send(http: GetHttp, path: string, params: QueryParams, onOk: (data: unknown) => void, onFail: () => void): void {
-      const ticket = latest.take()
-      abort?.abort()
-      const mine = new AbortController()
-      abort = mine
-      http.get(path, params, { signal: mine.signal }).then(
-        (reply) => {
-          if (!latest.isCurrent(ticket)) return
-          try {
-            onOk(acceptedReply(reply).data)
-          } catch (e) {
-            console.warn(`${path} not applied`, e instanceof Error ? e.message : '')
-            onFail()
-          }
-        },
-        () => {
-          if (latest.isCurrent(ticket)) onFail()
-        },
-      )
-    },
-    dispose(): void {
-      latest.invalidate()
-      abort?.abort()
-      abort = null
-    },
-  }
+/**
+ * Sends one request of a slot: only its newest ask applies a reply; a refusal, a failure or a
+ * reply that cannot be shown runs `onFail`.
+ */
+function send(slot: RequestSlot, http: GetHttp, path: string, params: QueryParams, onOk: (data: unknown) => void, onFail: () => void): void {
+  const ask = slot.begin()
+  http
+    .get(path, params, { signal: ask.signal })
+    .then(
+      (reply) => {
+        if (!ask.current) return
+        try {
+          onOk(acceptedReply(reply).data)
+        } catch (e) {
+          console.warn(`${path} not applied`, e instanceof Error ? e.message : '')
+          onFail()
+        }
+      },
+      () => {
+        if (ask.current) onFail()
+      },
+    )
+    .finally(() => slot.done(ask))
 }
 
 function field(data: unknown, key: string): unknown {
@@ -92,17 +84,21 @@ export interface CourseDetailLoader {
 export function createCourseDetailLoader(http: GetHttp, courseId: string): CourseDetailLoader {
   const service = createCourseDetailService(false)
   const store = createStore<CourseDetailState>(() => ({ course: null, teachers: [], groups: [], groupsLoaded: false, infoFailed: false, groupsFailed: false }))
-  const info = createLatestRequest()
-  const videos = createLatestRequest()
+  const life = createLoaderLife()
+  const info = life.slot()
+  const videos = life.slot()
 
   function loadInfo(): void {
     store.setState({ infoFailed: false })
-    info.send(
+    send(
+      info,
       http,
       CourseDetailPaths.info,
       { courseId },
       (data) => {
         const course = CourseTagExtend.fromJson(data)
+        // A course without its id is no course: the page would wait for it for ever.
+        if (course.id === null) throw new Error('course without an id')
         const authors = field(data, 'authorInfos')
         const teachers = authors === undefined || authors === null ? [] : readEntityList(Author, authors)
         store.setState({ course, teachers })
@@ -113,7 +109,8 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
 
   function loadGroups(): void {
     store.setState({ groupsFailed: false })
-    videos.send(
+    send(
+      videos,
       http,
       CourseDetailPaths.videos,
       { courseId },
@@ -136,10 +133,7 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
     },
     loadInfo,
     loadGroups,
-    dispose() {
-      info.dispose()
-      videos.dispose()
-    },
+    dispose: life.dispose,
   }
 }
 
@@ -160,13 +154,15 @@ export interface MyCourseLoader {
 export function createMyCourseLoader(http: GetHttp, moId: string): MyCourseLoader {
   const service = createCourseDetailService(true)
   const store = createStore<MyCourseState>(() => ({ groups: [], groupsLoaded: false, groupsFailed: false }))
-  const videos = createLatestRequest()
+  const life = createLoaderLife()
+  const videos = life.slot()
   return {
     store,
     service,
     load() {
       store.setState({ groupsFailed: false })
-      videos.send(
+      send(
+        videos,
         http,
         CourseDetailPaths.videos,
         { useMe: 'true', moId },
@@ -174,7 +170,7 @@ export function createMyCourseLoader(http: GetHttp, moId: string): MyCourseLoade
         () => store.setState({ groupsFailed: true }),
       )
     },
-    dispose: () => videos.dispose(),
+    dispose: life.dispose,
   }
 }
 
