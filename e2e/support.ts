@@ -1,17 +1,14 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { LoggedRequest, Script as ScriptRule } from '../devservice/server'
+import type { Session as SeedSession } from '../devservice/context'
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8787}`
 /** The stand-in storage bucket: the port after the service's, as the app's default bucket address. */
 export const BUCKET = `http://127.0.0.1:${Number(process.env.E2E_SERVICE_PORT ?? 8787) + 1}`
 
-export interface LoggedRequest {
-  method: string
-  url: string
-  path: string
-  headers: Record<string, string>
-  body: string
-  at: number
-}
+// The local service's own shapes: what it logs, how it is scripted, the sign-in it issues.
+export type { LoggedRequest, Script as ScriptRule } from '../devservice/server'
+export type { Session as SeedSession } from '../devservice/context'
 
 export async function resetService(request: APIRequestContext): Promise<void> {
   await request.post(`${SERVICE}/__dev/reset`)
@@ -22,29 +19,8 @@ export async function serviceLog(request: APIRequestContext, path?: string): Pro
   return (await res.json()) as LoggedRequest[]
 }
 
-export interface ScriptRule {
-  method?: string
-  path: string
-  status?: number
-  code?: number
-  msg?: string
-  body?: unknown
-  garbage?: string
-  delayMs?: number
-  hang?: boolean
-  drop?: boolean
-  times?: number
-  prefix?: boolean
-}
-
 export async function script(request: APIRequestContext, rules: ScriptRule | ScriptRule[]): Promise<void> {
   await request.post(`${SERVICE}/__dev/script`, { data: rules })
-}
-
-export interface SeedSession {
-  uid: string
-  token: string
-  phone: string
 }
 
 /** Issues a sign-in at the service. */

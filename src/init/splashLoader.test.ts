@@ -1,34 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { QueryParams, Reply } from '../core/http/XHttp'
+import type { Reply } from '../core/http/XHttp'
 import { Constant } from '../core/utils/Constant'
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
 import { createMemoryPreferences, createMemorySecrets } from '../platform/preferences/memory'
 import { isFirstLaunch } from '../core/runState'
+import { heldHttp } from '../testing/heldHttp'
 import { createSplashLoader, loadChosenSubjects, SplashPaths, type SplashNav } from './splashLoader'
 
-interface Pending {
-  key: string
-  resolve(r: Reply): void
-  reject(e: unknown): void
-}
-
-/** An HTTP stand-in whose replies the test releases one by one, in any order. */
+/** The held stand-in, answered a reply at a time in any order, each answer followed by a turn of the loop. */
 function makeHttp() {
-  const calls: string[] = []
-  const pending: Pending[] = []
+  const h = heldHttp()
   return {
-    calls,
-    get(url: string, params?: QueryParams): Promise<Reply> {
-      const key = params?.kind !== undefined ? `${url}?kind=${params.kind}` : params?.model !== undefined ? `${url}?model=${params.model}` : url
-      calls.push(key)
-      return new Promise<Reply>((resolve, reject) => pending.push({ key, resolve, reject }))
-    },
+    get: h.http.get,
+    calls: h.sent,
     async answer(key: string, reply: Reply | Error): Promise<void> {
-      const i = pending.findIndex((p) => p.key === key)
-      if (i < 0) throw new Error(`no pending request ${key}`)
-      const [p] = pending.splice(i, 1)
-      if (reply instanceof Error) p.reject(reply)
-      else p.resolve(reply)
+      h.answer(key, reply)
       await vi.advanceTimersByTimeAsync(0)
     },
   }

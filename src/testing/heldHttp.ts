@@ -11,11 +11,22 @@ export interface HeldCall {
   reject: (e: unknown) => void
 }
 
+/** A call as a path with its query: `/a?kind=1`, or the bare path when it has no parameters. */
+export function callKey(c: Pick<HeldCall, 'url' | 'params'>): string {
+  const q = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  return q === '' ? c.url : `${c.url}?${q}`
+}
+
 /** An http stand-in for loader tests: every call waits until the test answers it. */
 export function heldHttp() {
   const calls: HeldCall[] = []
+  /** Every call in the order sent, answered or not, as `callKey` writes it. */
+  const sent: string[] = []
   const hold = (c: Omit<HeldCall, 'resolve' | 'reject'>) =>
-    new Promise<Reply>((resolve, reject) => calls.push({ ...c, resolve, reject }))
+    new Promise<Reply>((resolve, reject) => {
+      sent.push(callKey(c))
+      calls.push({ ...c, resolve, reject })
+    })
   const http = {
     get: (url: string, params?: QueryParams, o: { signal?: AbortSignal } = {}) =>
       hold({ method: 'get', url, params, body: undefined, signal: o.signal }),
@@ -28,13 +39,19 @@ export function heldHttp() {
   return {
     http,
     calls,
+    sent,
     pending,
-    /** Answers the oldest open call of a path. */
-    answer(url: string, reply: Reply) {
-      const i = calls.findIndex((c) => c.url === url)
+    /**
+     * Answers the oldest open call of a path, or of a path with its query (`callKey`) when two
+     * calls share the path; an error fails the call as a transport failure would.
+     */
+    answer(url: string, reply: Reply | Error) {
+      let i = calls.findIndex((c) => c.url === url)
+      if (i < 0) i = calls.findIndex((c) => callKey(c) === url)
       if (i < 0) throw new Error(`no call of ${url}`)
       const [c] = calls.splice(i, 1)
-      c.resolve(reply)
+      if (reply instanceof Error) c.reject(reply)
+      else c.resolve(reply)
     },
     /**
      * Answers with a reply text, decoded as the client decodes it, so a reader that keeps the

@@ -5,7 +5,7 @@ import { createMemoryPreferences, createMemorySecrets } from '../platform/prefer
 import { issueSession } from '../../devservice/testing'
 
 // The service's own controls, in one place for the app's tests.
-export { issueSession, resetService, scriptService, seedMessages, type ServiceScript } from '../../devservice/testing'
+export { issueSession, resetService, scriptService, seedMessages, serviceLog, setStorageKeyTtl, type LoggedRequest, type ServiceScript } from '../../devservice/testing'
 
 /**
  * Signs the app in as the service's sample user: a fresh sign-in at the service, stored in new

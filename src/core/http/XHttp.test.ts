@@ -5,7 +5,7 @@ import { createMemoryPreferences, createMemorySecrets } from '../../platform/pre
 import { Settings } from '../settings'
 import { SPUtils } from '../utils/SPUtils'
 import { FetchScopeLimitCredentials, XHttp, failureMessage, readReply } from './XHttp'
-import { resetService } from '../../testing/service'
+import { resetService, scriptService, type ServiceScript } from '../../testing/service'
 
 type Service = Awaited<ReturnType<typeof createDevService>>
 let service: Service
@@ -22,9 +22,7 @@ async function signIn(prefs: Record<string, string>, secrets: Record<string, str
   await SPUtils.init({ prefs: createMemoryPreferences(prefs), secrets: createMemorySecrets(secrets) })
 }
 
-async function script(rule: object): Promise<void> {
-  await fetch(`${service.url}/__dev/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) })
-}
+const script = (rule: ServiceScript) => scriptService(service.url, rule)
 
 function lastLogged() {
   const r = service.log.at(-1)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
-import { issueSession, resetService } from '../../testing/service'
+import { issueSession, resetService, scriptService } from '../../testing/service'
 import { createWebCos } from '../../platform/cos/web'
 import type { ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from '../../platform/cos'
 import { pictureTypeOf, uploadPicture, UploadError } from './cosUpload'
@@ -86,7 +86,7 @@ describe('picture uploads', () => {
 
   test('a refused upload rejects with the service failure', async () => {
     const cos = await ready()
-    await fetch(`${service.url}/__dev/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'PUT', path: '/cos/bkt/app/apphead/a.png', status: 500, times: 1 }) })
+    await scriptService(service.url, { method: 'PUT', path: '/cos/bkt/app/apphead/a.png', status: 500, times: 1 })
     const e: unknown = await uploadPicture('app/apphead/a.png', file(PNG, 'image/png'), { cos, bucket: 'bkt' }).catch((x: unknown) => x)
     expect(e).toBeInstanceOf(UploadError)
     expect(e).toMatchObject({ failure: 'service' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createDevService } from '../../../devservice/server'
-import { issueSession, resetService } from '../../testing/service'
+import { issueSession, resetService, scriptService } from '../../testing/service'
 import { XHttp, type Reply } from '../http/XHttp'
 import { BanMoChild } from '../../entity/BanMoChild'
 import { MeBanMo } from '../../entity/MeBanMo'
@@ -116,11 +116,7 @@ describe('saving', () => {
   ] as const)('a save that fails (%s) is told, and the chooser still goes on', async ([, fault, toast]) => {
     await prefs({ [SPKeys.mebanMo]: asJson([m('1001', '考研政治')]) })
     await signIn()
-    await fetch(`${service.url}/__dev/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/front/app/acc/save/me/ban/mo', times: 1, ...fault }),
-    })
+    await scriptService(service.url, { path: '/front/app/acc/save/me/ban/mo', times: 1, ...fault })
     const c = chooser('mo')
     await c.arrived()
     await c.loader.save()
@@ -222,11 +218,7 @@ describe('editing before a save', () => {
 
   test('a refused or unreadable tree leaves the list empty and the stored choice editable', async () => {
     await prefs({ [SPKeys.mebanMo]: asJson([m('1001', '考研政治')]) })
-    await fetch(`${service.url}/__dev/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/base/noauth/ban/mo/get/all', times: 1, body: { code: 0, data: [{ id: 5, name: 'x' }] } }),
-    })
+    await scriptService(service.url, { path: '/base/noauth/ban/mo/get/all', times: 1, body: { code: 0, data: [{ id: 5, name: 'x' }] } })
     const c = chooser('mo')
     await c.arrived()
     expect(c.state().shownBoards).toEqual([])
@@ -318,11 +310,7 @@ describe('a chooser and its picker', () => {
     ['refused', { code: 3, msg: '服务繁忙' }],
     ['not JSON', { garbage: '<html>' }],
   ] as const)('mock-exam picker, subjects %s: an empty list and no spinner', async ([, fault]) => {
-    await fetch(`${service.url}/__dev/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/base/noauth/tkmk/ban/mo/get/all/mk', times: 1, ...fault }),
-    })
+    await scriptService(service.url, { path: '/base/noauth/tkmk/ban/mo/get/all/mk', times: 1, ...fault })
     const p = createPickerLoader('mk', {}, { http: XHttp, ui: { error() {}, done() {} } })
     p.start()
     await vi.waitFor(() => expect(p.store.getState().loading).toBe(false))

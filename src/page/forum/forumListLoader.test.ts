@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
-import { resetService, signInAtService } from '../../testing/service'
+import { resetService, scriptService, signInAtService } from '../../testing/service'
 import { XHttp } from '../../core/http/XHttp'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
@@ -165,7 +165,7 @@ describe('at the wire', () => {
     const p = ForumNoteFrontView.fromJson({ id: 'nope', meUp: true, numUp: 3 })
     expect(await onLikeButtonTapped(XHttp, true, p)).toBe(true)
     expect([p.meUp, p.numUp]).toEqual([true, 3])
-    await fetch(`${service.url}/__dev/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/front/forum/note/collect', drop: true }) })
+    await scriptService(service.url, { path: '/front/forum/note/collect', drop: true })
     const q = ForumNoteFrontView.fromJson({ id: '500100', meUp: false, numUp: 3 })
     expect(await onLikeButtonTapped(XHttp, false, q)).toBe(false)
     expect([q.meUp, q.numUp]).toEqual([false, 3])

@@ -13,7 +13,7 @@ import { createMemoryPreferences, createMemorySecrets } from '../../platform/pre
 import { XRouter } from '../../router/XRouter'
 import { MOCK_EXAM_MISSING } from '../../core/utils/mockExam'
 import { phoneSizedElements } from '../../testing/layout'
-import { resetService, scriptService, signInAtService } from '../../testing/service'
+import { resetService, scriptService, serviceLog, signInAtService } from '../../testing/service'
 import { Tab5Page } from './Tab5Page'
 
 let service: Awaited<ReturnType<typeof createDevService>>
@@ -51,8 +51,7 @@ afterEach(() => {
 })
 
 async function summaries(): Promise<number> {
-  const res = await fetch(`${service.url}/__dev/log?path=${encodeURIComponent(summaryPath)}`)
-  return ((await res.json()) as unknown[]).length
+  return (await serviceLog(service.url, summaryPath)).length
 }
 
 const container = () => document.body

@@ -9,7 +9,7 @@ import { XRouter } from '../../router/XRouter'
 import { createDevService } from '../../../devservice/server'
 import { ConnectDataMessage } from './ConnectDataMessage'
 import { MineMessage } from './MineMessage'
-import { resetService, signInAtService } from '../../testing/service'
+import { resetService, seedMessages, signInAtService } from '../../testing/service'
 import { phoneSizedElements } from '../../testing/layout'
 
 let service: Awaited<ReturnType<typeof createDevService>>
@@ -52,11 +52,7 @@ describe('my messages', () => {
   })
 
   test('no messages shows 没有消息', async () => {
-    await fetch(`${service.url}/__dev/profile/messages`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uid: SPUtils.getString('key_uid'), count: 0 }),
-    })
+    await seedMessages(service.url, 0, SPUtils.getString('key_uid'))
     render(<MineMessage />)
     expect(await screen.findByText('没有消息')).toBeTruthy()
   })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
 import type { CosClientError, CosServiceError, ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from './types'
 import { createWebCos, objectUrl } from './web'
-import { issueSession, resetService } from '../../testing/service'
+import { issueSession, resetService, setStorageKeyTtl } from '../../testing/service'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 let token = ''
@@ -92,7 +92,7 @@ describe('uploads to the bucket', () => {
   })
 
   test('keys the bucket takes as expired end in a service error and are asked afresh next time', async () => {
-    await fetch(`${service.url}/__dev/profile/key-ttl`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"seconds":-10}' })
+    await setStorageKeyTtl(service.url, -10)
     const p = provider()
     // The phone's clock runs behind, so it still trusts keys that have run out.
     const cos = await ready(p, () => Math.floor(Date.now() / 1000) - 200)

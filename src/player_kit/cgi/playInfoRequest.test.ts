@@ -7,7 +7,7 @@ import { PlayInfoFormatError } from './jsonRead'
 import { PlainHttpError, PlayInfoHttp } from './playInfoHttp'
 import { PlayInfoProtocol } from './PlayInfoProtocol'
 import { VodDataLoader } from './VodDataLoader'
-import { resetService } from '../../testing/service'
+import { resetService, scriptService, type ServiceScript } from '../../testing/service'
 
 type Service = Awaited<ReturnType<typeof createDevService>>
 let service: Service
@@ -23,9 +23,7 @@ beforeEach(async () => {
   await resetService(service.url)
 })
 
-async function script(rule: Record<string, unknown>): Promise<void> {
-  await fetch(`${service.url}/__dev/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) })
-}
+const script = (rule: ServiceScript) => scriptService(service.url, rule)
 
 const pathOf = (fileId: string, appId = VOD_APP_ID) => `/vod/getplayinfo/v4/${appId}/${fileId}`
 
