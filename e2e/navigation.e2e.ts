@@ -43,3 +43,50 @@ for (const presses of [1, 2]) {
     await expect(page.locator('.x-page-one__name')).toHaveCount(0)
   })
 }
+
+const PROGRESS = '/front/app/acc/record/play/time'
+
+test('a lesson left by the browser back reports no more, on the real player and clock', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await seedSignedIn(page, request)
+  await page.goto('/course/detail?id=c1001')
+  await page.getByRole('tab', { name: '课程目录' }).click()
+  await page.locator('.x-group').nth(1).locator('.x-group__head').click()
+  await page.locator('.x-lesson-row').first().click()
+  await expect(page.getByTestId('video-play-page')).toBeVisible()
+  await expect.poll(async () => (await serviceLog(request, PROGRESS)).length, { timeout: 30_000 }).toBe(1)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/course\/detail\?id=c1001$/)
+  await expect(page.getByTestId('video-play-page')).toHaveCount(0)
+  await expect(page.locator('video')).toHaveCount(0)
+  // Past the next report's time.
+  await page.waitForTimeout(22_000)
+  expect(await serviceLog(request, PROGRESS)).toHaveLength(1)
+})
+
+test('the first page after a reload, left by the browser back, leaves the tree; forward opens it afresh', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/')
+  const home = page.locator('.x-home-tab').nth(0)
+  await expect(home.getByRole('tab', { name: '考研政治' })).toBeVisible()
+  await closePopUp(page)
+  await home.locator('.x-jingpin').nth(0).click()
+  await expect(shown(page).locator('.x-page-one__name')).toHaveText('2027考研政治全程班')
+  await page.reload()
+  await expect(shown(page).locator('.x-page-one__name')).toHaveText('2027考研政治全程班')
+  const asked = (await serviceLog(request, INFO)).length
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(shown(page).locator('.x-home-tab').nth(0)).toBeVisible()
+  await expect(page.locator('.x-page-one__name')).toHaveCount(0)
+
+  await page.goForward()
+  await expect(page).toHaveURL(/\/course\/detail\?id=c1001$/)
+  await expect(shown(page).locator('.x-page-one__name')).toHaveText('2027考研政治全程班')
+  await expect.poll(async () => (await serviceLog(request, INFO)).length).toBe(asked + 1)
+  await page.screenshot({ path: `${SHOTS}/forward-after-reload.png` })
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.locator('.x-page-one__name')).toHaveCount(0)
+})

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react'
-import { MemoryRouter } from 'react-router-dom'
-import { describe, expect, test, vi } from 'vitest'
-import { RouteHost } from './RouteHost'
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { useEffect } from 'react'
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { usePageLoader } from '../core/utils/usePageLoader'
+import { END_AFTER_MS, RouteHost } from './RouteHost'
 import { useRouteArgs, useRouteParams } from './routeHooks'
 import { XRouter } from './XRouter'
 
@@ -50,5 +52,66 @@ describe('RouteHost', () => {
       </MemoryRouter>,
     )
     expect(await screen.findByText('7/无参数')).toBeTruthy()
+  })
+})
+
+describe('a page the router keeps in the tree after it left the stack', () => {
+  const log: string[] = []
+  let loaders = 0
+  function Ticking() {
+    const loader = usePageLoader(() => {
+      const n = ++loaders
+      log.push(`start ${n}`)
+      return { n, dispose: () => log.push(`dispose ${n}`) }
+    }, [])
+    return <p>lesson {loader.n}</p>
+  }
+  let navigate: NavigateFunction = () => undefined
+  function Nav() {
+    const go = useNavigate()
+    useEffect(() => {
+      navigate = go
+    }, [go])
+    return null
+  }
+  afterEach(cleanup)
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)))
+
+  test.for([
+    ['the browser back', (): void => XRouter.syncTo('/course/detail?id=1', -1)],
+    ['its own arrow', (): void => XRouter.pop()],
+    ['the back key', (): void => void XRouter.handleBack()],
+    ['a replace of the whole stack', (): void => XRouter.replaceAll('/course/detail', { id: '1' })],
+  ] as const)('left by %s: its body ends once out of sight, and a new visit gets a new one', async ([, leave]) => {
+    log.length = 0
+    loaders = 0
+    XRouter.resetForTest()
+    XRouter.bind({ push: () => undefined, replace: () => undefined, root: () => undefined, back: () => undefined })
+    XRouter.entryAt('/course/detail?id=1')
+    XRouter.push('/video/play')
+    render(
+      <MemoryRouter initialEntries={['/course/detail?id=1', '/video/play']} initialIndex={1}>
+        <Nav />
+        <RouteHost def={{ path: '/video/play', title: '视频', load: async () => Ticking }} />
+      </MemoryRouter>,
+    )
+    expect(await screen.findByText('lesson 1')).toBeTruthy()
+    act(() => leave())
+    // Still its address: the slide away has not begun.
+    await wait(END_AFTER_MS + 50)
+    expect(log).toEqual(['start 1'])
+    act(() => navigate(-1))
+    await wait(END_AFTER_MS / 2)
+    expect(screen.getByText('lesson 1')).toBeTruthy()
+    await wait(END_AFTER_MS)
+    expect(log).toEqual(['start 1', 'dispose 1'])
+    expect(screen.queryByText(/lesson/)).toBeNull()
+
+    act(() => {
+      navigate(1)
+      XRouter.syncTo('/video/play', 1)
+    })
+    expect(await screen.findByText('lesson 2')).toBeTruthy()
+    expect(XRouter.stackForTest().at(-1)?.url).toBe('/video/play')
   })
 })

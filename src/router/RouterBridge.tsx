@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react'
-import { useEffect } from 'react'
+import { useEffect, useRef } from 'react'
 import { useLocation, useNavigationType } from 'react-router-dom'
-import { raiseFloorAtNextEntry, settleFloor } from './historyFloor'
+import { historyIndex, raiseFloorAtNextEntry, settleFloor } from './historyFloor'
 import { loadPage } from './pageCache'
 import { routePath, XRouter } from './XRouter'
 import type { RouteDef } from './routeTypes'
@@ -30,9 +30,15 @@ export function RouterBridge({ routes }: { routes: readonly RouteDef[] }) {
     )
   }, [router, routes])
 
+  // The history position last shown, so a step of the browser's own tells how far and which way it went.
+  const shownAt = useRef<number | undefined>(undefined)
   useEffect(() => {
-    if (navType === 'POP') XRouter.syncTo(location.pathname + location.search)
-    else settleFloor()
+    const at = historyIndex(window.history.state)
+    if (navType === 'POP') {
+      const before = shownAt.current
+      XRouter.syncTo(location.pathname + location.search, at === undefined || before === undefined ? undefined : at - before)
+    } else settleFloor()
+    shownAt.current = at
   }, [location, navType])
 
   return null

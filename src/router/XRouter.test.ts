@@ -52,6 +52,26 @@ describe('XRouter', () => {
     expect(urls()).toEqual(['/home'])
   })
 
+  // Steps as the history counts them; the stack may not know the pages below (after a reload).
+  // `to` is the index of the page shown next in the stack as built, or an address new to it.
+  test.for([
+    ['one back from the first page after a reload: the page below is new to the stack', ['/course/detail'], '/home', -1, ['/home'], 1],
+    ['two back at once', ['/home', '/message', '/free_ling'], 0, -2, ['/home'], 2],
+    ['one back between two pages of one route: the lower one stays', ['/home', '/message', '/home', '/message'], 2, -1, ['/home', '/message', '/home'], 1],
+    ['a step forward takes a new page on top', ['/home'], '/message', 1, ['/home', '/message'], 0],
+  ] as const)('the browser moving by itself, %s', ([, pages, to, steps, after, ended]) => {
+    XRouter.resetForTest()
+    XRouter.entryAt(pages[0])
+    for (const p of pages.slice(1)) XRouter.push(p as '/home')
+    const before = XRouter.stackForTest().map((e) => ({ id: e.id, url: e.url }))
+    const endedIds: number[] = []
+    for (const { id } of before) XRouter.onEnd(id, () => endedIds.push(id))
+    XRouter.syncTo(typeof to === 'number' ? (before[to]?.url ?? '') : to, steps)
+    expect(urls().map((u) => u.replace(/\/_\d+/, ''))).toEqual(after)
+    expect(urls().slice(0, -1)).toEqual(before.slice(0, after.length - 1).map((e) => e.url))
+    expect(endedIds).toEqual(before.slice(before.length - ended).map((e) => e.id).reverse())
+  })
+
   test('arguments stay with their page; a page the stack does not know gets none', () => {
     XRouter.push('/video/play', undefined, { id: 5, kind: 1 })
     expect(XRouter.entryAt('/video/play').args).toEqual({ id: 5, kind: 1 })

@@ -68,6 +68,8 @@ let preload: Preload = () => Promise.resolve()
 let nextId = 1
 let stack: RouteEntry[] = []
 const guards = new Map<number, BackGuard>()
+/** Who waits for an entry to leave the stack: its page, to end itself if the router keeps it. */
+const endListeners = new Map<number, Set<() => void>>()
 /** Entries whose page has rendered; until then its own guard cannot be set yet. */
 const shown = new Set<number>()
 let onExit: () => void = () => undefined
@@ -84,6 +86,9 @@ function finish(e: RouteEntry, result: string | undefined): void {
   const r = e.resolve
   e.resolve = undefined
   r?.(result)
+  const listeners = endListeners.get(e.id)
+  endListeners.delete(e.id)
+  for (const fn of listeners ?? []) fn()
 }
 
 /** Address paths of the pages still in the page tree, each with how many hold it. */
@@ -212,11 +217,22 @@ export const XRouter = {
   },
 
   /**
-   * The history moved without us (the browser's own back or forward): drop the pages above the
-   * one now shown, or take a new one on top.
+   * The history moved without us (the browser's own back or forward) by `steps` entries when the
+   * history tells (negative is back): drop the pages above the one now shown, or take a new one on
+   * top. Counting steps also ends the pages left from a page the stack never saw pushed (the
+   * first page after a reload), and keeps apart two pages at one address.
    */
-  syncTo(url: string): void {
+  syncTo(url: string, steps?: number): void {
     const key = urlKey(url)
+    if (steps !== undefined && steps !== 0) {
+      if (steps < 0) {
+        for (const gone of stack.splice(Math.max(0, stack.length + steps)).reverse()) finish(gone, undefined)
+        const top = stack[stack.length - 1]
+        // A page from before a reload: the stack never had it.
+        if (!top || urlKey(top.url) !== key) stack.push(entry(url))
+      } else stack.push(entry(url))
+      return
+    }
     for (let i = stack.length - 1; i >= 0; i--) {
       const e = stack[i]
       if (e && urlKey(e.url) === key) {
@@ -225,6 +241,24 @@ export const XRouter = {
       }
     }
     stack.push(entry(url))
+  },
+
+  /** Whether entry `id` is still in the stack. */
+  isOpen(id: number): boolean {
+    return stack.some((e) => e.id === id)
+  },
+
+  /** Calls `fn` once entry `id` leaves the stack, however it leaves; the returned call cancels. */
+  onEnd(id: number, fn: () => void): () => void {
+    let set = endListeners.get(id)
+    if (!set) {
+      set = new Set()
+      endListeners.set(id, set)
+    }
+    set.add(fn)
+    return () => {
+      endListeners.get(id)?.delete(fn)
+    }
   },
 
   /**
@@ -285,6 +319,7 @@ export const XRouter = {
     preload = () => Promise.resolve()
     stack = []
     guards.clear()
+    endListeners.clear()
     shown.clear()
     mounted.clear()
     onExit = () => undefined

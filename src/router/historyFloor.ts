@@ -8,7 +8,8 @@ let floor: number | null = null
 let pending = false
 let returning = false
 
-function indexOf(state: unknown): number | undefined {
+/** The position of a history entry, as the router under us records it in the entry's state. */
+export function historyIndex(state: unknown): number | undefined {
   if (state === null || typeof state !== 'object') return undefined
   const idx = (state as { idx?: unknown }).idx
   return typeof idx === 'number' && Number.isInteger(idx) ? idx : undefined
@@ -36,7 +37,7 @@ export function installHistoryFloor(win: Window = window): () => void {
       e.stopImmediatePropagation()
       return
     }
-    const idx = indexOf(e.state)
+    const idx = historyIndex(e.state)
     if (floor === null || idx === undefined || idx >= floor) return
     e.stopImmediatePropagation()
     returning = true
@@ -55,7 +56,7 @@ export function raiseFloorAtNextEntry(): void {
 export function settleFloor(win: Window = window): void {
   if (!pending) return
   pending = false
-  const idx = indexOf(win.history.state)
+  const idx = historyIndex(win.history.state)
   if (idx === undefined) return
   floor = idx
   try {
