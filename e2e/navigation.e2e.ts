@@ -90,3 +90,48 @@ test('the first page after a reload, left by the browser back, leaves the tree; 
   await expect(page).toHaveURL(/\/home$/)
   await expect(page.locator('.x-page-one__name')).toHaveCount(0)
 })
+
+const CHECK = '/front/app/acc/check/connect'
+const top = (page: Page) => shown(page).last()
+
+test('a double click on a page arrow, or on a picker "保存", closes that page alone; nothing starts again', async ({ page, request }) => {
+  await seedSignedIn(page, request, { key_mebanMo: JSON.stringify([{ id: '3001', upName: '公务员', name: '行测' }]) })
+  await page.goto('/menu/settings-page')
+  await top(page).getByText('关于蓝岫').click()
+  await expect(page).toHaveURL(/\/menu\/about-page$/)
+  await top(page).getByRole('button', { name: '返回' }).dblclick()
+  await expect(page).toHaveURL(/\/menu\/settings-page$/)
+  await expect(top(page).getByText('关于蓝岫')).toBeVisible()
+
+  await page.goto('/bamo')
+  await top(page).getByRole('button', { name: '考研', exact: true }).click()
+  await expect(page).toHaveURL(/\/selectbanmo/)
+  await top(page).getByRole('button', { name: '考研数学' }).click()
+  await top(page).getByRole('button', { name: '保存', exact: true }).dblclick()
+  await expect(page).toHaveURL(/\/bamo$/)
+  // The choice not yet saved is still on the chooser.
+  await expect.poll(() => top(page).getByTestId('chosen-row').locator('.x-chosen-row__name').allTextContents()).toEqual(['行测', '考研数学'])
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/\/bamo$/)
+  expect(await serviceLog(request, CHECK)).toHaveLength(0)
+})
+
+test('the arrow of the only page keeps it; after a reload it goes back to the page below', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/menu/about-page')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/\/menu\/about-page$/)
+  expect(await serviceLog(request, CHECK)).toHaveLength(0)
+
+  await page.goto('/menu/settings-page')
+  await top(page).getByText('关于蓝岫').click()
+  await expect(page).toHaveURL(/\/menu\/about-page$/)
+  await page.reload()
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/menu\/settings-page$/)
+  await expect(top(page).getByText('关于蓝岫')).toBeVisible()
+  // The page left is out of the tree, as after any close.
+  await expect(page.locator('.ion-page', { has: page.getByRole('heading', { name: '关于' }) })).toHaveCount(0)
+  expect(await serviceLog(request, CHECK)).toHaveLength(0)
+})

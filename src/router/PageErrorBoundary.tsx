@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { Component, type ReactNode } from 'react'
-import { XRouter } from './XRouter'
+import { usePageCloser } from './routeHooks'
 
 interface State {
   failed: boolean
@@ -22,11 +22,18 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
           <p role="alert" style={{ marginTop: '30vh' }}>
             页面出错了
           </p>
-          <IonButton fill="outline" onClick={() => XRouter.pop()}>
-            返回
-          </IonButton>
+          <BackButton />
         </IonContent>
       </IonPage>
     )
   }
+}
+
+function BackButton() {
+  const closePage = usePageCloser()
+  return (
+    <IonButton fill="outline" onClick={() => void closePage()}>
+      返回
+    </IonButton>
+  )
 }

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react'
 import { useEffect, useRef } from 'react'
 import { useLocation, useNavigationType } from 'react-router-dom'
-import { historyIndex, raiseFloorAtNextEntry, settleFloor } from './historyFloor'
+import { canStepBack, historyIndex, raiseFloorAtNextEntry, settleFloor } from './historyFloor'
 import { loadPage } from './pageCache'
 import { routePath, XRouter } from './XRouter'
 import type { RouteDef } from './routeTypes'
@@ -22,6 +22,9 @@ export function RouterBridge({ routes }: { routes: readonly RouteDef[] }) {
           router.navigateRoot(url)
         },
         back: () => router.goBack(),
+        canStepBack: () => canStepBack(),
+        // The router under us has no page to go back to here; the history has.
+        stepBack: () => window.history.back(),
       },
       (path) => {
         const def = routes.find((r) => r.path === routePath(path))

@@ -3,19 +3,24 @@ import { buildUrl, paramsOf, XRouter, type NavDriver } from './XRouter'
 
 let calls: string[]
 
+function driverOf(log: string[]): NavDriver {
+  return {
+    push: (u) => log.push(`push ${u}`),
+    replace: (u) => log.push(`replace ${u}`),
+    root: (u) => log.push(`root ${u}`),
+    back: () => log.push('back'),
+  }
+}
+
 function bindRecording(): void {
   calls = []
-  const d: NavDriver = {
-    push: (u) => calls.push(`push ${u}`),
-    replace: (u) => calls.push(`replace ${u}`),
-    root: (u) => calls.push(`root ${u}`),
-    back: () => calls.push('back'),
-  }
-  XRouter.bind(d)
+  XRouter.bind(driverOf(calls))
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 const urls = () => XRouter.stackForTest().map((e) => e.url)
+/** The top page closing itself, as its arrow does. */
+const popTop = (result?: string): boolean => XRouter.popPage(XRouter.stackForTest().at(-1)?.id ?? -1, result)
 
 beforeEach(() => {
   XRouter.resetForTest()
@@ -27,7 +32,7 @@ describe('XRouter', () => {
   test('the opened page closing with "succ" hands it to its opener', async () => {
     const result = XRouter.pushForResult('/tab5/config/changeNick')
     await settle()
-    XRouter.pop('succ')
+    popTop('succ')
     await expect(result).resolves.toBe('succ')
     expect(calls).toEqual(['push /tab5/config/changeNick', 'back'])
   })
@@ -59,6 +64,7 @@ describe('XRouter', () => {
     ['two back at once', ['/home', '/message', '/free_ling'], 0, -2, ['/home'], 2],
     ['one back between two pages of one route: the lower one stays', ['/home', '/message', '/home', '/message'], 2, -1, ['/home', '/message', '/home'], 1],
     ['a step forward takes a new page on top', ['/home'], '/message', 1, ['/home', '/message'], 0],
+    ["the step back of our own close, its page already off: nothing more goes", ['/home', '/message'], 1, -1, ['/home', '/message'], 0],
   ] as const)('the browser moving by itself, %s', ([, pages, to, steps, after, ended]) => {
     XRouter.resetForTest()
     XRouter.entryAt(pages[0])
@@ -89,7 +95,7 @@ describe('XRouter', () => {
 
   test.for([
     ['on top: it closes with its result', (): void => undefined, ['/home', '/menu/settings-page'], 'succ'],
-    ['already left by back: the page now on top stays', () => XRouter.pop(), ['/home', '/menu/settings-page'], undefined],
+    ['already left by back: the page now on top stays', () => popTop(), ['/home', '/menu/settings-page'], undefined],
     ['gone with a cleared stack: the new only page stays', () => XRouter.replaceAll('/home'), ['/home'], undefined],
     ['covered by another page: both stay', () => XRouter.push('/web', { url: 'https://a.example.com', title: 'A' }), ['/home', '/menu/settings-page', '/tab5/config/changeNick', '/web?url=https%3A%2F%2Fa.example.com&title=A'], undefined],
   ] as const)('a page closing itself on a late reply, %s', async ([, meanwhile, stackAfter, result]) => {
@@ -108,12 +114,12 @@ describe('XRouter', () => {
   test.for([
     ['a closed page still slides away on that path: an instance of its own', () => {
       XRouter.push('/course/detail', { id: 'A' })
-      XRouter.pop()
+      popTop()
       XRouter.holdPath('/course/detail')
     }, true],
     ['the closed page has left the tree: the plain path', () => {
       XRouter.push('/course/detail', { id: 'A' })
-      XRouter.pop()
+      popTop()
       XRouter.holdPath('/course/detail')()
     }, false],
     ['a page of the route lies further down the stack: an instance of its own', () => {
@@ -145,7 +151,7 @@ describe('XRouter', () => {
     )
     XRouter.push('/message')
     XRouter.push('/good_page')
-    XRouter.pop()
+    popTop()
     await settle()
     expect(calls).toEqual([])
     release()
@@ -156,6 +162,35 @@ describe('XRouter', () => {
   test('route parameters: the query of the route merged with the call map, the call winning', () => {
     expect(buildUrl('/tktimu?id=1&begin=0', { begin: '20', type: '2' })).toBe('/tktimu?id=1&begin=20&type=2')
     expect(buildUrl('/tktimu?id=1', {})).toBe('/tktimu?id=1')
+  })
+})
+
+describe('a page closing itself', () => {
+  test('a second tap of its arrow, while it slides away, leaves the page below open', async () => {
+    XRouter.push('/menu/settings-page')
+    const closed = XRouter.pushForResult('/tab5/config/changeNick')
+    const id = XRouter.stackForTest().at(-1)?.id ?? -1
+    expect([XRouter.popPage(id, 'succ'), XRouter.popPage(id, 'succ')]).toEqual([true, false])
+    await expect(closed).resolves.toBe('succ')
+    expect(urls()).toEqual(['/home', '/menu/settings-page'])
+    await settle()
+    expect(calls).toEqual(['push /menu/settings-page', 'push /tab5/config/changeNick', 'back'])
+  })
+
+  test.for([
+    ['with nothing of this run below in the history, it stays and nothing starts again', false, true, ['/course/detail?id=1'], []],
+    ['with a page of the history below (after a reload), a step back there', true, false, [], ['stepBack']],
+  ] as const)('the last page: %s', async ([, below, stays, stackAfter, want]) => {
+    XRouter.resetForTest()
+    bindRecording()
+    XRouter.bind({ ...driverOf(calls), canStepBack: () => below, stepBack: () => calls.push('stepBack') })
+    const only = XRouter.entryAt('/course/detail?id=1')
+    const result = new Promise((r) => (only.resolve = r))
+    expect(XRouter.popPage(only.id, 'succ')).toBe(!stays)
+    await settle()
+    expect(urls()).toEqual(stackAfter)
+    expect(calls).toEqual(want)
+    if (!stays) await expect(result).resolves.toBe('succ')
   })
 })
 
@@ -209,7 +244,7 @@ describe('the in-app web page opener', () => {
     const result = XRouter.openWeb({ url: 'https://a.example.com/p', title: '详情' })
     await settle()
     expect(urls().at(-1)).toBe('/web?url=https%3A%2F%2Fa.example.com%2Fp&title=%E8%AF%A6%E6%83%85')
-    XRouter.pop('succ')
+    popTop('succ')
     await expect(result).resolves.toBe('succ')
   })
 

@@ -14,6 +14,13 @@ export interface NavDriver {
   replace(url: string): void
   root(url: string): void
   back(): void
+  /**
+   * Whether the history holds a page of this run below the first one the stack knows (the
+   * stack starts afresh on a reload), which a step back may show.
+   */
+  canStepBack?(): boolean
+  /** One step back in the history, to a page the stack does not know. */
+  stepBack?(): void
 }
 
 /** One open page: its address, the arguments it was opened with and whoever awaits its result. */
@@ -121,6 +128,13 @@ function go(action: (d: NavDriver) => void, url?: string): void {
   queue = queue.then(() => ready).then(() => action(d))
 }
 
+/** Closes the top page of a stack of two or more and hands `result` to its opener. */
+function closeTop(result?: string): void {
+  const top = stack.pop()
+  if (top) finish(top, result)
+  go((d) => d.back())
+}
+
 export const XRouter = {
   push<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     void XRouter.pushForResult(path, params, args)
@@ -154,27 +168,24 @@ export const XRouter = {
     go((d) => d.root(url), url)
   },
 
-  /** Closes the top page and hands `result` to its opener. */
-  pop(result?: string): void {
-    if (stack.length <= 1) {
-      // Nothing below (a page opened straight from the address bar): start over at the root.
-      const top = stack[0]
-      if (top) finish(top, result)
-      XRouter.replaceAll('/')
-      return
-    }
-    const top = stack.pop()
-    if (top) finish(top, result)
-    go((d) => d.back())
-  },
-
   /**
    * Closes page `id` with `result` while it is the page on top; false, and nothing closed, once
-   * it was left or lies under another page. For pages that close on a late reply.
+   * it was left or lies under another page, so a second tap of an arrow or a late reply never
+   * closes the page below. The last page closes only to a page of the history below it, never
+   * to a new start.
    */
   popPage(id: number, result?: string): boolean {
-    if (stack[stack.length - 1]?.id !== id) return false
-    XRouter.pop(result)
+    const top = stack[stack.length - 1]
+    if (top?.id !== id) return false
+    if (stack.length > 1) {
+      closeTop(result)
+      return true
+    }
+    const stepBack = driver?.stepBack
+    if (!stepBack || driver?.canStepBack?.() !== true) return false
+    stack.pop()
+    finish(top, result)
+    go(() => stepBack())
     return true
   },
 
@@ -217,20 +228,27 @@ export const XRouter = {
   },
 
   /**
-   * The history moved without us (the browser's own back or forward) by `steps` entries when the
-   * history tells (negative is back): drop the pages above the one now shown, or take a new one on
-   * top. Counting steps also ends the pages left from a page the stack never saw pushed (the
-   * first page after a reload), and keeps apart two pages at one address.
+   * The history moved (the browser's own back or forward, or the step back of our own close) by
+   * `steps` entries when the history tells (negative is back): drop the pages above the one now
+   * shown, or take a new one on top. Counting steps also ends the pages left from a page the
+   * stack never saw pushed (the first page after a reload), and keeps apart two pages at one
+   * address.
    */
   syncTo(url: string, steps?: number): void {
     const key = urlKey(url)
+    const topIsShown = () => {
+      const top = stack[stack.length - 1]
+      return top !== undefined && urlKey(top.url) === key
+    }
     if (steps !== undefined && steps !== 0) {
-      if (steps < 0) {
-        for (const gone of stack.splice(Math.max(0, stack.length + steps)).reverse()) finish(gone, undefined)
-        const top = stack[stack.length - 1]
-        // A page from before a reload: the stack never had it.
-        if (!top || urlKey(top.url) !== key) stack.push(entry(url))
-      } else stack.push(entry(url))
+      // Our own close has already taken its page off.
+      if (topIsShown()) return
+      for (let n = 0; steps < 0 && n < -steps && !topIsShown(); n++) {
+        const gone = stack.pop()
+        if (gone) finish(gone, undefined)
+      }
+      // A page from before a reload, or one a forward step shows again: new to the stack.
+      if (!topIsShown()) stack.push(entry(url))
       return
     }
     for (let i = stack.length - 1; i >= 0; i--) {
@@ -309,7 +327,7 @@ export const XRouter = {
       // The guard may have navigated itself meanwhile.
       if (stack[stack.length - 1] !== top) return
     }
-    if (stack.length > 1) XRouter.pop()
+    if (stack.length > 1) closeTop()
     else onExit()
   },
 

@@ -65,3 +65,9 @@ export function settleFloor(win: Window = window): void {
     // without session storage the floor lasts until a reload
   }
 }
+
+/** Whether a step back from the entry now shown stays at or above the floor, within this run's history. */
+export function canStepBack(win: Window = window): boolean {
+  const idx = historyIndex(win.history.state)
+  return idx !== undefined && idx > 0 && (floor === null || idx > floor)
+}

@@ -93,7 +93,7 @@ describe('gate', () => {
     dialogProps().onConfirm()
     await flush()
     expect(nav).toEqual(['push /login?needReturn=true'])
-    XRouter.pop(result)
+    XRouter.popPage(XRouter.stackForTest().at(-1)?.id ?? -1, result)
     await expect(answer).resolves.toBe(result)
   })
 })

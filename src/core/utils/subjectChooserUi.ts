@@ -23,13 +23,14 @@ export function chooserDeps(finish: () => void): ChooserDeps {
   }
 }
 
-export function pickerDeps(draft: PickerDeps['draft']): PickerDeps {
+/** `close` closes the picker's own page with its result. */
+export function pickerDeps(draft: PickerDeps['draft'], close: (result: string) => void): PickerDeps {
   return {
     http: XHttp,
     draft,
     ui: {
       error: (t) => ToastUtils.error(t),
-      done: () => XRouter.pop('succ'),
+      done: () => close('succ'),
     },
   }
 }

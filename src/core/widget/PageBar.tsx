@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
-import { XRouter } from '../../router/XRouter'
+import { usePageCloser } from '../../router/routeHooks'
 import './pageBar.css'
 
 export interface PageBarProps {
@@ -16,12 +16,14 @@ export interface PageBarProps {
 
 /** The app bar of most pages: back arrow, centred title, optional end action. */
 export function PageBar({ title, start, end, onBack, toolbarClassName }: PageBarProps) {
+  // Its own page only: a second tap while it slides away must not close the page below.
+  const closePage = usePageCloser()
   return (
     <IonHeader>
       <IonToolbar color={toolbarClassName === undefined ? 'primary' : undefined} className={toolbarClassName}>
         <IonButtons slot="start">
           {start ?? (
-            <IonButton aria-label="返回" onClick={onBack ?? (() => XRouter.pop())}>
+            <IonButton aria-label="返回" onClick={onBack ?? (() => void closePage())}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           )}

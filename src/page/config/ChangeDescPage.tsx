@@ -2,23 +2,24 @@ import { useState } from 'react'
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { IonTextarea } from '../../core/widget/ionic/formFields'
 import { chevronBack } from 'ionicons/icons'
-import { XRouter } from '../../router/XRouter'
+import { usePageCloser } from '../../router/routeHooks'
 import { PageBar } from '../../core/widget/PageBar'
 import { changeDesc } from './profileEdits'
 import './profileEdit.css'
 
 export function ChangeDescPage() {
   const [text, setText] = useState('')
+  const closePage = usePageCloser()
   return (
     <IonPage>
       <PageBar
         title="编辑简介"
         start={
-          <IonButton aria-label="返回" onClick={() => XRouter.pop()}>
+          <IonButton aria-label="返回" onClick={() => void closePage()}>
             <IonIcon slot="icon-only" icon={chevronBack} />
           </IonButton>
         }
-        end={<IonButton onClick={() => changeDesc(text, () => XRouter.pop())}>完成</IonButton>}
+        end={<IonButton onClick={() => changeDesc(text, () => void closePage())}>完成</IonButton>}
       />
       <IonContent className="ion-padding">
         <IonTextarea

@@ -6,7 +6,6 @@ import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { usePageCloser } from '../../router/routeHooks'
-import { XRouter } from '../../router/XRouter'
 import { PageBar } from '../../core/widget/PageBar'
 import { changeNickName } from './profileEdits'
 import './profileEdit.css'
@@ -23,7 +22,7 @@ export function ChangeNickNamePage() {
       <PageBar
         title="修改昵称"
         start={
-          <IonButton aria-label="关闭" onClick={() => XRouter.pop()}>
+          <IonButton aria-label="关闭" onClick={() => void closePage()}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         }

@@ -6,8 +6,7 @@ import { Settings } from '../../core/settings'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { EmptyWidget } from '../../core/widget/EmptyWidget'
 import { Colours } from '../../res/Colours'
-import { useRouteParams } from '../../router/routeHooks'
-import { XRouter } from '../../router/XRouter'
+import { usePageCloser, useRouteParams } from '../../router/routeHooks'
 import { isWebAddress } from '../../utils/address'
 import { buildWebAddress, isServiceHost, signInOrigins } from './webAddress'
 import { readToasterMessage } from './toaster'
@@ -27,6 +26,7 @@ export function frameSandbox(address: string, appOrigin: string): string {
 /** A web address of the service or a partner inside the app, with a title bar and a back arrow. */
 export function WebViewPage() {
   const params = useRouteParams()
+  const closePage = usePageCloser()
   const url = params.url ?? ''
   const title = params.title ?? ''
   // Worked out once: the frame loads its address on the first build and is never pointed elsewhere.
@@ -61,7 +61,7 @@ export function WebViewPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start" className="x-web-lead">
-            <IonButton aria-label="返回" onClick={() => XRouter.pop('succ')}>
+            <IonButton aria-label="返回" onClick={() => void closePage('succ')}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

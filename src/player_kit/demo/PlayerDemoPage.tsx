@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { Settings } from '../../core/settings'
-import { useBackGuard } from '../../router/routeHooks'
-import { XRouter } from '../../router/XRouter'
+import { useBackGuard, usePageCloser } from '../../router/routeHooks'
 import { PlayerController, PlayerModel, PlayerVideoId, PlayerView, playerPlugin } from '../index'
 
 const media = `${Settings.apiBaseUrl.replace(/\/$/, '')}/static/media`
@@ -23,6 +22,7 @@ export function PlayerDemoPage() {
   const [source, setSource] = useState<SourceKey>('hls')
   const [fullScreen, setFullScreen] = useState(false)
   const [progress, setProgress] = useState({ at: 0, ended: false })
+  const closePage = usePageCloser()
 
   useEffect(() => {
     void playerPlugin().startVideoOrientationService().catch(() => undefined)
@@ -30,7 +30,7 @@ export function PlayerDemoPage() {
     const sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
       if (e.event === 'onStartFullScreenPlay') setFullScreen(true)
       else if (e.event === 'onStopFullScreenPlay') setFullScreen(false)
-      else if (e.event === 'onPlayerBackAction') XRouter.pop()
+      else if (e.event === 'onPlayerBackAction') closePage()
     })
     // Beside the view's own observer, as a lesson page follows the play.
     const follow = controller.addObserver({
@@ -45,7 +45,7 @@ export function PlayerDemoPage() {
       follow.cancel()
       void playerPlugin().restorePageBrightness().catch(() => undefined)
     }
-  }, [controller])
+  }, [controller, closePage])
 
   useEffect(() => {
     const s = SOURCES[source]

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useState } from 'react'
-import { useRouteArgs, useRouteParams } from '../routeHooks'
+import { usePageCloser, useRouteArgs, useRouteParams } from '../routeHooks'
 import { XRouter } from '../XRouter'
 
 /** Exercises push-and-await, parameters and arguments in browser tests. */
@@ -8,6 +8,7 @@ export function RouterDemoPage() {
   const params = useRouteParams()
   const args = useRouteArgs<{ note?: string }>()
   const [result, setResult] = useState('')
+  const closePage = usePageCloser()
   const depth = Number(params.depth ?? '0')
   return (
     <IonPage>
@@ -26,7 +27,7 @@ export function RouterDemoPage() {
         >
           打开下一页
         </IonButton>
-        <IonButton onClick={() => XRouter.pop('succ')}>完成</IonButton>
+        <IonButton onClick={() => void closePage('succ')}>完成</IonButton>
         <IonButton
           onClick={() => {
             void XRouter.pushForResult('/web', { url: params.web ?? '', title: '网页' }).then((r) => setResult(r ?? 'undefined'))
