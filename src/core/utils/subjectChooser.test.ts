@@ -339,36 +339,46 @@ describe('first-run coach marks', () => {
       isFirstLaunch: () => firstLaunch,
       ui: { showLoading() {}, dismiss() {}, error() {}, openPicker: async () => undefined, finish() {} },
     })
-  const turn = () => new Promise((r) => setTimeout(r, 5))
-
   beforeEach(() => {
     ChooserRun.banMoTutorialShown = false
   })
 
-  test('a first-install run shows them once, on the next turn; a second chooser in the run shows none', async () => {
+  test('a first-install run shows them once the page has entered; a second chooser in the run shows none', () => {
     const first = make('mo', true)
     first.start()
     expect(first.store.getState().tutorial).toBe(false)
-    await turn()
+    first.pageEntered()
     expect(first.store.getState().tutorial).toBe(true)
     first.tutorialDone()
+    first.pageEntered()
     expect(first.store.getState().tutorial).toBe(false)
     first.dispose()
     const second = make('mo', true)
     second.start()
-    await turn()
+    second.pageEntered()
     expect(second.store.getState().tutorial).toBe(false)
   })
 
+  test('a chooser gone before it entered leaves the marks to the next one, which shows them once', () => {
+    const gone = make('mo', true)
+    gone.start()
+    gone.dispose()
+    gone.pageEntered()
+    const [shown, alsoOpen] = [make('mo', true), make('mo', true)]
+    shown.start()
+    alsoOpen.start()
+    shown.pageEntered()
+    alsoOpen.pageEntered()
+    expect([gone, shown, alsoOpen].map((l) => l.store.getState().tutorial)).toEqual([false, true, false])
+  })
+
   test.for([
-    ['not a first-install run', 'mo', true, false],
-    ['the question-bank chooser', 'tk', true, true],
-    ['closed before the next turn', 'mo', false, true],
-  ] as const)('none when %s', async ([, kind, keepOpen, firstLaunch]) => {
+    ['not a first-install run', 'mo', false],
+    ['the question-bank chooser', 'tk', true],
+  ] as const)('none when %s', ([, kind, firstLaunch]) => {
     const l = make(kind, firstLaunch)
     l.start()
-    if (!keepOpen) l.dispose()
-    await turn()
+    l.pageEntered()
     expect(l.store.getState().tutorial).toBe(false)
   })
 })

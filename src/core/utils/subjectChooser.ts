@@ -87,7 +87,7 @@ export interface ChooserDeps {
   isFirstLaunch?(): boolean
 }
 
-/** Run-wide: the module chooser's coach marks were scheduled in this run. */
+/** Run-wide: the module chooser's coach marks were shown in this run. */
 export const ChooserRun = { banMoTutorialShown: false }
 
 export interface ChooserState {
@@ -116,6 +116,8 @@ export interface ChooserLoader {
   reorder(from: number, to: number): void
   save(): Promise<void>
   tutorialDone(): void
+  /** The page is on screen, its slide in done: the first-run coach marks may show. */
+  pageEntered(): void
   dispose(): void
 }
 
@@ -134,7 +136,8 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
   }))
   let disposed = false
   let started = false
-  let tutorialTimer: ReturnType<typeof setTimeout> | undefined
+  // This run began with a first install and the page has not explained itself yet.
+  let tutorialWanted = false
 
   function rebuild(chosen: MeBanMo[], shownBoards = store.getState().shownBoards): void {
     const s = store.getState()
@@ -180,14 +183,16 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
         store.setState({ chosen: [...stored] })
       }
       if (kind.treePath !== undefined) void loadTree(kind.treePath)
-      if (kindName === 'mo' && deps.isFirstLaunch?.() === true && !ChooserRun.banMoTutorialShown) {
-        ChooserRun.banMoTutorialShown = true
-        // On the next turn, once the page has been laid out.
-        tutorialTimer = setTimeout(() => {
-          tutorialTimer = undefined
-          if (!disposed) store.setState({ tutorial: true })
-        }, 0)
-      }
+      tutorialWanted = kindName === 'mo' && deps.isFirstLaunch?.() === true
+    },
+
+    pageEntered() {
+      // Marks asked for while the page still slides in would find their targets off screen and
+      // end at once; the run's flag goes only with marks that really show.
+      if (!tutorialWanted || disposed || ChooserRun.banMoTutorialShown) return
+      tutorialWanted = false
+      ChooserRun.banMoTutorialShown = true
+      store.setState({ tutorial: true })
     },
 
     tutorialDone() {
@@ -268,8 +273,6 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
 
     dispose() {
       disposed = true
-      if (tutorialTimer !== undefined) clearTimeout(tutorialTimer)
-      tutorialTimer = undefined
     },
   }
 }

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react'
+import { IonPage, useIonViewDidEnter } from '@ionic/react'
 import { chevronBack, chevronForward, removeCircleOutline } from 'ionicons/icons'
 import { useRef, useState } from 'react'
 import { ClickUtils } from '../../core/utils/ClickUtils'
@@ -63,6 +63,7 @@ export function BanMoPage() {
   const [steps] = useState(() => tutorialSteps({ save: () => saveRef.current, box: () => boxRef.current, boards: () => boardsRef.current }))
 
   useBackGuard(() => ClickUtils.exitBy2Click())
+  useIonViewDidEnter(() => loader.pageEntered(), [loader])
 
   return (
     <IonPage>
