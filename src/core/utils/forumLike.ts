@@ -1,4 +1,4 @@
-import { readReply, type Reply } from '../http/XHttp'
+import { RefusedReply, type Reply } from '../http/XHttp'
 import { acceptedReply } from '../http/replyData'
 import type { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 
@@ -45,10 +45,9 @@ export async function onIdaLikeButtonTapped(http: PostJsonHttp, isLiked: boolean
   const ask = !isLiked
   try {
     const id = encodeURIComponent(String(question.id ?? ''))
-    const env = readReply(await http.postJson(`${IDA_LIKE_PATH}?noteId=${id}&type=2&isCollect=${String(ask)}&typeId=${encodeURIComponent(typeId)}`, {}))
-    if (env.code !== 0) return isLiked
-  } catch {
-    return question.isMeZan === true
+    acceptedReply(await http.postJson(`${IDA_LIKE_PATH}?noteId=${id}&type=2&isCollect=${String(ask)}&typeId=${encodeURIComponent(typeId)}`, {}))
+  } catch (e) {
+    return e instanceof RefusedReply ? isLiked : question.isMeZan === true
   }
   question.isMeZan = ask
   question.zanNum = (question.zanNum ?? 0) + (ask ? 1 : -1)

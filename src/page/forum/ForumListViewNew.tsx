@@ -55,8 +55,7 @@ function PostCards({ loader, card }: { loader: PostListLoader; card: (post: Foru
 
 /** Posts by source and order, one card per post. */
 export function ForumListViewNew({ loader }: { loader: PostListLoader }) {
-  const primary = useAppTheme((s) => s.themeColor.primary)
-  return <PostCards loader={loader} card={(p, onTap) => <Tab4ForumListItemNew post={p} primary={primary} onTap={onTap} />} />
+  return <PostCards loader={loader} card={(p, onTap) => <Tab4ForumListItemNew post={p} onTap={onTap} />} />
 }
 
 /** The posts the user commented on. */

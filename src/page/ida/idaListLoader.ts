@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla'
-import { readReply, type QueryParams } from '../../core/http/XHttp'
-import { replyData } from '../../core/http/replyData'
+import type { QueryParams } from '../../core/http/XHttp'
+import { replyData, replyRows } from '../../core/http/replyData'
 import { IDA_PREFIX } from '../../core/utils/forumLike'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { createPagedList, type ListHttp } from '../../core/utils/pagedList'
 import { IdaFengLei } from '../../entity/ida/IdaFengLei'
 import { IdaFrontQuestionRsp } from '../../entity/ida/IdaFrontQuestionRsp'
-import { EntityReadError } from '../../entity/reader'
 
 export const IdaPaths = {
   acc: `${IDA_PREFIX}main/acc`,
@@ -51,39 +51,41 @@ export function idaDetailParams(q: Pick<IdaFrontQuestionRsp, 'id'>, topic: { id:
   }
 }
 
+function readSubject(data: unknown): IdaSubjectState {
+  const d = (data ?? {}) as Record<string, unknown>
+  const last = d.lastFengLei as Record<string, unknown> | null | undefined
+  const fengLeis = Array.isArray(d.fengLeis) ? d.fengLeis.map((j) => IdaFengLei.fromJson(j)) : []
+  return {
+    subjectName: last && typeof last.name === 'string' ? last.name : '',
+    subjectId: last && typeof last.id === 'number' && Number.isInteger(last.id) ? last.id : null,
+    subjectCount: fengLeis.length,
+    userStatus: typeof d.user_status === 'number' ? d.user_status : null,
+    isAllSee: typeof d.isAllSee === 'boolean' ? d.isAllSee : null,
+  }
+}
+
 /**
  * One tab's questions. The first page waits for the subject reply (or its failure), so it is
  * asked once, for the subject the service names.
  */
 export function createIdaListLoader(http: ListHttp, listStatus: number) {
   const subject = createStore<IdaSubjectState>(() => ({ subjectName: '', subjectId: null, subjectCount: 0, userStatus: 1, isAllSee: false }))
-  let disposed = false
+  const life = createLoaderLife()
   const list = createPagedList<IdaFrontQuestionRsp>(
     async (begin, _num, signal) => {
       const reply = await http.get(IdaPaths.main, idaListQuery(listStatus, subject.getState().subjectId, begin), { signal })
-      const rows = replyData(reply, (d) => {
-        if (!Array.isArray(d)) throw new EntityReadError('Reply', 'data', 'expected a list')
-        return d.map((e) => IdaFrontQuestionRsp.fromJson(e))
-      })
+      const rows = replyRows(reply, IdaFrontQuestionRsp.fromJson)
       return { rows, complete: typeof reply.complete === 'boolean' ? reply.complete : undefined }
     },
     { num: NUM, ceiling: CEILING, complete: true },
   )
 
+  life.onDispose(list.dispose)
+
   const subjectReady = (async () => {
     try {
-      const env = readReply(await http.get(IdaPaths.acc, {}))
-      if (disposed || env.code !== 0) return
-      const d = (env.data ?? {}) as Record<string, unknown>
-      const last = d.lastFengLei as Record<string, unknown> | null | undefined
-      const fengLeis = Array.isArray(d.fengLeis) ? d.fengLeis.map((j) => IdaFengLei.fromJson(j)) : []
-      subject.setState({
-        subjectName: last && typeof last.name === 'string' ? last.name : '',
-        subjectId: last && typeof last.id === 'number' && Number.isInteger(last.id) ? last.id : null,
-        subjectCount: fengLeis.length,
-        userStatus: typeof d.user_status === 'number' ? d.user_status : null,
-        isAllSee: typeof d.isAllSee === 'boolean' ? d.isAllSee : null,
-      })
+      const state = replyData(await http.get(IdaPaths.acc, {}), readSubject)
+      if (!life.disposed) subject.setState(state)
     } catch {
       // The list still loads, without a subject.
     }
@@ -100,10 +102,7 @@ export function createIdaListLoader(http: ListHttp, listStatus: number) {
       await subjectReady
       return list.more()
     },
-    dispose(): void {
-      disposed = true
-      list.dispose()
-    },
+    dispose: life.dispose,
   }
 }
 

@@ -2,7 +2,7 @@ import type { IdaFrontQuestionRsp } from '../../../entity/ida/IdaFrontQuestionRs
 import { isWebAddress } from '../../../utils/address'
 import { HeadImage } from '../HeadImage'
 import { Tag } from '../Tag'
-import { TextContent } from './ParsedText'
+import { textContent } from './ParsedText'
 import { PicGrid } from './PicGrid'
 import { MEMBER_ICON } from './postLayout'
 import './idaCard.css'
@@ -41,7 +41,7 @@ export function IdaWeiBoItemWidget({ question: q, isDetail }: { question: IdaFro
           </div>
         </div>
       </div>
-      <TextContent text={q.study_content} isDetail={isDetail} />
+      {textContent(q.study_content, isDetail)}
       <PicGrid images={idaPictures(q.image_part)} isDetail={isDetail} />
       <hr className="x-post-line" />
       <div className="x-post-counts">

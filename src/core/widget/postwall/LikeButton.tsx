@@ -12,7 +12,7 @@ import {
   type CircleColor,
   type CountPiece,
   type LikeButtonModel,
-} from './likeButton'
+} from './likeButtonModel'
 import './likeButton.css'
 
 export interface LikeButtonProps {

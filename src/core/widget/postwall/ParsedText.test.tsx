@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, expect, test, vi } from 'vitest'
-import { TextContent } from './ParsedText'
+import { textContent } from './ParsedText'
 import { PostCard } from './PostCard'
 
 afterEach(cleanup)
 
 test('post text is text: markup from the author builds no elements, ids stay data', () => {
-  const { container } = render(<TextContent text={'<b onclick="x()">粗</b>[@<i>某人</i>:<img src=x onerror=alert(1)>]#话题:9#'} isDetail />)
+  const { container } = render(textContent('<b onclick="x()">粗</b>[@<i>某人</i>:<img src=x onerror=alert(1)>]#话题:9#', true))
   const block = container.querySelector('.x-post-text')
   expect(block?.querySelectorAll('b, i, img, script')).toHaveLength(0)
   expect(block?.textContent).toBe('<b onclick="x()">粗</b>@<i>某人</i>#话题#')
@@ -22,7 +22,7 @@ test('a tap on a mention, topic or 全文 stays with it; a tap elsewhere opens t
   const onTap = vi.fn()
   const { container, getByText } = render(
     <PostCard onTap={onTap}>
-      <TextContent text={`${'字'.repeat(151)}`} isDetail={false} />
+      {textContent(`${'字'.repeat(151)}`, false)}
     </PostCard>,
   )
   fireEvent.click(getByText('全文'))
@@ -32,8 +32,8 @@ test('a tap on a mention, topic or 全文 stays with it; a tap elsewhere opens t
 })
 
 test('line breaks show as breaks, and an absent text leaves an empty block', () => {
-  const { container, rerender } = render(<TextContent text={'一\\n二'} isDetail />)
+  const { container, rerender } = render(textContent('一\\n二', true))
   expect(container.querySelector('.x-post-text')?.textContent).toBe('一\n二')
-  rerender(<TextContent text={null} isDetail={false} />)
+  rerender(textContent(null, false))
   expect(container.querySelector('.x-post-text')?.textContent).toBe('')
 })

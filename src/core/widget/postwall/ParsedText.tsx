@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react'
-import { parsePostText, parseText, POST_TEXT_RULES, type MatchText, type TextPiece } from './postText'
+import { parseText, POST_TEXT_RULES, postDisplayText, type MatchText, type TextPiece } from './postText'
 import './postwall.css'
 
 export interface ParsedTextProps {
@@ -31,23 +31,15 @@ function Pieces({ pieces, rules }: { pieces: TextPiece[]; rules: readonly MatchT
 
 /** Text split by ordered rules, each matched piece drawn in its rule's style; only text nodes, never HTML. */
 export function ParsedText({ className, rules, text }: ParsedTextProps) {
+  const pieces = useMemo(() => parseText(text, rules), [text, rules])
   return (
     <div className={`x-parsed-text ${className ?? ''}`}>
-      <Pieces pieces={parseText(text, rules)} rules={rules} />
+      <Pieces pieces={pieces} rules={rules} />
     </div>
   )
 }
 
-/** The rich text of a post or question: cut in lists, whole in detail mode. */
-export function TextContent({ text, isDetail }: { text: string | null | undefined; isDetail: boolean }) {
-  const pieces = useMemo(() => parsePostText(text, isDetail), [text, isDetail])
-  return (
-    <div className="x-parsed-text x-post-text">
-      <Pieces pieces={pieces} rules={POST_TEXT_RULES} />
-    </div>
-  )
-}
-
+/** The rich text of a post or question: cut in lists, whole in detail mode, drawn by the four post rules. */
 export function textContent(text: string | null | undefined, isDetail: boolean) {
-  return <TextContent text={text} isDetail={isDetail} />
+  return <ParsedText className="x-post-text" rules={POST_TEXT_RULES} text={postDisplayText(text, isDetail)} />
 }

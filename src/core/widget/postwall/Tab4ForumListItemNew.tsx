@@ -7,7 +7,6 @@ import { WeiBoItemWidget } from './WeiBoItemWidget'
 
 export interface Tab4ForumListItemNewProps {
   post: ForumNoteFrontView
-  primary: string
   onTap: (post: ForumNoteFrontView) => void
 }
 

@@ -1,6 +1,6 @@
 import type { ForumNoteFrontView } from '../../../entity/forum/ForumNoteFrontView'
 import { HeadImage } from '../HeadImage'
-import { TextContent } from './ParsedText'
+import { textContent } from './ParsedText'
 import { PicGrid } from './PicGrid'
 import { isMarkedAccount, MEMBER_ICON, postPictures, postSource, verifyBadgePicture } from './postLayout'
 
@@ -66,7 +66,7 @@ export function WeiBoItemWidget({ post, isDetail, onOpenPicture }: WeiBoItemWidg
   return (
     <div className="x-post">
       <AuthorRow post={post} />
-      <TextContent text={post.content} isDetail={isDetail} />
+      {textContent(post.content, isDetail)}
       <PicGrid images={postPictures(post)} isDetail={isDetail} onOpen={onOpenPicture} />
       {isDetail && <CountsRow post={post} />}
     </div>

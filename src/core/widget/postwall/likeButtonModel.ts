@@ -1,6 +1,7 @@
 // The like button as plain data: its curves, the frame of the burst, the count pieces and the
 // tap rules. The view only draws what these answer.
 import { createStore, type StoreApi } from 'zustand/vanilla'
+import { createLoaderLife } from '../../utils/loaderLife'
 
 export type Curve = (t: number) => number
 
@@ -255,9 +256,9 @@ export interface LikeButtonOptions {
 export function createLikeButtonModel(o: LikeButtonOptions): LikeButtonModel {
   const now = o.now ?? (() => performance.now())
   const onTap = o.onTap
-  let disposed = false
+  const life = createLoaderLife()
   // A reset while a request is out makes its answer stale.
-  let generation = 0
+  const tapSlot = life.slot()
   const store = createStore<LikeButtonState>(() => ({
     isLiked: o.isLiked,
     likeCount: o.likeCount,
@@ -292,24 +293,24 @@ export function createLikeButtonModel(o: LikeButtonOptions): LikeButtonModel {
     tap() {
       const s = store.getState()
       // One request at a time: a second tap before the answer would flip the count twice.
-      if (disposed || s.pending || isAnimating()) return
+      if (life.disposed || s.pending || isAnimating()) return
       store.setState({ pending: true })
-      const mine = generation
+      const ask = tapSlot.begin()
       onTap(s.isLiked).then(
         (next) => {
-          if (disposed || mine !== generation) return
+          if (!ask.current) return
           store.setState({ pending: false })
           changed(next)
         },
         () => {
-          if (!disposed && mine === generation) store.setState({ pending: false })
+          if (ask.current) store.setState({ pending: false })
         },
       )
     },
     sync(isLiked, likeCount) {
       const s = store.getState()
       if (s.isLiked === isLiked && s.likeCount === likeCount) return
-      generation += 1
+      tapSlot.cancel()
       store.setState({ isLiked, likeCount, preCount: likeCount, iconStart: null, countStart: null, pending: false })
     },
     isAnimating,
@@ -319,8 +320,6 @@ export function createLikeButtonModel(o: LikeButtonOptions): LikeButtonModel {
       const of = (start: number | null, ms: number) => (start === null ? 1 : Math.min(1, Math.max(0, (t - start) / ms)))
       return { icon: of(s.iconStart, ICON_MS), count: of(s.countStart, COUNT_MS) }
     },
-    dispose() {
-      disposed = true
-    },
+    dispose: life.dispose,
   }
 }

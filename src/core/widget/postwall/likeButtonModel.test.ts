@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { bubbleDots, countLayout, createLikeButtonModel, iconFrame, OvershootCurve, ringShape } from './likeButton'
+import { bubbleDots, countLayout, createLikeButtonModel, iconFrame, OvershootCurve, ringShape } from './likeButtonModel'
 
 const text = (l: ReturnType<typeof countLayout>) => {
   if (l === null) return null
