@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { IonTextarea } from '../../core/widget/ionic/formFields'
 import { chevronBack } from 'ionicons/icons'
+import { appUi } from '../../core/utils/appUi'
 import { usePageCloser } from '../../router/routeHooks'
 import { PageBar } from '../../core/widget/PageBar'
 import { changeDesc } from './profileEdits'
@@ -19,7 +20,7 @@ export function ChangeDescPage() {
             <IonIcon slot="icon-only" icon={chevronBack} />
           </IonButton>
         }
-        end={<IonButton onClick={() => changeDesc(text, () => void closePage())}>完成</IonButton>}
+        end={<IonButton onClick={() => changeDesc(appUi, text, () => void closePage())}>完成</IonButton>}
       />
       <IonContent className="ion-padding">
         <IonTextarea

@@ -3,16 +3,19 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { IonInput } from '../../core/widget/ionic/formFields'
 import { close } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
+import { appUi } from '../../core/utils/appUi'
+import { usePageLoader } from '../../core/utils/usePageLoader'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { usePageCloser } from '../../router/routeHooks'
 import { PageBar } from '../../core/widget/PageBar'
-import { changeNickName } from './profileEdits'
+import { createNickNameEdit } from './profileEdits'
 import './profileEdit.css'
 
 export function ChangeNickNamePage() {
   const [text, setText] = useState('')
   const closePage = usePageCloser()
+  const edit = usePageLoader(() => createNickNameEdit(XHttp, appUi), [])
   // Redrawn with the profile, so the hint follows the stored nickname.
   useUserProfile((s) => s.nickName)
   const stored = SPUtils.getNickName()
@@ -37,7 +40,7 @@ export function ChangeNickNamePage() {
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         />
         <p className="x-edit-note">2-30个字符,支持中英文、数字</p>
-        <IonButton expand="block" onClick={() => void changeNickName(XHttp, text, () => closePage())}>
+        <IonButton expand="block" onClick={() => void edit.change(text, () => void closePage())}>
           修改
         </IonButton>
       </IonContent>

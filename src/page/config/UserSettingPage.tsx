@@ -15,6 +15,7 @@ import { IonModal } from '../../core/widget/ionic/modal'
 import { XHttp } from '../../core/http/XHttp'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
+import { appUi } from '../../core/utils/appUi'
 import { appCos } from '../../core/utils/cosUpload'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
@@ -104,7 +105,7 @@ function GenderPicker({ isOpen, initial, onDone }: { isOpen: boolean; initial: n
 
 export function UserSettingPage() {
   const t = I18n.of()
-  const loader = usePageLoader(() => createUserSettingLoader({ http: XHttp, cos: appCos() }), [])
+  const loader = usePageLoader(() => createUserSettingLoader({ http: XHttp, ui: appUi, cos: appCos() }), [])
   const { genderText, selection } = useStore(loader.store)
   const nickName = useUserProfile((s) => s.nickName)
   // Listening to the head picture redraws SettingHead after an upload.
@@ -126,7 +127,7 @@ export function UserSettingPage() {
         <SettingCommon title={t.theme} onTap={() => setTheme(true)} />
         <SettingCommon title="检查版本更新" onTap={() => void XUpdate.checkUpdateWithErrorTip()} />
         {ACCOUNT_PAGES.map((p) => (
-          <SettingCommon key={p.path} title={p.title} onTap={() => XRouter.goWeb(accountPageUrl(p.path), p.title)} />
+          <SettingCommon key={p.path} title={p.title} onTap={() => void XRouter.openWeb({ url: accountPageUrl(p.path), title: p.title })} />
         ))}
         <SettingCommon title="关于蓝岫" onTap={() => XRouter.push('/menu/about-page')} />
         <div className="x-set-gap" />

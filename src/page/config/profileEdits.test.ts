@@ -2,19 +2,24 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import type { Reply } from '../../core/http/XHttp'
 import { userProfileStore } from '../../core/model/UserProfile'
 import { SPUtils } from '../../core/utils/SPUtils'
-import { toastStore } from '../../core/utils/ToastUtils'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
-import { changeDesc, changeNickName } from './profileEdits'
+import { heldHttp, tick } from '../../testing/heldHttp'
+import { recordingUi } from '../../testing/recordingUi'
+import { changeDesc, createNickNameEdit } from './profileEdits'
 
 function http(reply: Reply = { code: 0, msg: '成功' }) {
   const posts: unknown[] = []
   return { posts, http: { postJson: async (_u: string, d: unknown) => (posts.push(d), reply) } }
 }
 
+let ui = recordingUi()
+const lastToast = () => ui.events.filter((e) => e.kind !== 'loading' && e.kind !== 'closeLoading').at(-1)
+const changeNickName = (h: ReturnType<typeof http>['http'], text: string, close: () => void) => createNickNameEdit(h, ui.ui).change(text, close)
+
 beforeEach(async () => {
   SPUtils.resetForTest()
   await SPUtils.init({ prefs: createMemoryPreferences({ key_uid: '"10001"', key_nickname: '"林同学"' }), secrets: createMemorySecrets() })
-  toastStore.setState({ current: null })
+  ui = recordingUi()
 })
 
 const emoji = '😀'
@@ -37,7 +42,7 @@ describe('nickname', () => {
     let closed = false
     expect(await changeNickName(h.http, text, () => (closed = true))).toBe(false)
     expect(h.posts).toHaveLength(0)
-    expect(toastStore.getState().current).toMatchObject({ kind: 'toast', text: problem })
+    expect(lastToast()).toMatchObject({ kind: 'toast', text: problem })
     expect(closed).toBe(false)
   })
 
@@ -54,8 +59,9 @@ describe('nickname', () => {
     expect(h.posts).toEqual([{ id: '10001', name: text }])
     expect(SPUtils.getNickName()).toBe(text)
     expect(userProfileStore.getState().nickName).toBe(text)
-    expect(toastStore.getState().current).toMatchObject({ kind: 'success', text: '修改昵称成功!' })
+    expect(lastToast()).toMatchObject({ kind: 'success', text: '修改昵称成功!' })
     expect(closed).toBe(true)
+    expect(ui.openLoading).toBe(0)
   })
 
   test.for([
@@ -68,14 +74,28 @@ describe('nickname', () => {
     expect(await changeNickName(http({ ...reply }).http, '新名字', () => (closed = true))).toBe(false)
     expect(closed).toBe(false)
     expect(SPUtils.getNickName()).toBe('林同学')
-    expect(toastStore.getState().current).toMatchObject({ kind: 'error', text: shown })
+    expect(lastToast()).toMatchObject({ kind: 'error', text: shown })
   })
+})
+
+test('a second 修改 while the change is on its way sends nothing, even with its loading box closed', async () => {
+  const h = heldHttp()
+  const edit = createNickNameEdit(h.http, ui.ui)
+  let closed = 0
+  const first = edit.change('新名字', () => closed++)
+  expect(await edit.change('又一个名字', () => closed++)).toBe(false)
+  expect(h.calls.map((c) => c.body)).toEqual([{ id: '10001', name: '新名字' }])
+  h.answer('/front/app/acc/upt/app', { code: 0, msg: '成功' })
+  expect(await first).toBe(true)
+  await tick()
+  expect(closed).toBe(1)
+  expect(SPUtils.getNickName()).toBe('新名字')
 })
 
 test('the self-description refuses an empty text and otherwise closes', () => {
   let closed = 0
-  expect(changeDesc('', () => closed++)).toBe(false)
-  expect(toastStore.getState().current).toMatchObject({ text: '内容不能为空!' })
-  expect(changeDesc('考研人', () => closed++)).toBe(true)
+  expect(changeDesc(ui.ui, '', () => closed++)).toBe(false)
+  expect(lastToast()).toMatchObject({ text: '内容不能为空!' })
+  expect(changeDesc(ui.ui, '考研人', () => closed++)).toBe(true)
   expect(closed).toBe(1)
 })

@@ -1,8 +1,8 @@
 import { userProfileStore } from '../../core/model/UserProfile'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import { ToastUtils } from '../../core/utils/ToastUtils'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { charCount, hasDirectionControl, isInvisibleText } from '../../utils/textInput'
-import { sendProfile, type PostHttp } from './profileRequest'
+import { sendProfile, type PostHttp, type ProfileUi } from './profileRequest'
 
 export const NICKNAME_BAD_CHARACTERS = '昵称含有不支持的字符!'
 
@@ -18,29 +18,38 @@ export function nickNameProblem(text: string): string | null {
   return null
 }
 
-/** The 修改 button: check, send, and on success store, tell and close. True when changed. */
-export async function changeNickName(http: PostHttp, text: string, close: () => void): Promise<boolean> {
-  const problem = nickNameProblem(text)
-  if (problem !== null) {
-    ToastUtils.toast(problem)
-    return false
+/** The nickname page's loader: one change on its way at a time, whatever closed the loading box. */
+export function createNickNameEdit(http: PostHttp, ui: ProfileUi) {
+  const life = createLoaderLife()
+  const sends = life.sendGuard()
+  return {
+    /** The 修改 button: check, send the text as typed at the tap, and on success store, tell and close. True when changed. */
+    async change(text: string, close: () => void): Promise<boolean> {
+      if (sends.busy) return false
+      const problem = nickNameProblem(text)
+      if (problem !== null) {
+        ui.toast(problem)
+        return false
+      }
+      const ok = await sends.run(() => sendProfile(http, ui, { id: SPUtils.getString(SPKeys.uid) ?? '', name: text }))
+      if (ok !== true) return false
+      SPUtils.setKeyString(SPKeys.nickname, text)
+      ui.success('修改昵称成功!')
+      userProfileStore.getState().setNickName(text)
+      if (!life.disposed) close()
+      return true
+    },
+    dispose: () => life.dispose(),
   }
-  const ok = await sendProfile(http, { id: SPUtils.getString(SPKeys.uid) ?? '', name: text })
-  if (!ok) return false
-  SPUtils.setKeyString(SPKeys.nickname, text)
-  ToastUtils.success('修改昵称成功!')
-  userProfileStore.getState().setNickName(text)
-  close()
-  return true
 }
 
 /**
  * The 完成 action of the self-description page. The service keeps no self-description, so a
  * non-empty text only closes the page.
  */
-export function changeDesc(text: string, close: () => void): boolean {
+export function changeDesc(ui: Pick<ProfileUi, 'toast'>, text: string, close: () => void): boolean {
   if (text.length === 0) {
-    ToastUtils.toast('内容不能为空!')
+    ui.toast('内容不能为空!')
     return false
   }
   close()

@@ -1,35 +1,29 @@
-import { failureMessage, readReply, type Reply } from '../../core/http/XHttp'
-import { DialogUtil } from '../../core/utils/DialogUtil'
-import { ToastUtils } from '../../core/utils/ToastUtils'
+import { acceptedReply } from '../../core/http/replyData'
+import { failureMessage, RefusedReply, type Reply, type RequestOptions } from '../../core/http/XHttp'
+import type { LoadingBox, UiPort } from '../../core/utils/uiPort'
 
 export const PROFILE_PATH = '/front/app/acc/upt/app'
 
 export interface PostHttp {
-  postJson(url: string, data: unknown): Promise<Reply>
+  postJson(url: string, data: unknown, options?: RequestOptions): Promise<Reply>
 }
 
+export type ProfileUi = Pick<UiPort, 'loading' | 'toast' | 'success' | 'error'>
+
 /**
- * Sends one profile change under the loading dialog (opened here unless the caller already
- * shows it) and closes the dialog either way. A refusal or a failed transfer is told in an
- * error toast. True when the service took the change.
+ * Sends one profile change under a loading box (opened here unless the caller already shows
+ * one) and closes the box either way. A refusal or a failed transfer is told in an error toast.
+ * True when the service took the change.
  */
-export async function sendProfile(http: PostHttp, body: Record<string, string>, loadingShown = false): Promise<boolean> {
-  if (!loadingShown) DialogUtil.showLoading()
-  let code: number | undefined
-  let msg: string
+export async function sendProfile(http: PostHttp, ui: ProfileUi, body: Record<string, string>, shown?: LoadingBox): Promise<boolean> {
+  const box = shown ?? ui.loading()
   try {
-    const env = readReply(await http.postJson(PROFILE_PATH, body))
-    code = env.code
-    msg = env.msg
+    acceptedReply(await http.postJson(PROFILE_PATH, body))
+    return true
   } catch (e) {
-    DialogUtil.dismiss()
-    ToastUtils.error(failureMessage(e))
+    ui.error(e instanceof RefusedReply ? (e.userMessage.trim() !== '' ? e.userMessage : '提交失败') : failureMessage(e))
     return false
+  } finally {
+    box.close()
   }
-  DialogUtil.dismiss()
-  if (code !== 0) {
-    ToastUtils.error(msg.trim() !== '' ? msg : '提交失败')
-    return false
-  }
-  return true
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import type { Reply } from '../../core/http/XHttp'
 import { userProfileStore } from '../../core/model/UserProfile'
-import { dialogStore } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
-import { toastStore } from '../../core/utils/ToastUtils'
 import { createRecordingCos } from '../../platform/cos/recording'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { fakeImage } from '../../platform/camera/recording'
+import { heldHttp, tick } from '../../testing/heldHttp'
+import { recordingUi } from '../../testing/recordingUi'
 import { PROFILE_PATH } from './profileRequest'
 import { createUserSettingLoader, genderTextOf, headObjectKey, NOT_A_PICTURE, UPLOAD_FAILED } from './userSettingLoader'
 
@@ -34,14 +34,16 @@ async function prefs(seed: Record<string, string> = {}) {
   })
 }
 
-const toast = () => toastStore.getState().current
-const dialogOpen = () => dialogStore.getState().current !== null
+let ui = recordingUi()
+const toasts = () => ui.events.filter((e) => e.kind === 'toast' || e.kind === 'success' || e.kind === 'error')
+const toast = () => toasts().at(-1) ?? null
+const dialogOpen = () => ui.openLoading > 0
 
 async function started(answer?: Parameters<typeof postHttp>[0]) {
   const h = postHttp(answer)
   const cos = createRecordingCos()
   cos.setAccessBase('https://bucket.test')
-  const loader = createUserSettingLoader({ http: h.http, cos: cos.service, random: () => 47 })
+  const loader = createUserSettingLoader({ http: h.http, ui: ui.ui, cos: cos.service, random: () => 47 })
   loader.start()
   await new Promise((r) => setTimeout(r, 0))
   return { ...h, cos, loader }
@@ -49,8 +51,7 @@ async function started(answer?: Parameters<typeof postHttp>[0]) {
 
 beforeEach(async () => {
   await prefs()
-  toastStore.setState({ current: null })
-  dialogStore.setState({ current: null })
+  ui = recordingUi()
 })
 
 describe('head picture object key', () => {
@@ -99,8 +100,7 @@ describe('head picture upload', () => {
     const { loader, cos } = await started()
     await loader.uploadHead(null)
     expect(cos.calls.some((c) => c.op === 'upload')).toBe(false)
-    expect(dialogOpen()).toBe(false)
-    expect(toast()).toBeNull()
+    expect(ui.events).toEqual([])
   })
 
   test('a failed upload closes the dialog, says so and keeps the stored picture', async () => {
@@ -129,7 +129,7 @@ describe('head picture upload', () => {
 
   test('an upload before the client is set up fails the same way', async () => {
     const cos = createRecordingCos()
-    const loader = createUserSettingLoader({ http: postHttp().http, cos: cos.service })
+    const loader = createUserSettingLoader({ http: postHttp().http, ui: ui.ui, cos: cos.service })
     await loader.uploadHead(fakeImage('/a.png'))
     expect(toast()).toMatchObject({ kind: 'error', text: UPLOAD_FAILED })
     expect(dialogOpen()).toBe(false)
@@ -156,5 +156,23 @@ describe('profile request', () => {
     expect(dialogOpen()).toBe(false)
     expect(SPUtils.getString('key_gender')).toBeUndefined()
     expect(loader.store.getState().genderText).toBe('')
+  })
+
+  test('one change on its way at a time: a second choice, or a picture, while it is out sends nothing', async () => {
+    const h = heldHttp()
+    const cos = createRecordingCos()
+    const loader = createUserSettingLoader({ http: h.http, ui: ui.ui, cos: cos.service })
+    void loader.chooseGender(1)
+    // The loading box closed by a tap beside it does not free the send.
+    ui.events.length = 0
+    expect(await loader.chooseGender(0)).toBe(false)
+    await loader.uploadHead(fakeImage('/a.png'))
+    expect(h.calls.map((c) => c.body)).toEqual([{ id: '10001', gender: '2' }])
+    expect(ui.events).toEqual([])
+    h.answer(PROFILE_PATH, { code: 0, msg: '成功' })
+    await tick()
+    expect(loader.store.getState().genderText).toBe('女')
+    void loader.chooseGender(0)
+    expect(h.calls.map((c) => c.body)).toEqual([{ id: '10001', gender: '1' }])
   })
 })

@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla'
 import { userProfileStore } from '../../core/model/UserProfile'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import { ToastUtils } from '../../core/utils/ToastUtils'
+import type { LoadingBox } from '../../core/utils/uiPort'
 import type { CosService, UploadFile } from '../../platform/cos'
 import { initCos, objectKeyOf, randomKeyNumber, uploadPicture, UploadError } from '../../core/utils/cosUpload'
-import { sendProfile, type PostHttp } from './profileRequest'
+import { sendProfile, type PostHttp, type ProfileUi } from './profileRequest'
 
 export const UPLOAD_FAILED = '图片上传失败！'
 export const NOT_A_PICTURE = '请选择JPG、PNG、GIF或WebP格式的图片'
@@ -30,6 +30,7 @@ export function headObjectKey(path: string, n: number): string {
 
 export interface SettingDeps {
   http: PostHttp
+  ui: ProfileUi
   cos: CosService
   random?: () => number
 }
@@ -41,23 +42,25 @@ export function createUserSettingLoader(deps: SettingDeps) {
     /** The picker row confirmed last on this page; the picker opens on it. */
     selection: 0,
   }))
-  let disposed = false
+  const life = createLoaderLife()
+  // One change of the profile on its way at a time, whatever closed its loading box.
+  const sends = life.sendGuard()
 
-  async function postNote(headImg: string | undefined, gender: Gender | undefined, loadingShown = false): Promise<boolean> {
+  async function postNote(headImg: string | undefined, gender: Gender | undefined, box?: LoadingBox): Promise<boolean> {
     const uid = SPUtils.getString(SPKeys.uid) ?? ''
     const body: Record<string, string> = { id: uid }
     if (headImg !== undefined) body.headImg = headImg
     if (gender !== undefined) body.gender = String(gender)
-    const ok = await sendProfile(deps.http, body, loadingShown)
+    const ok = await sendProfile(deps.http, deps.ui, body, box)
     if (!ok) return false
     if (headImg !== undefined) {
       SPUtils.setKeyString(SPKeys.headImg, headImg)
       userProfileStore.getState().changeHead(headImg)
     }
-    ToastUtils.success('提交成功!')
+    deps.ui.success('提交成功!')
     if (gender !== undefined) {
       SPUtils.setKeyString(SPKeys.gender, String(gender))
-      if (!disposed) store.setState({ genderText: GENDERS[gender - 1] })
+      if (!life.disposed) store.setState({ genderText: GENDERS[gender - 1] })
     }
     return true
   }
@@ -68,28 +71,32 @@ export function createUserSettingLoader(deps: SettingDeps) {
       store.setState({ genderText: genderTextOf(SPUtils.getKey(SPKeys.gender)) })
       initCos(deps.cos).catch((e: unknown) => console.log('storage set-up failed:', e instanceof Error ? e.message : ''))
     },
-    postNote,
     /** The chooser's answer: nothing picked does nothing; a picture goes up, then into the profile. */
     async uploadHead(file: UploadFile | null): Promise<void> {
       if (file === null) return
-      DialogUtil.showLoading()
-      let url: string
-      try {
-        url = await uploadPicture(headObjectKey(file.path, random()), file, { cos: deps.cos })
-      } catch (e) {
-        DialogUtil.dismiss()
-        ToastUtils.error(e instanceof UploadError && e.failure === 'notPicture' ? NOT_A_PICTURE : UPLOAD_FAILED)
-        return
-      }
-      await postNote(url, undefined, true)
+      await sends.run(async () => {
+        const box = deps.ui.loading()
+        let url: string
+        try {
+          url = await uploadPicture(headObjectKey(file.path, random()), file, { cos: deps.cos })
+        } catch (e) {
+          box.close()
+          deps.ui.error(e instanceof UploadError && e.failure === 'notPicture' ? NOT_A_PICTURE : UPLOAD_FAILED)
+          return
+        }
+        await postNote(url, undefined, box)
+      })
     },
     /** The gender picker's confirm with the row index (0 男, 1 女). */
-    chooseGender(index: number): Promise<boolean> {
-      store.setState({ selection: index })
-      return postNote(undefined, index === 0 ? 1 : 2)
+    async chooseGender(index: number): Promise<boolean> {
+      const ok = await sends.run(() => {
+        store.setState({ selection: index })
+        return postNote(undefined, index === 0 ? 1 : 2)
+      })
+      return ok === true
     },
     dispose(): void {
-      disposed = true
+      life.dispose()
     },
   }
 }

@@ -31,7 +31,7 @@ function openRow(row: DataItemConfig): void {
       ToastUtils.error(MOCK_EXAM_MISSING)
       return
     }
-    XRouter.push('/web', { title: row.title, url })
+    void XRouter.openWeb({ title: row.title, url })
     return
   }
   if (row.route !== '') XRouter.push(row.route, row.params)

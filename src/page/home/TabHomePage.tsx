@@ -57,29 +57,28 @@ function homeDeps(): TabHomeDeps {
     packageInfo: () => Constant.getPackageInfoMap(),
     player: lazyPlayer,
     registerWeChat: () => WeChatUtils.register(),
-    showAdv: (m, onTap) => {
+    showAdv: async (m, tappable) => {
       const pic = m.pic
-      if (pic === null) return
-      void import('../../giff/AssetGiffyDialog').then(({ AssetGiffyDialog }) =>
-        DialogUtil.ask<void>((answer) => (
-          <AssetGiffyDialog
-            image={<img className="x-home-adv" src={pic} alt={m.title ?? ''} />}
-            title={m.title ?? ''}
-            buttonOkText="去看看"
-            buttonCancelText="取消"
-            onOkButtonPressed={onTap}
-            onClose={() => answer()}
-          />
-        )),
-      )
+      if (pic === null) return false
+      const { AssetGiffyDialog } = await import('../../giff/AssetGiffyDialog')
+      const answer = await DialogUtil.ask<boolean>((done) => (
+        <AssetGiffyDialog
+          image={<img className="x-home-adv" src={pic} alt={m.title ?? ''} />}
+          title={m.title ?? ''}
+          buttonOkText="去看看"
+          buttonCancelText="取消"
+          onOkButtonPressed={tappable ? () => done(true) : undefined}
+          onClose={() => done(false)}
+        />
+      ))
+      return answer === true
     },
-    dismissAdv: () => DialogUtil.dismiss(),
     openWeb: (params) => XRouter.openWeb(params),
   }
 }
 
 function openWeb(url: string): void {
-  XRouter.push('/web', { title: '详情', url })
+  void XRouter.openWeb({ title: '详情', url })
 }
 
 /** The "课程" tab. */

@@ -40,11 +40,12 @@ function setup(over: Partial<TabHomeDeps> = {}) {
       setGlobalCacheFolderPath: async (p) => void log.push(`cachePath ${p}`),
     },
     registerWeChat: async () => void log.push('registerWeChat'),
-    showAdv: (_m: DialogMessage, onTap) => {
+    showAdv: (_m: DialogMessage, tappable) => {
       log.push('showAdv')
-      advTap = onTap
+      return new Promise<boolean>((resolve) => {
+        advTap = tappable ? () => resolve(true) : () => undefined
+      })
     },
-    dismissAdv: () => log.push('dismissAdv'),
     openWeb: (p) => {
       opened.push(p)
       return new Promise<void>((r) => {
@@ -218,6 +219,7 @@ describe('update check, summary and pop-up message', () => {
     expect(t.unread()).toBe(4)
     expect(t.log.filter((l) => l === 'showAdv')).toHaveLength(1)
     t.tapAdv()
+    await tick()
     expect(t.opened).toEqual([want])
     t.closeWeb()
     await tick()
@@ -241,6 +243,7 @@ describe('update check, summary and pop-up message', () => {
     expect(t.unread()).toBeNull()
     expect(t.log.filter((l) => l === 'showAdv')).toHaveLength(dialogs)
     t.tapAdv()
+    await tick()
     expect(t.opened).toHaveLength(pages)
   })
 })

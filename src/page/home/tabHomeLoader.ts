@@ -99,9 +99,11 @@ export interface TabHomeDeps {
   packageInfo(): Promise<PackageInfoMap>
   player: PlayerStart
   registerWeChat(): Promise<void>
-  /** Shows the pop-up message's picture dialog; the tap runs `onTap`. */
-  showAdv(message: DialogMessage, onTap: () => void): void
-  dismissAdv(): void
+  /**
+   * Shows the pop-up message's picture dialog; resolves true when its picture is tapped, which
+   * closes it. A picture that is not `tappable` leaves the dialog up when tapped.
+   */
+  showAdv(message: DialogMessage, tappable: boolean): Promise<boolean>
   /** Opens the in-app web page and settles when it closes. */
   openWeb(params: WebParams): Promise<unknown>
 }
@@ -268,21 +270,20 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
 
   function showAdvDialog(m: DialogMessage): void {
     if (m.pic === null || m.pic === '') return
-    const show = () =>
-      deps.showAdv(m, () => {
-        if (m.url === null || m.url === '') return
-        const params: WebParams = { title: '详情', url: m.url }
-        if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`
-        // Dialogs sit above every page here, so the dialog steps aside for the web page and
-        // is back when the page closes.
-        deps.dismissAdv()
-        void deps.openWeb(params).then(() => {
-          if (life.disposed) return
-          getMessageNoRead()
-          show()
-        })
-      })
-    show()
+    const url = m.url
+    const show = async (): Promise<void> => {
+      const tapped = await deps.showAdv(m, url !== null && url !== '')
+      if (!tapped || url === null || life.disposed) return
+      const params: WebParams = { title: '详情', url }
+      if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`
+      // Dialogs sit above every page here, so the dialog steps aside for the web page and is
+      // back when the page closes.
+      await deps.openWeb(params)
+      if (life.disposed) return
+      getMessageNoRead()
+      await show()
+    }
+    void show()
   }
 
   function getMineDate(buildNumber: string): void {

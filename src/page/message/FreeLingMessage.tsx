@@ -13,7 +13,7 @@ import './message.css'
 import './study.css'
 
 function openMaterial(m: NewsInfoRsp): void {
-  if (isWebAddress(m.url)) XRouter.push('/web', { title: '详情', url: m.url })
+  if (isWebAddress(m.url)) void XRouter.openWeb({ title: '详情', url: m.url })
 }
 
 function MaterialCard({ m }: { m: NewsInfoRsp }) {

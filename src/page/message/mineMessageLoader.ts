@@ -2,6 +2,7 @@ import { acceptedReply, replyData } from '../../core/http/replyData'
 import { setUnreadMessageCount } from '../../core/runState'
 import { AppMessageMineRsp } from '../../entity/mine/AppMessageMineRsp'
 import { AppMineData } from '../../entity/mine/AppMineData'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { createServiceList, type ListHttp } from '../../core/utils/pagedList'
 import { isWebAddress } from '../../utils/address'
 
@@ -28,12 +29,13 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
     complete: true,
     read: AppMessageMineRsp.fromJson,
   })
-  let disposed = false
+  const life = createLoaderLife()
+  life.onDispose(() => list.dispose())
 
   async function getMessageNoRead(): Promise<void> {
     try {
       const n = replyData(await http.get(MessagePaths.summary), AppMineData.fromJson).noReadMessage
-      if (disposed) return
+      if (life.disposed) return
       if (n !== null) setUnreadMessageCount(n)
     } catch {
       // a failed count changes nothing
@@ -43,7 +45,7 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
   async function setRead(id: string, index: number): Promise<void> {
     try {
       const env = acceptedReply(await http.get(MessagePaths.read, { mid: id }))
-      if (disposed) return
+      if (life.disposed) return
       if (typeof env.data === 'number') setUnreadMessageCount(env.data)
       const rows = list.store.getState().rows
       // A refresh may have moved the message meanwhile: mark it where it is now.
@@ -70,14 +72,13 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
       const url = m.url ?? ''
       if (isWebAddress(url)) {
         await web.openWeb({ title: '详情', url, query: `type=12&mid=${m.id ?? ''}` })
-        if (!disposed) await getMessageNoRead()
+        if (!life.disposed) await getMessageNoRead()
         return
       }
       if (m.id !== null) await setRead(m.id, index)
     },
     dispose(): void {
-      disposed = true
-      list.dispose()
+      life.dispose()
     },
   }
 }
