@@ -37,13 +37,13 @@ beforeEach(() => {
   render(<DialogHost />)
 })
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   cleanup()
   setAppControl(null)
   vi.restoreAllMocks()
 })
 
-async function open(onAgree: () => void): Promise<void> {
+async function open(onAgree: (close: () => void) => void): Promise<void> {
   await act(async () => {
     await PrivacyUtils.showPrivacyDialog(onAgree)
   })
@@ -66,8 +66,12 @@ describe('consent chain', () => {
     expect(onAgree).not.toHaveBeenCalled()
     await tap('同意')
     expect(onAgree).toHaveBeenCalledTimes(1)
-    // The action closes the dialog, not the chain.
+    // The action closes the dialog, not the chain, and nothing follows it.
     expect(screen.getByRole('alertdialog', { name: '温馨提醒' })).toBeTruthy()
+    const close = onAgree.mock.calls[0]?.[0] as (() => void) | undefined
+    await act(async () => close?.())
+    expect(DialogUtil.isOpen()).toBe(false)
+    expect(dialogsInPage()).toBeLessThanOrEqual(1)
   })
 
   test('再次查看 on the second dialog goes back to the first', async () => {

@@ -8,7 +8,8 @@ import { I18n } from '../res/i18n'
 import { XRouter } from '../router/XRouter'
 import './PrivacyUtils.css'
 
-export type ConsentAction = () => void
+/** Runs on "同意"; the dialog stays until the action calls `close`. */
+export type ConsentAction = (close: () => void) => void
 
 export const PrivacyPages = { privacy: AccountPages.privacy, regedit: AccountPages.regedit } as const
 
@@ -25,9 +26,19 @@ async function appName(): Promise<string> {
 // The dialogs lie above every page, so the chain steps aside while an agreement page is
 // open and comes back with the first dialog when that page closes.
 async function openAgreement(path: string, title: string, onAgree: ConsentAction): Promise<void> {
-  DialogUtil.dismiss()
   await XRouter.openWeb({ url: accountPageUrl(path), title })
   await PrivacyUtils.showPrivacyDialog(onAgree)
+}
+
+/** What a dialog of the chain leads to once it has closed. */
+type Then = () => unknown
+
+/**
+ * Shows one dialog of the chain; the step it answers with runs once it has closed, so only one
+ * is ever on screen. Closed by back, it leads nowhere.
+ */
+function showStep(render: (answer: (then: Then) => void) => ReactNode): void {
+  void DialogUtil.ask<Then>(render).then((then) => then?.())
 }
 
 interface ChainDialogProps {
@@ -66,14 +77,6 @@ function Link({ text, onOpen }: { text: string; onOpen: () => void }) {
   )
 }
 
-/** Moves from the open dialog of the chain to the next, so only one is ever on screen. */
-function next(step: () => Promise<void>): () => void {
-  return () => {
-    DialogUtil.dismiss()
-    void step()
-  }
-}
-
 export const PrivacyUtils = {
   /**
    * The first consent dialog. "同意" runs `onAgree` and leaves the dialog open: the action
@@ -83,64 +86,66 @@ export const PrivacyUtils = {
     const name = await appName()
     const t = I18n.of()
     const privacyLink = t.privacyLink(name)
-    const links = (
-      <>
-        <Link text={privacyLink} onOpen={() => void openAgreement(PrivacyPages.privacy, privacyLink, onAgree)} />
-        {AND}
-        <Link text={REGEDIT_LINK} onOpen={() => void openAgreement(PrivacyPages.regedit, REGEDIT_TITLE, onAgree)} />
-      </>
-    )
-    DialogUtil.show(
-      <ChainDialog
-        title={t.privacyTitle}
-        actions={[
-          { label: t.privacyDisagree, onClick: next(() => PrivacyUtils.showPrivacySecond(onAgree)) },
-          { label: t.privacyAgree, onClick: () => onAgree() },
-        ]}
-      >
-        <p className="x-privacy-p">{t.privacyWelcome(name)}</p>
-        <p className="x-privacy-p x-privacy-gap10">
-          {t.privacyIntro}
-          {links}
-          {t.privacyIntroEnd}
-        </p>
-        <p className="x-privacy-p x-privacy-gap5">
-          {t.privacyMore}
-          {links}
-          {t.privacyFullText}
-        </p>
-      </ChainDialog>,
-    )
+    showStep((answer) => {
+      const links = (
+        <>
+          <Link text={privacyLink} onOpen={() => answer(() => openAgreement(PrivacyPages.privacy, privacyLink, onAgree))} />
+          {AND}
+          <Link text={REGEDIT_LINK} onOpen={() => answer(() => openAgreement(PrivacyPages.regedit, REGEDIT_TITLE, onAgree))} />
+        </>
+      )
+      return (
+        <ChainDialog
+          title={t.privacyTitle}
+          actions={[
+            { label: t.privacyDisagree, onClick: () => answer(() => PrivacyUtils.showPrivacySecond(onAgree)) },
+            { label: t.privacyAgree, onClick: () => onAgree(() => answer(() => undefined)) },
+          ]}
+        >
+          <p className="x-privacy-p">{t.privacyWelcome(name)}</p>
+          <p className="x-privacy-p x-privacy-gap10">
+            {t.privacyIntro}
+            {links}
+            {t.privacyIntroEnd}
+          </p>
+          <p className="x-privacy-p x-privacy-gap5">
+            {t.privacyMore}
+            {links}
+            {t.privacyFullText}
+          </p>
+        </ChainDialog>
+      )
+    })
   },
 
   async showPrivacySecond(onAgree: ConsentAction): Promise<void> {
     const name = await appName()
     const t = I18n.of()
-    DialogUtil.show(
+    showStep((answer) => (
       <ChainDialog
         title={t.privacyTitle}
         actions={[
-          { label: t.privacyStillDisagree, onClick: next(() => PrivacyUtils.showPrivacyThird(onAgree)) },
-          { label: t.privacyLookAgain, onClick: next(() => PrivacyUtils.showPrivacyDialog(onAgree)) },
+          { label: t.privacyStillDisagree, onClick: () => answer(() => PrivacyUtils.showPrivacyThird(onAgree)) },
+          { label: t.privacyLookAgain, onClick: () => answer(() => PrivacyUtils.showPrivacyDialog(onAgree)) },
         ]}
       >
         <p className="x-privacy-p">{t.privacySecond(name)}</p>
-      </ChainDialog>,
-    )
+      </ChainDialog>
+    ))
   },
 
   async showPrivacyThird(onAgree: ConsentAction): Promise<void> {
     await appName()
     const t = I18n.of()
-    DialogUtil.show(
+    showStep((answer) => (
       <ChainDialog
         actions={[
           { label: t.privacyExitApp, onClick: () => void exitApp() },
-          { label: t.privacyLookAgain, onClick: next(() => PrivacyUtils.showPrivacyDialog(onAgree)) },
+          { label: t.privacyLookAgain, onClick: () => answer(() => PrivacyUtils.showPrivacyDialog(onAgree)) },
         ]}
       >
         <p className="x-privacy-p">{t.privacyThink}</p>
-      </ChainDialog>,
-    )
+      </ChainDialog>
+    ))
   },
 }

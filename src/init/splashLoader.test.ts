@@ -13,6 +13,7 @@ function makeHttp() {
   return {
     get: h.http.get,
     calls: h.sent,
+    held: h.calls,
     async answer(key: string, reply: Reply | Error): Promise<void> {
       h.answer(key, reply)
       await vi.advanceTimersByTimeAsync(0)
@@ -201,14 +202,17 @@ describe('after the page closed', () => {
     expect(calls).toEqual([])
   })
 
-  test('a check reply after dispose neither clears the sign-in nor sends more', async () => {
+  test('the check is called off at dispose; a reply after it neither clears the sign-in nor sends more', async () => {
     await boot(signedIn)
     const http = makeHttp()
     const { nav, calls } = makeNav()
     const loader = createSplashLoader(http, nav)
     loader.start()
     await vi.advanceTimersByTimeAsync(0)
+    const [check] = http.held
     loader.dispose()
+    // The check still on its way is called off, and a reply that gets through anyway is dropped.
+    expect(check?.signal?.aborted).toBe(true)
     await http.answer(CHECK, { code: 401, msg: '' })
     expect(SPUtils.isLogined()).toBe(true)
     expect(calls).toEqual([])

@@ -1,5 +1,6 @@
-import { failureMessage, readReply, RefusedReply, type QueryParams, type Reply } from '../core/http/XHttp'
-import { replyData } from '../core/http/replyData'
+import { failureMessage, RefusedReply, type QueryParams, type Reply } from '../core/http/XHttp'
+import { acceptedReply, replyData } from '../core/http/replyData'
+import { createLoaderLife } from '../core/utils/loaderLife'
 import { setFirstLaunch } from '../core/runState'
 import { Constant } from '../core/utils/Constant'
 import { SPKeys, SPUtils } from '../core/utils/SPUtils'
@@ -7,7 +8,7 @@ import { MeBanMo } from '../entity/MeBanMo'
 import { readEntityList } from '../entity/reader'
 
 export interface SplashHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: { signal?: AbortSignal }): Promise<Reply>
 }
 
 export interface SplashNav {
@@ -100,16 +101,16 @@ export interface SplashLoader {
 
 /** The splash page's whole decision, from the stored sign-in to the page it opens. */
 export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoader {
-  let disposed = false
+  const life = createLoaderLife()
+  const signIn = life.slot()
   let started = false
-  let delay: ReturnType<typeof setTimeout> | undefined
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopTimer: (() => void) | undefined
   let tkDone = false
   let mkDone = false
   let count = CHECK_TICKS
   let target: '/home' | '/bamo' | undefined
 
-  const live = () => !disposed
+  const live = () => !life.disposed
 
   const toLogin = () => {
     SPUtils.clearLoginData()
@@ -117,15 +118,15 @@ export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoad
   }
 
   function check(): void {
-    if (timer !== undefined) return
-    timer = setInterval(() => {
+    if (stopTimer !== undefined) return
+    const stop = life.interval(() => {
       const c = count
       count = c - 1
       if (c >= 2 && !(mkDone && tkDone)) return
-      clearInterval(timer)
-      timer = undefined
+      stop()
       if (target !== undefined) nav.replaceAll(target)
     }, CHECK_PERIOD_MS)
+    stopTimer = stop
   }
 
   function getBanMo(): void {
@@ -137,14 +138,13 @@ export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoad
       tkDone = true
     })
     void r.modules.then((reply) => {
-      if (disposed) return
+      if (life.disposed) return
       target = targetOf(reply)
       check()
     })
   }
 
   function goHomePage(): void {
-    delay = undefined
     if (SPUtils.isFirstInstall()) {
       setFirstLaunch(true)
       nav.replace('/guide')
@@ -155,38 +155,34 @@ export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoad
       toLogin()
       return
     }
-    http.get(SplashPaths.check, { model: 4 }).then(
+    const ask = signIn.begin()
+    http.get(SplashPaths.check, { model: 4 }, { signal: ask.signal }).then(
       (r) => {
-        if (disposed) return
-        const reply = readReply(r)
-        if (reply.code === 0 || reply.code === 200) {
-          getBanMo()
-          if (typeof reply.data === 'number' && Number.isInteger(reply.data)) {
-            SPUtils.setKeyInt(SPKeys.playAccType, reply.data)
-          }
-        } else {
+        if (!ask.current) return
+        let data: unknown
+        try {
+          // The check's contract counts 200 as a valid sign-in too.
+          data = acceptedReply(r, [0, 200]).data
+        } catch {
           toLogin()
+          return
         }
+        getBanMo()
+        if (typeof data === 'number' && Number.isInteger(data)) SPUtils.setKeyInt(SPKeys.playAccType, data)
       },
       () => {
-        if (!disposed) toLogin()
+        if (ask.current) toLogin()
       },
     )
   }
 
   return {
     start() {
-      if (started || disposed) return
+      if (started || life.disposed) return
       started = true
       // Leave the current turn of the event loop first, so the page has been shown once.
-      delay = setTimeout(goHomePage, 0)
+      life.timeout(goHomePage, 0)
     },
-    dispose() {
-      disposed = true
-      if (delay !== undefined) clearTimeout(delay)
-      delay = undefined
-      if (timer !== undefined) clearInterval(timer)
-      timer = undefined
-    },
+    dispose: life.dispose,
   }
 }

@@ -2,12 +2,13 @@ import { EntityReadError } from '../../entity/reader'
 import { readReply, RefusedReply, type Reply, type ReplyEnvelope } from './XHttp'
 
 /**
- * The envelope of a reply the service accepted (`code` 0); any other code throws the shared
- * RefusedReply, carrying the service's `msg`, so every loader reports a refusal the same way.
+ * The envelope of a reply the service accepted (`code` 0, or one of `accepted` where a request's
+ * contract names other success codes); any other code throws the shared RefusedReply, carrying
+ * the service's `msg`, so every loader reports a refusal the same way.
  */
-export function acceptedReply(reply: Reply): ReplyEnvelope {
+export function acceptedReply(reply: Reply, accepted: readonly number[] = [0]): ReplyEnvelope {
   const env = readReply(reply)
-  if (env.code !== 0) throw new RefusedReply(env.code, env.msg)
+  if (env.code === undefined || !accepted.includes(env.code)) throw new RefusedReply(env.code, env.msg)
   return env
 }
 

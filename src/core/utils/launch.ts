@@ -45,7 +45,12 @@ export const Launch = {
    */
   async launchShop(address: string): Promise<void> {
     if (await tryLaunch(address)) return
-    DialogUtil.showInfo2('打开淘宝', `尊敬的用户您好，未能打开您的淘宝APP，可直接复制 ${Settings.tbShopWebUrl} 或搜索蓝岫教育进入淘宝店铺`, '取消', '确定', () => undefined)
+    void DialogUtil.confirm({
+      title: '打开淘宝',
+      content: `尊敬的用户您好，未能打开您的淘宝APP，可直接复制 ${Settings.tbShopWebUrl} 或搜索蓝岫教育进入淘宝店铺`,
+      cancelLabel: '取消',
+      confirmLabel: '确定',
+    })
     console.error(`Could not launch ${address}`)
   },
 }

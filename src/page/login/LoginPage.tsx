@@ -80,8 +80,8 @@ export function LoginPage() {
       if (live) setAppName(info.appName)
     })
     if (!SPUtils.isAgreePrivacy()) {
-      void PrivacyUtils.showPrivacyDialog(() => {
-        DialogUtil.dismiss()
+      void PrivacyUtils.showPrivacyDialog((close) => {
+        close()
         // Analytics starts only once the consent is stored.
         void SPUtils.saveIsAgreePrivacy().then(() => analytics.init())
         ToastUtils.success(I18n.of().privacyAgreed)
