@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react'
 import { chevronForward, gridOutline } from 'ionicons/icons'
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react'
@@ -23,6 +22,7 @@ import { GridHomeItem } from '../../core/widget/GridHomeItem'
 import { jingPinPropsOf, JingPinListItem } from '../../core/widget/JingPinListItem'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { TabAppBar } from '../../core/widget/TabMenu'
+import { defaultScreen } from '../../platform/screen'
 import { XRouter } from '../../router/XRouter'
 import { LoginTexts, tabGate, tabToLogin } from '../../core/utils/loginGate'
 import { WithMenuDrawer } from '../menu/WithMenuDrawer'
@@ -46,7 +46,7 @@ function homeDeps(): TabHomeDeps {
     chosen: () => Constant.chosenModules(),
     isLogined: () => SPUtils.isLogined(),
     isFirstLaunch,
-    isIOS: Capacitor.getPlatform() === 'ios',
+    isIOS: defaultScreen().isIOS,
     setKeyString: (k, v) => SPUtils.setKeyString(k, v),
     saveIsFirstInstall: () => void SPUtils.saveIsFirstInstall(),
     clearBanMoCache: () => {

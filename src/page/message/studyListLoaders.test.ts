@@ -52,8 +52,8 @@ describe('study groups', () => {
 
   test('the join link follows the platform and is absent when empty', () => {
     const g = ConnectData.fromJson(group(1, { iosUrl: 'mqqapi://a', androidUrl: '' }))
-    expect(groupLink(g, 'ios')).toBe('mqqapi://a')
-    expect(groupLink(g, 'android')).toBeUndefined()
+    expect(groupLink(g, true)).toBe('mqqapi://a')
+    expect(groupLink(g, false)).toBeUndefined()
   })
 })
 

@@ -32,8 +32,8 @@ export function groupSubtitle(g: ConnectData): string {
 }
 
 /** The join link of a group for the platform the app runs on; undefined when there is none. */
-export function groupLink(g: ConnectData, platform: string): string | undefined {
-  const link = platform === 'ios' ? g.iosUrl : g.androidUrl
+export function groupLink(g: ConnectData, isIOS: boolean): string | undefined {
+  const link = isIOS ? g.iosUrl : g.androidUrl
   return link !== null && link !== '' ? link : undefined
 }
 
