@@ -2,8 +2,8 @@ import { createStore } from 'zustand/vanilla'
 import { failureMessage, RefusedReply, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import { createLoaderLife } from '../../core/utils/loaderLife'
+import { sendTypedText } from '../../core/utils/sendTypedText'
 import type { UiPort } from '../../core/utils/uiPort'
-import { sendableText } from '../../utils/textInput'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
@@ -186,19 +186,7 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
      * (the dialog stays open with its text). A tap while one is on its way does nothing.
      */
     async comment(target: CommentTarget, typed: string): Promise<AnswerViews[] | null> {
-      const text = sendableText(typed)
-      if (text === null) {
-        ui.toast(EMPTY_COMMENT)
-        return null
-      }
-      const r = await commenting.run(async () => {
-        const box = ui.loading()
-        try {
-          return await sendComment(http, target, text)
-        } finally {
-          box.close()
-        }
-      })
+      const r = await sendTypedText(commenting, ui, typed, EMPTY_COMMENT, (text) => sendComment(http, target, text))
       if (r === undefined || !r.ok || life.disposed) return null
       callbackComments(r.list)
       return r.list

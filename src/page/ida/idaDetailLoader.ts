@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla'
 import { failureMessage, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
 import { acceptedReply, replyData, replyRows } from '../../core/http/replyData'
 import { createLoaderLife } from '../../core/utils/loaderLife'
+import { sendTypedText } from '../../core/utils/sendTypedText'
 import type { UiPort } from '../../core/utils/uiPort'
 import { onIdaLikeButtonTapped } from '../../core/utils/forumLike'
 import { HuifuHuifu } from '../../entity/ida/HuifuHuifu'
@@ -10,7 +11,6 @@ import { IdaFrontQuestionRsp } from '../../entity/ida/IdaFrontQuestionRsp'
 import type { AudioPlayer } from '../../platform/audio'
 import { EntityReadError } from '../../entity/reader'
 import { isWebAddress } from '../../utils/address'
-import { sendableText } from '../../utils/textInput'
 import { IdaPaths } from './idaListLoader'
 
 export interface IdaDetailHttp {
@@ -186,19 +186,7 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
      * way another does nothing, however its loading box was closed.
      */
     async send(t: IdaTarget, typed: string): Promise<boolean> {
-      const text = sendableText(typed)
-      if (text === null) {
-        ui.toast(EMPTY_ANSWER)
-        return false
-      }
-      const ok = await sending.run(async () => {
-        const box = ui.loading()
-        try {
-          return await sendIdaAnswer(http, t, text)
-        } finally {
-          box.close()
-        }
-      })
+      const ok = await sendTypedText(sending, ui, typed, EMPTY_ANSWER, (text) => sendIdaAnswer(http, t, text))
       if (ok === true) callbackComments()
       return ok === true
     },
