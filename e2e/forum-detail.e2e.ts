@@ -158,7 +158,14 @@ test('another user sees no delete', async ({ page, request }) => {
 test('the administrator pins, features, deletes a reply and deletes the post', async ({ page, request }) => {
   await asAdmin(page, request)
   const id = '502999'
-  await page.goto(`/weibo_detail?id=${id}`)
+  // Opened from the community list, so the deleted post's page closes back to it.
+  const list = (await (await request.get(`${SERVICE}/front/forum/get/main/new?from=0&begin=0&num=20&sort=0`)).json()) as { data: Array<{ id: string }> }
+  const at = list.data.findIndex((p) => p.id === id)
+  expect(at).toBeGreaterThanOrEqual(0)
+  await page.goto('/home')
+  await page.getByRole('tab', { name: '社区' }).click()
+  await page.locator('.x-home-tab').nth(3).locator('.x-post-card').nth(at).locator('.x-post-author').click()
+  await expect(page).toHaveURL(new RegExp(`/weibo_detail\\?id=${id}`))
   const admin = page.getByRole('toolbar', { name: '管理员' })
   await expect(admin).toBeVisible()
   await expect(bar(page).getByRole('button', { name: '删除' })).toHaveCount(0)
@@ -183,6 +190,7 @@ test('the administrator pins, features, deletes a reply and deletes the post', a
 
   await admin.getByRole('button', { name: '删帖' }).click()
   await page.getByRole('alertdialog', { name: '删除帖子' }).getByRole('button', { name: '确定删除' }).click()
+  await expect(page).toHaveURL(/\/home/)
   await expect(page.getByText('帖子详情')).toHaveCount(0)
   expect((await viewOf(request, id)).code).not.toBe(0)
 })
