@@ -36,11 +36,14 @@ async function openLesson(page: Page, query: string, to = '/video/play') {
   await expect(page.getByTestId(to === '/video/play' ? 'video-play-page' : 'video-tiku-play-page')).toBeVisible()
 }
 
-/** The recording player of the open lesson page. */
+/** The recording player of the open lesson page moves on, and says where it is as a native player does. */
 async function setVod(page: Page, state: Partial<RecState>) {
   await page.evaluate((s) => {
     const players = ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? [])
-    Object.assign(players[players.length - 1].state, s)
+    const vod = players[players.length - 1]
+    Object.assign(vod.state, s)
+    // Not awaited: under a paused clock the stand-in's delivery waits for the next advance.
+    void vod.emit({ event: 2005, EVT_PLAY_PROGRESS: vod.state.currentTime, EVT_PLAY_DURATION: vod.state.duration })
   }, state)
 }
 

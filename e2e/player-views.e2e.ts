@@ -15,7 +15,6 @@ interface DemoController {
   seek(s: number): Promise<void>
   setPlayRate(r: number): Promise<void>
   enableHardwareDecode(on: boolean): Promise<void>
-  _observer: unknown
 }
 
 declare global {

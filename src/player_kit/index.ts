@@ -1,9 +1,9 @@
 // The player kit's public face: what lesson pages and the kit's views use.
 //
 // A page hosts the player this way (the demo page under demo/ does it end to end):
-//   const controller = new PlayerController(pageName)          // once, in the page's start
+//   const controller = new PlayerController()                  // once, in the page's start
 //   void controller.setPlayConfig({ preferredResolution: 921600 })
-//   const sub = controller.addObserver({ onProgress, onStateEnded, onPlayError })
+//   const sub = controller.addObserver({ onProgress, onStateEnded, onPlayError, onSimplePlayerEvent })
 //   void controller.playWithData(model, loader)  // fills the model, then plays it; a failed look-up
 //                                                 // stops the old video and reaches onPlayError
 //   <PlayerView controller={controller} watermarkText={phone} />
@@ -20,7 +20,6 @@ export {
   PlayErrorText,
   type _PlayerObserver,
   type PlayerObserverSlot,
-  type SimplePlayerEvent,
   type SimplePlayerEventName,
 } from './common/PlayerObserver'
 export { PlayerModel, PlayerUrl, PlayerVideoId, type PlayerModelJson } from './model/PlayerModel'

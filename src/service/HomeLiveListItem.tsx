@@ -16,7 +16,7 @@ function countText(n: number | null): string {
 /** Opens the class's own page, where the booking happens; a class without an address opens nothing. */
 function openLive(info: VideoLiveInfo): void {
   if (info.url === null || info.url === '') return
-  XRouter.goWeb(info.url, info.title ?? '')
+  void XRouter.openWeb({ url: info.url, title: info.title ?? '' })
 }
 
 /** A live or open class card; the card and its button both open the class's page. */

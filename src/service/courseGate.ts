@@ -27,7 +27,9 @@ export function courseLoginGate(message: string = LoginTexts.message): boolean {
 export function checkVideoRight(hasRight: boolean | null | undefined, loginMessage: string = LoginTexts.message): boolean {
   if (hasRight === true) return true
   if (!courseLoginGate(loginMessage)) return false
-  DialogUtil.showInfo2(RightTexts.title, RightTexts.message, RightTexts.cancel, RightTexts.confirm, gotoBuy)
+  void DialogUtil.confirm({ title: RightTexts.title, content: RightTexts.message, cancelLabel: RightTexts.cancel, confirmLabel: RightTexts.confirm }).then((ok) => {
+    if (ok) gotoBuy()
+  })
   return false
 }
 

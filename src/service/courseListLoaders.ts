@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import type { QueryParams, Reply, RequestOptions } from '../core/http/XHttp'
 import { replyRows } from '../core/http/replyData'
-import { createLatest } from '../core/utils/latest'
+import { createLoaderLife } from '../core/utils/loaderLife'
 import { createServiceList, type ListHttp, type PagedList } from '../core/utils/pagedList'
 import { CourseTagExtend } from '../entity/CourseTagExtend'
 import { VideoLiveInfo } from '../entity/VideoLiveInfo'
@@ -81,23 +81,20 @@ export function allVideoQuery(kind: 2 | 3, a: AllVideoArgs): QueryParams {
 export function createAllVideoLoader(http: GetHttp, args: AllVideoArgs): AllVideoLoader {
   const kind = allVideoKind(args.kind)
   const store = createStore<AllVideoState>(() => ({ videos: [], loaded: kind === null, failed: false }))
-  const latest = createLatest()
-  let abort: AbortController | null = null
+  const life = createLoaderLife()
+  const slot = life.slot()
   return {
     store,
     kind,
     load() {
-      if (kind === null) return
-      const ticket = latest.take()
-      abort?.abort()
-      const mine = new AbortController()
-      abort = mine
+      if (kind === null || life.disposed) return
+      const ask = slot.begin()
       store.setState({ failed: false })
       const failed = () => {
-        if (latest.isCurrent(ticket)) store.setState({ failed: true })
+        if (ask.current) store.setState({ failed: true })
       }
-      http.get(CourseListPaths.videos, allVideoQuery(kind, args), { signal: mine.signal }).then((reply) => {
-        if (!latest.isCurrent(ticket)) return
+      http.get(CourseListPaths.videos, allVideoQuery(kind, args), { signal: ask.signal }).then((reply) => {
+        if (!ask.current) return
         try {
           store.setState({ videos: replyRows(reply, VideoRecord1.fromJson), loaded: true, failed: false })
         } catch (e) {
@@ -106,10 +103,6 @@ export function createAllVideoLoader(http: GetHttp, args: AllVideoArgs): AllVide
         }
       }, failed)
     },
-    dispose() {
-      latest.invalidate()
-      abort?.abort()
-      abort = null
-    },
+    dispose: life.dispose,
   }
 }

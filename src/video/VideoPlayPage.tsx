@@ -38,7 +38,7 @@ function VideoPlayBody({ args }: { args: VideoPlayArgs }) {
       createVideoPlayLoader(
         XHttp,
         args,
-        lessonPlayerOf('VideoPlayPage', (vid, playTime, duration, signal) => reportProgress(XHttp, vid, playTime, duration, signal)),
+        lessonPlayerOf((vid, playTime, duration, signal) => reportProgress(XHttp, vid, playTime, duration, signal)),
         lessonUi,
       ),
     [],

@@ -52,7 +52,7 @@ export function VideoTiKuPlayPage() {
 }
 
 function VideoTiKuPlayBody({ fileName }: { fileName: string }) {
-  const loader = usePageLoader(() => createVideoTiKuPlayLoader(XHttp, fileName, lessonPlayerOf('VideoTiKuPlayPage'), lessonUi), [])
+  const loader = usePageLoader(() => createVideoTiKuPlayLoader(XHttp, fileName, lessonPlayerOf(), lessonUi), [])
   const s = useStore(loader.store)
   useEffect(() => loader.start(), [loader])
   return (

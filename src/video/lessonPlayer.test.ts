@@ -35,12 +35,17 @@ function rig(opts: { phone?: string; width?: number; random?: () => number } = {
     createController: () => {
       // The orientation service is asked for before the controller exists.
       orientationBeforeController = services.plugin.ops().includes('startVideoOrientationService')
-      return new PlayerController('test', services)
+      return new PlayerController(services)
     },
     loader: {
+      // An answer fills in the address, as the play-info service's does.
       getVideoData: (model, _cb, signal) =>
         new Promise<void>((resolve, reject) => {
-          lookups.push({ model, resolve, reject, signal })
+          const answer = () => {
+            model.videoURL = `https://media.example/${model.videoId?.fileId ?? ''}.mp4`
+            resolve()
+          }
+          lookups.push({ model, resolve: answer, reject, signal })
         }),
     },
     plugin: services.plugin,
@@ -62,9 +67,17 @@ async function playing(r: Rig, record = lesson(), start = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
   r.lookups[r.lookups.length - 1].resolve()
   await done
+  // The kit starts the native player without being awaited.
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 const toast = () => toastStore.getState().current
+
+/** The native player reports where it is, as it does while it plays. */
+async function at(r: Rig, position: number, duration: number): Promise<void> {
+  void r.vod.emit({ event: 2005, EVT_PLAY_PROGRESS: position, EVT_PLAY_DURATION: duration })
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -77,7 +90,6 @@ afterEach(() => {
 describe('hand-over to the kit', () => {
   test('the orientation service, then the controller with the 720p configuration; play waits only for the lookup', async () => {
     const r = rig()
-    r.player.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(orientationBeforeController).toBe(true)
     expect(r.services.plugin.ops()).toEqual(['startVideoOrientationService'])
@@ -154,7 +166,6 @@ describe('hand-over to the kit', () => {
 
   test('dispose releases the player, restores the brightness and drops a lookup still out', async () => {
     const r = rig()
-    r.player.start()
     const done = r.player.play(lesson(), 0)
     await vi.advanceTimersByTimeAsync(0)
     r.player.dispose()
@@ -173,15 +184,14 @@ describe('progress timer', () => {
   test('one report per 20 s of the lesson playing, whole seconds, none below 10 s, none after the page ended', async () => {
     const r = rig()
     await playing(r)
-    r.vod.state.duration = 600.7
-    r.vod.state.currentTime = 9.9
+    await at(r, 9.9, 600.7)
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS - 1)
     expect(r.reports).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(r.reports).toEqual([])
-    r.vod.state.currentTime = 10
+    await at(r, 10, 600.7)
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
-    r.vod.state.currentTime = 31.8
+    await at(r, 31.8, 600.7)
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
     expect(r.reports).toEqual([
       ['7001', 10, 600],
@@ -195,30 +205,31 @@ describe('progress timer', () => {
   test('the old lesson reports until the next one starts playing; then only the new one, under its own id', async () => {
     const r = rig()
     await playing(r, lesson({ id: 'old' }))
-    r.vod.state.currentTime = 50
+    await at(r, 50, 600)
     // The next lesson's lookup is out: the old one still plays and is still reported.
     const next = r.player.play(lesson({ id: 'new' }), 0)
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
-    expect(r.reports).toEqual([['old', 50, 0]])
+    expect(r.reports).toEqual([['old', 50, 600]])
     r.lookups[1].resolve()
     await next
-    r.vod.state.currentTime = 50
+    // Until the new lesson says where it is, nothing of the old one is reported under its id.
+    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
+    await at(r, 40, 300)
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
     expect(r.reports).toEqual([
-      ['old', 50, 0],
-      ['new', 50, 0],
+      ['old', 50, 600],
+      ['new', 40, 300],
     ])
   })
 
   test('a failed lookup of the next lesson ends the old one\'s reports with its play', async () => {
     const r = rig()
     await playing(r, lesson({ id: 'old' }))
-    r.vod.state.currentTime = 50
+    await at(r, 50, 600)
     const next = r.player.play(lesson({ id: 'new' }), 0)
     await vi.advanceTimersByTimeAsync(0)
     r.lookups[1].reject(new Error('timeout'))
     await next
-    r.vod.state.currentTime = 50
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS * 2)
     expect(r.reports).toEqual([])
     expect(r.player.store.getState().playingId).toBeNull()
@@ -271,7 +282,6 @@ describe('moving mark', () => {
 
   test('no pass in full screen, while the ticks go on', async () => {
     const r = rig()
-    r.player.start()
     await playing(r)
     r.controller._updatePlayerUIStatus(PlayerUIStatus.FULL_SCREEN)
     await vi.advanceTimersByTimeAsync(0)
@@ -310,8 +320,7 @@ describe('seek buttons', () => {
     const r = rig()
     await playing(r)
     r.controller.playerState = PlayerState.PLAYING
-    r.vod.state.currentTime = position
-    r.vod.state.duration = duration
+    await at(r, position, duration)
     await r.player.seek(direction, seconds)
     await vi.advanceTimersByTimeAsync(0)
     expect(r.vod.argsOf('seek')).toEqual([[want]])

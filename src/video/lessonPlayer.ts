@@ -3,7 +3,7 @@ import { createLoaderLife } from '../core/utils/loaderLife'
 import type { UiPort } from '../core/utils/uiPort'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import { PipController, PlayerModel, PlayerState, PlayerVideoId, type PlayerController } from '../player_kit'
-import type { PlayerPlugin, Subscription } from '../player_kit'
+import type { PlayerPlugin } from '../player_kit'
 import { parseAppId, progressReport, seekTarget, type SeekDirection } from './lessonMath'
 
 export const PROGRESS_TICK_MS = 20_000
@@ -52,8 +52,6 @@ export interface LessonPlayer {
   readonly phone: string
   /** Player height: a 16:9 picture across the screen plus a small margin. */
   readonly playerHeight: number
-  /** Follows the kit's full-screen events. */
-  start(): void
   /** The screen width of the latest render; the mark's steps follow it. */
   setMaxWidth(width: number): void
   play(record: VideoRecord1, startSeconds: number): Promise<void>
@@ -86,22 +84,32 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
   const lookup = life.slot()
   // Reports may overlap one another; all of them end with the page.
   const ended = new AbortController()
-  let sub: Subscription | undefined
   let stopProgress = () => {}
   let stopMark = () => {}
   let counter = 0
+  // Where the kit last said the video is, in seconds: what the reports and the seek buttons read.
+  const heard = { position: 0, duration: 0 }
+  const observer = controller.addObserver({
+    onProgress: (position, duration) => {
+      heard.position = position
+      heard.duration = duration
+    },
+    onSeekDone: (position) => {
+      heard.position = position
+    },
+    onSimplePlayerEvent: (event) => {
+      if (event === 'onStartFullScreenPlay') store.setState({ fullScreen: true })
+      else if (event === 'onStopFullScreenPlay') store.setState({ fullScreen: false })
+    },
+  })
 
   async function postHistory(vid: string): Promise<void> {
     const report = deps.report
     if (!report) return
+    if (life.disposed || store.getState().playingId !== vid) return
+    const r = progressReport(heard.position, heard.duration)
+    if (!r) return
     try {
-      const vod = controller.getCurrentController()
-      const duration = await vod.getDuration()
-      const position = await vod.getCurrentPlaybackTime()
-      // The page closed, or another lesson took over, while the player answered.
-      if (life.disposed || store.getState().playingId !== vid) return
-      const r = progressReport(position, duration)
-      if (!r) return
       await report(vid, r.playTime, r.duration, ended.signal)
     } catch {
       // progress is best effort: a lost report is sent again on the next tick
@@ -160,15 +168,6 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     phone,
     playerHeight,
 
-    start() {
-      if (life.disposed || sub) return
-      sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
-        if (life.disposed) return
-        if (e.event === 'onStartFullScreenPlay') store.setState({ fullScreen: true })
-        else if (e.event === 'onStopFullScreenPlay') store.setState({ fullScreen: false })
-      })
-    },
-
     setMaxWidth(width) {
       if (Number.isFinite(width) && width > 0) maxWidth = width
     },
@@ -202,25 +201,20 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
       const vid = record.id ?? ''
       // The old lesson's reports stop here, when the new one starts, not when it was asked for.
       store.setState({ playingId: vid })
+      heard.position = 0
+      heard.duration = 0
       void controller.playWithModel(model).catch((e: unknown) => console.warn('lesson: play failed', e))
       void controller.setStartTime(Number.isFinite(startSeconds) ? startSeconds : 0).catch(() => undefined)
       timerStart(vid)
     },
 
     async seek(direction, seconds) {
-      const vod = controller.getCurrentController()
+      if (life.disposed) return
       if (controller.playerState !== PlayerState.PLAYING) {
         deps.ui.error(LessonTexts.notPlaying)
         return
       }
-      try {
-        const duration = await vod.getDuration()
-        const position = await vod.getCurrentPlaybackTime()
-        if (life.disposed) return
-        void controller.seek(seekTarget(direction, seconds, position, duration)).catch(() => undefined)
-      } catch {
-        // the player could not tell where it is; the button does nothing
-      }
+      await controller.seek(seekTarget(direction, seconds, heard.position, heard.duration)).catch(() => undefined)
     },
 
     showNoFullPn,
@@ -232,8 +226,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     dispose() {
       if (life.disposed) return
       void controller.releasePlayer().catch(() => undefined)
-      sub?.cancel()
-      sub = undefined
+      observer.cancel()
       // The timers and the lookup still out.
       life.dispose()
       ended.abort()

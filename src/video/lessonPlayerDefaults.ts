@@ -13,9 +13,9 @@ export const lessonUi: LessonUi = {
 }
 
 /** The shared player part of a lesson page on this run's player and the stored phone number. */
-export function lessonPlayerOf(context: string, report?: LessonPlayerDeps['report']): LessonPlayer {
+export function lessonPlayerOf(report?: LessonPlayerDeps['report']): LessonPlayer {
   return createLessonPlayer({
-    createController: () => new PlayerController(context),
+    createController: () => new PlayerController(),
     loader: new VodDataLoader(),
     plugin: playerPlugin(),
     phone: SPUtils.getString(SPKeys.pn) ?? '',

@@ -14,7 +14,6 @@ function stubPlayer() {
     play: vi.fn(async (r: VideoRecord1, start: number) => {
       plays.push([r.id, start])
     }),
-    start: () => calls.push('start'),
     dispose: () => calls.push('dispose'),
     seek: async () => undefined,
   } as unknown as LessonPlayer

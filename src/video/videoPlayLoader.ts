@@ -119,7 +119,6 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     player,
     start(): void {
       if (life.disposed) return
-      player.start()
       void getInfo(store.getState().lessonId)
       void getAll()
     },

@@ -37,7 +37,6 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     player,
     start(): void {
       if (life.disposed) return
-      player.start()
       // The analysis of the question always starts at its beginning.
       void requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0))
       void requests.list(random, TiKuVideoPaths.random, undefined, (rows) => store.setState({ related: rows }))

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { readReply, type QueryParams, type Reply, type RequestOptions } from '../../core/http/XHttp'
-import { createLatest } from '../../core/utils/latest'
+import { acceptedReply } from '../../core/http/replyData'
+import type { QueryParams, Reply, RequestOptions } from '../../core/http/XHttp'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { NetPic } from '../../entity/NetPic'
 
 export interface GetHttp {
@@ -37,39 +38,33 @@ export function createGoodLoader(http: GetHttp): GoodLoader {
   const store = createStore<GoodState>(() => ({ page: 0, selected: 0, pictures: [], loading: false, failed: false, loaded: false }))
   // Only the newest request may show its batch: a reply for a category left meanwhile, or
   // for a batch already skipped, is dropped.
-  const latest = createLatest()
-  let abort: AbortController | null = null
-  let disposed = false
+  const life = createLoaderLife()
+  const slot = life.slot()
 
   function load(): void {
-    if (disposed) return
+    if (life.disposed) return
     const { page, selected } = store.getState()
-    const ticket = latest.take()
-    abort?.abort()
-    const mine = new AbortController()
-    abort = mine
+    const ask = slot.begin()
     store.setState({ loading: true })
-    http.get(GOOD_PATH, { page, type1: selected + 1 }, { signal: mine.signal }).then(
+    const failed = () => store.setState((s) => ({ loading: false, failed: !s.loaded }))
+    http.get(GOOD_PATH, { page, type1: selected + 1 }, { signal: ask.signal }).then(
       (reply) => {
-        if (!latest.isCurrent(ticket)) return
-        const env = readReply(reply)
-        if (env.code !== 0 || env.page === undefined || !Array.isArray(env.data)) {
-          store.setState((s) => ({ loading: false, failed: !s.loaded }))
-          return
-        }
-        let pictures: NetPic[]
+        if (!ask.current) return
+        let batch: { page: number; pictures: NetPic[] }
         try {
-          pictures = env.data.map((e) => NetPic.fromJson(e))
+          const env = acceptedReply(reply)
+          // A batch is shown only with the number the service served it under.
+          if (env.page === undefined || !Array.isArray(env.data)) throw new Error('no batch number or no pictures')
+          batch = { page: env.page, pictures: env.data.map((e) => NetPic.fromJson(e)) }
         } catch (e) {
-          console.warn('gallery batch unreadable', e instanceof Error ? e.message : '')
-          store.setState((s) => ({ loading: false, failed: !s.loaded }))
+          console.warn('gallery batch refused or unreadable', e instanceof Error ? e.message : '')
+          failed()
           return
         }
-        store.setState({ page: env.page, pictures, loading: false, failed: false, loaded: true })
+        store.setState({ ...batch, loading: false, failed: false, loaded: true })
       },
       () => {
-        if (!latest.isCurrent(ticket)) return
-        store.setState((s) => ({ loading: false, failed: !s.loaded }))
+        if (ask.current) failed()
       },
     )
   }
@@ -87,11 +82,6 @@ export function createGoodLoader(http: GetHttp): GoodLoader {
       store.setState((s) => ({ page: s.page + 1 }))
       load()
     },
-    dispose() {
-      disposed = true
-      latest.invalidate()
-      abort?.abort()
-      abort = null
-    },
+    dispose: life.dispose,
   }
 }

@@ -27,20 +27,15 @@ interface Rig {
 
 async function rig(): Promise<Rig> {
   const services = createRecordingPlayerServices()
-  const ctrl = new PlayerController({ page: 'lesson' }, services)
+  const ctrl = new PlayerController(services)
   const calls: Call[] = []
-  const observer = {} as Record<PlayerObserverSlot, (...a: unknown[]) => void>
-  for (const s of PLAYER_OBSERVER_SLOTS) {
-    observer[s] = (...a: unknown[]) => {
-      calls.push([s, ...a])
-      // The view lets go of the controller when told it was released.
-      if (s === 'onReleased') ctrl._observer = undefined
-    }
-  }
-  ctrl._observer = observer as unknown as _PlayerObserver
   const simple: string[] = []
+  const observer: Partial<Record<PlayerObserverSlot, (...a: unknown[]) => void>> = {}
+  for (const s of PLAYER_OBSERVER_SLOTS) observer[s] = (...a: unknown[]) => void calls.push([s, ...a])
+  // The simple events are kept apart from the view's callbacks.
+  observer.onSimplePlayerEvent = (e) => void simple.push(String(e))
+  ctrl.addObserver(observer as Partial<_PlayerObserver>)
   const holders: PlayerHolder[] = []
-  ctrl.onSimplePlayerEventBroadcast.listen((e) => simple.push(e.event))
   ctrl.getPlayerStream().listen((h) => holders.push(h))
   await settle()
   const vod = services.vodPlayers[0]

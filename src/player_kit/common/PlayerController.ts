@@ -20,7 +20,7 @@ import { PlayerState, PlayerType, PlayerUIStatus } from '../model/PlayerState'
 import type { VideoQuality } from '../model/VideoQuality'
 import { appendKeyParams } from './keyParams'
 import { onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, startMultiStreamLiveURL } from './liveEvents'
-import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEvent, type SimplePlayerEventName } from './PlayerObserver'
+import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEventName } from './PlayerObserver'
 import { PlayRequest } from './PlayRequest'
 import { isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
 import { switchStream } from './qualityLists'
@@ -34,21 +34,18 @@ export interface PlayerHolder {
 
 /**
  * The engine of the player: one native on-demand player and one live player, the play state
- * of the video the page asked for, the view's observer, the page's own observers and three
- * broadcast streams. Choosing the source, the native event tables and the quality lists live
- * in the modules beside this one; members starting with "_" are for the kit only.
+ * of the video the page asked for, and its observers (the view and the hosting page), the one
+ * way its events go out. Choosing the source, the native event tables and the quality lists
+ * live in the modules beside this one; members starting with "_" are for the kit only.
  */
 export class PlayerController {
-  readonly context: unknown
   readonly _vodPlayerController: VodPlayer
   readonly _livePlayerController: LivePlayer
-  private readonly _simpleEventController = new BroadcastController<SimplePlayerEvent>()
   private readonly _netStatusController = new BroadcastController<PlayerEventMap>()
   private readonly _playerHolderController = new BroadcastController<PlayerHolder>()
 
   videoModel: PlayerModel | undefined = undefined
   _currentProtocol: PlayInfoProtocol | undefined = undefined
-  _observer: _PlayerObserver | undefined = undefined
   currentQuality: VideoQuality | undefined = undefined
   currentQualityList: VideoQuality[] | undefined = undefined
   playerState: PlayerState = PlayerState.INIT
@@ -95,8 +92,7 @@ export class PlayerController {
   private _released = false
   private readonly _observers = new Set<{ slots: Partial<_PlayerObserver> }>()
 
-  constructor(context?: unknown, natives: NativePlayerServices = playerServices()) {
-    this.context = context
+  constructor(natives: NativePlayerServices = playerServices()) {
     this._vodPlayerController = natives.createVodPlayer()
     this._livePlayerController = natives.createLivePlayer()
     this._vodPlayerController.initialize().then(
@@ -111,10 +107,6 @@ export class PlayerController {
       },
       (e: unknown) => console.log('player: live player did not start', e),
     )
-  }
-
-  get onSimplePlayerEventBroadcast(): EventStream<SimplePlayerEvent> {
-    return this._simpleEventController.stream
   }
 
   get onPlayerNetStatusBroadcast(): EventStream<PlayerEventMap> {
@@ -316,12 +308,13 @@ export class PlayerController {
   }
 
   _addSimpleEvent(name: SimplePlayerEventName): void {
-    this._simpleEventController.add({ event: name })
+    this._notify('onSimplePlayerEvent', name)
   }
 
   /**
-   * Follows the same callbacks as the view's observer without taking its place: a lesson page
-   * watches progress, the end or errors here. Each listener is told after the view's observer.
+   * The one way to follow the player: the view registers its observer here, and a page follows
+   * progress, the end, errors or full screen with the slots it needs. Observers are told in the
+   * order they came; a cancelled one hears nothing more.
    */
   addObserver(slots: Partial<_PlayerObserver>): Subscription {
     const entry = { slots }
@@ -330,11 +323,9 @@ export class PlayerController {
   }
 
   _notify<S extends PlayerObserverSlot>(slot: S, ...args: Parameters<_PlayerObserver[S]>): void {
-    const o = this._observer
-    if (o) (o[slot] as (...a: Parameters<_PlayerObserver[S]>) => void)(...args)
     for (const entry of [...this._observers]) {
       const fn = entry.slots[slot] as ((...a: Parameters<_PlayerObserver[S]>) => void) | undefined
-      // One listener that throws must not keep the view or the others from hearing the event.
+      // One observer that throws must not keep the others from hearing the event.
       if (fn && this._observers.has(entry)) {
         try {
           fn(...args)

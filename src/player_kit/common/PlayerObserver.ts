@@ -3,7 +3,10 @@ import type { PlayImageSpriteInfo, PlayKeyFrameDescInfo } from '../cgi/playInfoR
 import type { PlayerType } from '../model/PlayerState'
 import type { VideoQuality } from '../model/VideoQuality'
 
-/** The controller's one listener (the player view): 18 callbacks, in this order. */
+/**
+ * What the controller tells its observers (the player view and the hosting page): the view's
+ * 18 callbacks in this order, then the simple events a page follows.
+ */
 export interface _PlayerObserver {
   onStateInit(): void
   onStatePlaying(name: string): void
@@ -24,6 +27,7 @@ export interface _PlayerObserver {
   onFullScreenBackPressed(): void
   onPlayRequested(): void
   onReleased(): void
+  onSimplePlayerEvent(event: SimplePlayerEventName): void
 }
 
 export type PlayerObserverSlot = keyof _PlayerObserver
@@ -48,6 +52,7 @@ export const PLAYER_OBSERVER_SLOTS: readonly PlayerObserverSlot[] = [
   'onFullScreenBackPressed',
   'onPlayRequested',
   'onReleased',
+  'onSimplePlayerEvent',
 ]
 
 const noop = () => {}
@@ -59,7 +64,7 @@ export function createPlayerObserver(slots: Partial<_PlayerObserver>): _PlayerOb
   return o as unknown as _PlayerObserver
 }
 
-/** Names on the simple-event stream. */
+/** The simple events: start, end and errors of a play, full screen, the back button of the bar. */
 export type SimplePlayerEventName =
   | 'onPlayerDidStart'
   | 'onPlayerDidEnd'
@@ -67,10 +72,6 @@ export type SimplePlayerEventName =
   | 'onStartFullScreenPlay'
   | 'onStopFullScreenPlay'
   | 'onPlayerBackAction'
-
-export interface SimplePlayerEvent {
-  event: SimplePlayerEventName
-}
 
 /** The play errors the kit reports, with their fixed texts. */
 export const PlayErrorCode = {

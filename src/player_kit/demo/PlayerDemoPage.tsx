@@ -18,7 +18,7 @@ const DEMO_PHONE = '13800138000'
 
 /** Plays the local sample media through the kit, the way a lesson page hosts it. Development and test builds only. */
 export function PlayerDemoPage() {
-  const [controller] = useState(() => new PlayerController('PlayerDemoPage'))
+  const [controller] = useState(() => new PlayerController())
   const [source, setSource] = useState<SourceKey>('hls')
   const [fullScreen, setFullScreen] = useState(false)
   const [progress, setProgress] = useState({ at: 0, ended: false })
@@ -27,21 +27,20 @@ export function PlayerDemoPage() {
   useEffect(() => {
     void playerPlugin().startVideoOrientationService().catch(() => undefined)
     void controller.setPlayConfig({ preferredResolution: 921600 }).catch(() => undefined)
-    const sub = controller.onSimplePlayerEventBroadcast.listen((e) => {
-      if (e.event === 'onStartFullScreenPlay') setFullScreen(true)
-      else if (e.event === 'onStopFullScreenPlay') setFullScreen(false)
-      else if (e.event === 'onPlayerBackAction') closePage()
-    })
     // Beside the view's own observer, as a lesson page follows the play.
     const follow = controller.addObserver({
       onProgress: (current) => setProgress({ at: Math.floor(current), ended: false }),
       onStateEnded: () => setProgress((p) => ({ ...p, ended: true })),
+      onSimplePlayerEvent: (event) => {
+        if (event === 'onStartFullScreenPlay') setFullScreen(true)
+        else if (event === 'onStopFullScreenPlay') setFullScreen(false)
+        else if (event === 'onPlayerBackAction') closePage()
+      },
     })
     // Browser tests read the controller here.
     ;(window as unknown as { __playerDemo?: unknown }).__playerDemo = { controller }
     return () => {
       void controller.releasePlayer()
-      sub.cancel()
       follow.cancel()
       void playerPlugin().restorePageBrightness().catch(() => undefined)
     }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { Settings } from '../../core/settings'
 import { useRouteParams } from '../../router/routeHooks'
 import { PlayerController } from '../common/PlayerController'
-import { createPlayerObserver, PLAYER_OBSERVER_SLOTS, type _PlayerObserver, type PlayerObserverSlot } from '../common/PlayerObserver'
+import { PLAYER_OBSERVER_SLOTS, type _PlayerObserver, type PlayerObserverSlot } from '../common/PlayerObserver'
 import { PlayerModel, PlayerVideoId } from '../model/PlayerModel'
 import { playerStateText } from '../model/PlayerState'
 
@@ -39,7 +39,7 @@ export function PlayerCoreProbePage() {
   const [line, setLine] = useState('INIT')
 
   useEffect(() => {
-    const controller = new PlayerController(undefined)
+    const controller = new PlayerController()
     const probe: PlayerCoreProbe = { calls: [], simple: [], controller }
     window.__playerCoreProbe = probe
     const slots: Partial<_PlayerObserver> = {}
@@ -47,11 +47,11 @@ export function PlayerCoreProbePage() {
       ;(slots as Record<string, (...a: unknown[]) => void>)[s] = (...args: unknown[]) => {
         probe.calls.push({ slot: s, args: args.map(plain), at: performance.now() })
         setLine(`${playerStateText(controller.playerState)} ${controller.currentDuration.toFixed(1)}/${controller.videoDuration.toFixed(1)}`)
-        if (s === 'onReleased') controller._observer = undefined
       }
     }
-    controller._observer = createPlayerObserver(slots)
-    const sub = controller.onSimplePlayerEventBroadcast.listen((e) => probe.simple.push(e.event))
+    // The simple events are listed on their own, as a page follows them.
+    slots.onSimplePlayerEvent = (event) => probe.simple.push(event)
+    const sub = controller.addObserver(slots)
     controller._vodPlayerController.attachSurface(host.current)
 
     const model = new PlayerModel()

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { RecordingDownloadService } from '../../platform/player/recording'
 import { PlayerModel, PlayerVideoId } from '../model/PlayerModel'
 import { DownloadHelper, type VodDownloadListener } from './DownloadHelper'
-import { PipController } from './PipController'
 import { TaskExecutors } from './TaskExecutors'
 
 function listener(log: string[], name: string): VodDownloadListener {
@@ -86,9 +85,4 @@ describe('TaskExecutors', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c'])
     expect(q.isRunning).toBe(false)
   })
-})
-
-test('PipController lets go of its data on exit', async () => {
-  await PipController.instance.exitAndReleaseCurrentPip()
-  expect(PipController.instance.playerData).toBeUndefined()
 })

@@ -67,7 +67,7 @@ beforeEach(() => {
   services = createRecordingPlayerServices()
   setPlayerServicesForTest(services)
   resetFullScreenControllerForTest(createRecordingScreen().service)
-  controller = new PlayerController('test', services)
+  controller = new PlayerController(services)
   vod = services.vodPlayers[0]
 })
 
@@ -151,7 +151,7 @@ describe('embedded player', () => {
     })
     // A list whose first address is empty goes by file id; with none nothing plays, so stop the spinner by an error.
     await act(async () => {
-      controller._observer?.onPlayError(20001, '播放视频失败，播放链接为空')
+      controller._notify('onPlayError', 20001, '播放视频失败，播放链接为空')
     })
     expect(screen.queryByRole('progressbar')).toBeNull()
     expect(screen.getByRole('button', { name: '开始播放' })).toBeTruthy()

@@ -15,7 +15,13 @@ function makeController(over: Partial<ViewPlayerController> = {}) {
   const netStatus = new BroadcastController<PlayerEventMap>()
   const sprites = new Map<number, Uint8Array | null>()
   const spriteCalls: number[] = []
-  const c: ViewPlayerController & { log: string[]; netStatus: typeof netStatus; sprites: typeof sprites; spriteCalls: number[] } = {
+  const c: ViewPlayerController & {
+    log: string[]
+    netStatus: typeof netStatus
+    sprites: typeof sprites
+    spriteCalls: number[]
+    observers: Set<Partial<_PlayerObserver>>
+  } = {
     log,
     netStatus,
     sprites,
@@ -34,7 +40,11 @@ function makeController(over: Partial<ViewPlayerController> = {}) {
     videoDuration: 0,
     videoWidth: 0,
     videoHeight: 0,
-    _observer: undefined,
+    observers: new Set<Partial<_PlayerObserver>>(),
+    addObserver(slots: Partial<_PlayerObserver>) {
+      c.observers.add(slots)
+      return { cancel: () => void c.observers.delete(slots) }
+    },
     _vodPlayerController: {
       getImageSprite: async (s: number) => {
         spriteCalls.push(s)
@@ -67,7 +77,7 @@ function makeController(over: Partial<ViewPlayerController> = {}) {
     isDownloaded: async () => false,
     onBackPress: () => {
       if (c.playerUIStatus !== 1) return false
-      c._observer?.onFullScreenBackPressed()
+      for (const o of [...c.observers]) o.onFullScreenBackPressed?.()
       return true
     },
     _getPlayName: () => 'lesson',
@@ -122,8 +132,10 @@ function setUp(over: Partial<ViewPlayerController> = {}) {
   }
   const view = new PlayerViewModel(controller, '13800138000', deps)
   const obs = (): _PlayerObserver => {
-    if (!controller._observer) throw new Error('no observer')
-    return controller._observer
+    // The view is the controller's one observer here.
+    const [only, ...more] = [...controller.observers]
+    if (!only || more.length > 0) throw new Error(`${controller.observers.size} observers`)
+    return only as _PlayerObserver
   }
   return { controller, screen, fsc, events, pipEvents, toasts, listeners, deps, view, obs, flags: () => view.store.getState() }
 }
@@ -210,7 +222,7 @@ describe('play state and the start button', () => {
 
   test('the play picture follows the controller, not the tap', () => {
     const model = new PlayerModel()
-    const { view, controller, flags } = setUp({ playerState: PlayerState.PLAYING, videoModel: model })
+    const { view, controller, flags, obs } = setUp({ playerState: PlayerState.PLAYING, videoModel: model })
     const bottom = { updatePlayState: vi.fn(), updateUIStatus: vi.fn(), updateDuration: vi.fn(), updateQuality: vi.fn(), updatePlayerType: vi.fn(), setKeyFrame: vi.fn() }
     view.keys.bottom.current = bottom
     view.start()
@@ -221,7 +233,7 @@ describe('play state and the start button', () => {
     expect(controller.log).toEqual(['pause', 'resume'])
     expect(flags().isPlaying).toBe(true)
     controller.playerState = PlayerState.END
-    controller._observer?.onStateEnded()
+    obs().onStateEnded()
     controller.log.length = 0
     view._onTapPlayControl()
     expect(controller.log).toEqual(['reStart'])
@@ -336,20 +348,28 @@ describe('platform events', () => {
     expect(flags().isPlaying).toBe(false)
   })
 
-  test('picture-in-picture closing and failing restore the status before it; a failure without an opening restores 0', async () => {
-    const { view, controller, pipEvents, toasts } = setUp()
+  test.for([
+    ['opening from the page', 0, [3], 2, true, []],
+    ['closing restores full screen', 1, [3, 6, 2], 1, false, ['正在关闭画中画']],
+    ['a failure after opening restores full screen', 1, [3, -1], 1, false, ['画中画开启失败']],
+    ['a failure without an opening restores the page', 1, [-1], 0, false, ['画中画开启失败']],
+    ['other events change nothing', 1, [1, 4], 1, false, []],
+  ] as const)('picture-in-picture: %s', async ([, from, codes, status, inPip, said]) => {
+    const { view, controller, pipEvents, toasts, flags } = setUp({ playerUIStatus: from })
     view.start()
-    pipEvents.add({ event: -1 })
+    for (const event of codes) pipEvents.add({ event })
     await flush()
-    expect(controller.playerUIStatus).toBe(0)
-    expect(toasts).toEqual(['画中画开启失败'])
-    controller.playerUIStatus = 1
-    pipEvents.add({ event: 3 })
-    pipEvents.add({ event: 6 })
-    pipEvents.add({ event: 2 })
-    await flush()
-    expect(controller.playerUIStatus).toBe(1)
-    expect(toasts).toEqual(['画中画开启失败', '正在关闭画中画'])
+    expect(controller.playerUIStatus).toBe(status)
+    expect(flags().inPipMode).toBe(inPip)
+    expect(toasts).toEqual(said)
+  })
+
+  test('a view that starts first lets go of a player left in picture-in-picture', () => {
+    const exits: string[] = []
+    const { view, deps } = setUp()
+    deps.exitAndReleaseCurrentPip = async () => void exits.push('exit')
+    view.start()
+    expect(exits).toEqual(['exit'])
   })
 
   test('orientation events reach the full-screen controller, except in picture-in-picture; the button does nothing there', async () => {
@@ -386,9 +406,9 @@ describe('platform events', () => {
 
 describe('full-screen hand-over', () => {
   test('entering pushes the page, hands over the observer, and back closes exactly that page', () => {
-    const { view, controller, fsc, deps, flags, listeners, screen } = setUp({ playerState: PlayerState.PLAYING })
+    const { view, controller, fsc, deps, flags, listeners, screen, obs } = setUp({ playerState: PlayerState.PLAYING })
     view.start()
-    const embeddedObserver = controller._observer
+    const embeddedObserver = obs()
     view.titleViewController.onMoreButton()
     view._onControlFullScreen()
     expect(flags().fullScreenPageOpen).toBe(true)
@@ -399,7 +419,8 @@ describe('full-screen hand-over', () => {
     // The page's own view starts on the same controller.
     const page = new PlayerViewModel(controller, view.watermarkText, deps, () => view.closeFullScreenPage())
     page.start()
-    expect(controller._observer).not.toBe(embeddedObserver)
+    // Only the page's view follows the controller now.
+    expect(obs()).not.toBe(embeddedObserver)
     expect(fsc.isFullScreen).toBe(true)
 
     // The system back on the page.
@@ -412,8 +433,8 @@ describe('full-screen hand-over', () => {
     // The page's dispose hook hands the controller back.
     page.dispose()
     view.playerFullUIController.onFullScreenClosed()
-    expect(controller._observer).not.toBe(embeddedObserver)
-    controller._observer?.onStatePaused()
+    expect(obs()).not.toBe(embeddedObserver)
+    obs().onStatePaused()
     expect(flags().isPlaying).toBe(false)
     expect(listeners.size).toBe(1)
     expect(screen.listenerCount()).toBe(1)

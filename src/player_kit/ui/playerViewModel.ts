@@ -57,6 +57,8 @@ export class PlayerViewModel {
   statusBeforePip = 0
   private hideTimer: ReturnType<typeof setTimeout> | undefined
   private subscriptions: Subscription[] = []
+  /** This view's observer on the controller; none while the full-screen page's view has taken over. */
+  private observer: Subscription | undefined
   private lifecycleOff: (() => void) | undefined
   downloadListener: VodDownloadListener | undefined
   private readonly taskQueue: TaskQueue
@@ -163,6 +165,7 @@ export class PlayerViewModel {
     }
     this.lifecycleOff?.()
     this.lifecycleOff = undefined
+    this._dropObserver()
     for (const s of this.subscriptions) s.cancel()
     this.subscriptions = []
     this.cancelHideTimer()
@@ -171,7 +174,8 @@ export class PlayerViewModel {
   }
 
   _registerObserver(): void {
-    this.controller._observer = buildViewObserver(this)
+    this._dropObserver()
+    this.observer = this.controller.addObserver(buildViewObserver(this))
     this.deps.fullScreen().setListener(
       () => this.onEnterFullScreen(),
       () => this.onExitFullScreen(),
@@ -179,6 +183,11 @@ export class PlayerViewModel {
     this.lifecycleOff?.()
     this.lifecycleOff = this.deps.screen.onLifecycle((s) => onLifecycle(this, s))
     this._initDownloadStatus()
+  }
+
+  _dropObserver(): void {
+    this.observer?.cancel()
+    this.observer = undefined
   }
 
   _initPlayerState(): void {
@@ -368,6 +377,8 @@ export class PlayerViewModel {
 
   private onEnterFullScreen(): void {
     this.set({ fullScreenPageOpen: true })
+    // The full-screen page's own view follows the controller until it closes.
+    this._dropObserver()
     if (this.downloadListener) this.deps.removeDownloadListener(this.downloadListener)
     this.downloadListener = undefined
     this.lifecycleOff?.()

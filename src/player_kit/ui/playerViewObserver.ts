@@ -52,8 +52,6 @@ export function buildViewObserver(vm: PlayerViewModel): _PlayerObserver {
       vm.set({ spriteImage: null, showSprite: false, showControls: false, isLoading: true })
       k.cover.current?.showCover(vm.controller.videoModel)
     },
-    onReleased: () => {
-      vm.controller._observer = undefined
-    },
+    onReleased: () => vm._dropObserver(),
   })
 }

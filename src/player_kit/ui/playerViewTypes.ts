@@ -1,5 +1,5 @@
 import type { ScreenService } from '../../platform/screen'
-import type { EventStream, PlayerEventMap, PlayerPlugin } from '../../platform/player/types'
+import type { EventStream, PlayerEventMap, PlayerPlugin, Subscription } from '../../platform/player/types'
 import type { PlayKeyFrameDescInfo } from '../cgi/playInfoRecords'
 import type { _PlayerObserver } from '../common/PlayerObserver'
 import type { PlayerModel } from '../model/PlayerModel'
@@ -39,7 +39,7 @@ export interface ViewPlayerController {
   videoDuration: number
   videoWidth: number
   videoHeight: number
-  _observer: _PlayerObserver | undefined
+  addObserver(slots: Partial<_PlayerObserver>): Subscription
   readonly _vodPlayerController: ViewVodPlayer
   readonly onPlayerNetStatusBroadcast: EventStream<PlayerEventMap>
   getCurrentController(): ViewNativePlayer
