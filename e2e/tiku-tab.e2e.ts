@@ -124,6 +124,53 @@ test.describe('bank mode', () => {
     expect((await serviceLog(request, TREE)).map((r) => r.body)).toContain(JSON.stringify({ data: ['52001', '51001', '53002'] }))
   })
 
+  test('trees that load slowly show the ring, and failed ones the failure with a retry', async ({ page, request }) => {
+    await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
+    await script(request, { path: TREE, code: 500, msg: '服务器开小差了', delayMs: 3000, times: 1 })
+    await openTab(page, true)
+    const body = tab2(page).locator('.x-tk-body')
+    await expect(body.locator('.x-loading-page')).toBeVisible()
+    const failed = body.getByRole('alert')
+    await expect(failed).toContainText('服务器开小差了')
+    await page.screenshot({ path: `${SHOTS}/trees-failed.png` })
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect(tab2(page).getByRole('region', { name: '阅读理解 Part A' })).toBeVisible()
+    await expect(subjectTabs(page)).toHaveText(['英语二阅读理解', '马克思主义基本原理'])
+  })
+
+  for (const [what, rule] of [
+    ['slow', { path: TREE, delayMs: 1500, times: 1 }],
+    ['failing', { path: TREE, code: 500, msg: '服务器开小差了', times: 1 }],
+  ] as const) {
+    test(`after a chooser save with the tree request ${what}, the tabs and the page never disagree`, async ({ page, request }) => {
+      await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
+      await openTab(page, true)
+      await expect(tab2(page).getByRole('region', { name: '阅读理解 Part A' })).toBeVisible()
+      await tab2(page).getByRole('button', { name: '选择题库' }).click()
+      const top = page.locator('.ion-page:not(.ion-page-hidden)').last()
+      await top.getByRole('button', { name: '移除英语二阅读理解' }).click()
+      await script(request, rule)
+      await top.getByRole('button', { name: '保存' }).click()
+      await expect(page).toHaveURL(/\/home$/)
+      const body = tab2(page).locator('.x-tk-body')
+      // Never the first bank's groups under the second bank's label.
+      await expect(body.getByRole('region', { name: '阅读理解 Part A' })).toHaveCount(0)
+      if (what === 'failing') {
+        const failed = body.getByRole('alert')
+        await expect(failed).toContainText('服务器开小差了')
+        await expect(subjectTabs(page)).toHaveText(['英语二阅读理解', '马克思主义基本原理'])
+        await failed.getByRole('button', { name: '重试' }).click()
+      } else {
+        await expect(body.locator('.x-loading-page')).toBeVisible()
+      }
+      await expect(subjectTabs(page)).toHaveText(['马克思主义基本原理'])
+      await expect(body.getByRole('region', { name: '第一章 马克思主义哲学' })).toBeVisible()
+      await tab2(page).getByRole('button', { name: '我的错题' }).click()
+      await expect(page).toHaveURL(/\/tkRefresh\?/)
+      expect(query(page)).toEqual({ id: '51001', kind: '1' })
+    })
+  }
+
   test('a shortcut opens the wrong-question list of the shown subject', async ({ page, request }) => {
     await seedSignedIn(page, request, { key_mebanTk: JSON.stringify(BANKS) })
     await openTab(page, true)

@@ -15,6 +15,8 @@ import { ToastUtils } from '../../core/utils/ToastUtils'
 import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { GridHomeItem } from '../../core/widget/GridHomeItem'
+import { LoadFailed } from '../../core/widget/LoadFailed'
+import { LoadingPage } from '../../core/widget/LoadingPage'
 import { AlertFrame } from '../../core/widget/InfoDialog'
 import { SubjectSwipe, SubjectTabBar } from '../../core/widget/SubjectTabs'
 import { TabAppBar } from '../../core/widget/TabMenu'
@@ -60,7 +62,8 @@ function tab2Loader(): Tab2Loader {
 }
 
 function showRights(message: string): void {
-  DialogUtil.showInfo2(Tab2Texts.rightsTitle, message, '取消', '确定', () => undefined)
+  // Both buttons only close it.
+  void DialogUtil.confirm({ title: Tab2Texts.rightsTitle, content: message })
 }
 
 function gotoDo(id: string, begin = 1): void {
@@ -73,8 +76,9 @@ function onBankRow(row: Children): void {
   if (tap.kind === 'rights') showRights(Tab2Texts.bankRights)
   else if (tap.kind === 'open') gotoDo(id, tap.begin)
   else {
-    DialogUtil.showInfo2(Tab2Texts.resumeTitle, Tab2Texts.resumeMessage, Tab2Texts.fromStart, Tab2Texts.fromLast, () => gotoDo(id, tap.last), {
-      cancelFunc: () => gotoDo(id, 1),
+    void DialogUtil.confirm({ title: Tab2Texts.resumeTitle, content: Tab2Texts.resumeMessage, cancelLabel: Tab2Texts.fromStart, confirmLabel: Tab2Texts.fromLast }).then((fromLast) => {
+      if (fromLast === true) gotoDo(id, tap.last)
+      else if (fromLast === false) gotoDo(id, 1)
     })
   }
 }
@@ -86,7 +90,7 @@ function openExamPage(title: string, path: string, query: Readonly<Record<string
     ToastUtils.error(MOCK_EXAM_MISSING)
     return
   }
-  XRouter.push('/web', { title, url })
+  void XRouter.openWeb({ title, url })
 }
 
 function openPaper(paperId: string): void {
@@ -94,7 +98,7 @@ function openPaper(paperId: string): void {
 }
 
 function openCarousel(link: string): void {
-  XRouter.push('/web', { title: '详情', url: link })
+  void XRouter.openWeb({ title: '详情', url: link })
 }
 
 function InviteDialog({ initial, onText, onCancel, onConfirm }: { initial: string; onText(t: string): void; onCancel(): void; onConfirm(t: string): void }) {
@@ -191,29 +195,31 @@ export function Tab2Page() {
   const bindInvite = (paperId: string, code: string) => {
     void loader.bindInvite(paperId, code).then((r) => {
       if (r === null) return
-      if (r.accepted) DialogUtil.showInfo2(Tab2Texts.boundTitle, Tab2Texts.boundMessage, '取消', '确定', () => openPaper(paperId))
-      else ToastUtils.error(r.message)
+      if (!r.accepted) ToastUtils.error(r.message)
+      else
+        void DialogUtil.confirm({ title: Tab2Texts.boundTitle, content: Tab2Texts.boundMessage }).then((go) => {
+          if (go === true) openPaper(paperId)
+        })
     })
   }
 
   const showInputInvite = (paperId: string) => {
-    DialogUtil.show(
+    void DialogUtil.ask<string | null>((answer) => (
       <InviteDialog
         initial={inviteText.current}
         onText={(t) => {
           inviteText.current = t
         }}
-        onCancel={() => DialogUtil.dismiss()}
+        onCancel={() => answer(null)}
         onConfirm={(t) => {
-          if (t === '') {
-            ToastUtils.error(Tab2Texts.inviteEmpty)
-            return
-          }
-          DialogUtil.dismiss()
-          bindInvite(paperId, t)
+          // An empty code is refused before any request; the dialog stays.
+          if (t === '') ToastUtils.error(Tab2Texts.inviteEmpty)
+          else answer(t)
         }}
-      />,
-    )
+      />
+    )).then((code) => {
+      if (typeof code === 'string') bindInvite(paperId, code)
+    })
   }
 
   const onPaper = (paper: Child) => {
@@ -249,7 +255,7 @@ export function Tab2Page() {
     const onAction = (i: number) => {
       const kind = BANK_ACTIONS[i]?.kind
       if (kind !== undefined) XRouter.push('/tkRefresh', { id: subjectId, kind })
-      else XRouter.push('/web', { title: '使用说明', url: `${XHttp.getTkDomian()}${GUIDE_PATH}` })
+      else void XRouter.openWeb({ title: '使用说明', url: `${XHttp.getTkDomian()}${GUIDE_PATH}` })
     }
     return (
       <>
@@ -316,7 +322,15 @@ export function Tab2Page() {
           >
             <IonRefresherContent pullingText={Constant.header.dragText} refreshingText={Constant.header.processingText} />
           </IonRefresher>
-          {mode === 1 ? mockPage() : bankPage()}
+          {m.status.kind === 'loading' ? (
+            <LoadingPage />
+          ) : m.status.kind === 'failed' ? (
+            <LoadFailed text={m.status.text} onRetry={() => loader.refreshTrees(mode)} />
+          ) : mode === 1 ? (
+            mockPage()
+          ) : (
+            bankPage()
+          )}
         </IonContent>
       </SubjectSwipe>
     </WithMenuDrawer>

@@ -70,6 +70,75 @@ describe('tree replies', () => {
   })
 })
 
+describe('labels and pages after a new choice', () => {
+  const A = new MeBanMo('1', 'A')
+  const B = new MeBanMo('2', 'B')
+  const labelsAndPages = (t: ReturnType<typeof setup>) => [t.bank().subjects.map((m) => m.id), t.bank().trees.map((x) => x.id)]
+
+  async function shownThenChosen(next: MeBanMo[]) {
+    const chosen = [A, B]
+    const t = setup(chosen)
+    t.loader.start()
+    t.h.answer(Tab2Paths.tkTree, { code: 0, data: { '1': bankTree('1', 'A'), '2': bankTree('2', 'B') } })
+    await tick()
+    chosen.splice(0, chosen.length, ...next)
+    t.loader.changeSelect(0)
+    return t
+  }
+
+  test('while the new trees load the page shows loading and the tabs still label the trees they have', async () => {
+    const t = await shownThenChosen([B])
+    expect(t.bank().status).toEqual({ kind: 'loading' })
+    expect(labelsAndPages(t)).toEqual([['1', '2'], ['1', '2']])
+    expect(t.h.pending(Tab2Paths.tkTree)[0].body).toEqual({ data: ['2'] })
+    t.h.answer(Tab2Paths.tkTree, { code: 0, data: { '2': bankTree('2', 'B') } })
+    await tick()
+    expect(t.bank().status).toEqual({ kind: 'shown' })
+    expect(labelsAndPages(t)).toEqual([['2'], ['2']])
+  })
+
+  test.for([
+    ['refused', (t: ReturnType<typeof setup>) => t.h.answer(Tab2Paths.tkTree, { code: 500, msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['failed in transport', (t: ReturnType<typeof setup>) => t.h.pending(Tab2Paths.tkTree)[0].reject(new Error('down')), '未知错误'],
+    ['unreadable', (t: ReturnType<typeof setup>) => t.h.answer(Tab2Paths.tkTree, { code: 0, data: [1, 2] }), '未知错误'],
+  ] as const)('a new choice whose trees are %s: the failure with a retry, the old tabs with their own trees; the retry asks for the new choice', async ([, fail, text]) => {
+    const t = await shownThenChosen([B])
+    fail(t)
+    await tick()
+    expect(t.bank().status).toEqual({ kind: 'failed', text })
+    expect(labelsAndPages(t)).toEqual([['1', '2'], ['1', '2']])
+    t.loader.refreshTrees(0)
+    expect(t.bank().status).toEqual({ kind: 'loading' })
+    expect(t.h.pending(Tab2Paths.tkTree).at(-1)?.body).toEqual({ data: ['2'] })
+  })
+
+  test('the first trees failing show the failure, and a retry shows them', async () => {
+    const t = setup([A])
+    t.loader.start()
+    expect(t.bank().status).toEqual({ kind: 'loading' })
+    t.h.answer(Tab2Paths.tkTree, { code: 1, msg: '', data: null })
+    await tick()
+    expect(t.bank().status).toEqual({ kind: 'failed', text: '未知错误' })
+    t.loader.refreshTrees(0)
+    t.h.answer(Tab2Paths.tkTree, { code: 0, data: { '1': bankTree('1', 'A') } })
+    await tick()
+    expect(t.bank().status).toEqual({ kind: 'shown' })
+    expect(labelsAndPages(t)).toEqual([['1'], ['1']])
+  })
+
+  test('a failed pull over shown trees keeps them, silently', async () => {
+    const t = await shownThenChosen([A, B])
+    t.h.answer(Tab2Paths.tkTree, { code: 0, data: { '1': bankTree('1', 'A'), '2': bankTree('2', 'B') } })
+    await tick()
+    t.loader.refreshTrees(0)
+    expect(t.bank().status).toEqual({ kind: 'shown' })
+    t.h.pending(Tab2Paths.tkTree)[0].reject(new Error('down'))
+    await tick()
+    expect(t.bank().status).toEqual({ kind: 'shown' })
+    expect(labelsAndPages(t)).toEqual([['1', '2'], ['1', '2']])
+  })
+})
+
 test('carousels: the caption is the title, and a restart replaces the pictures', async () => {
   const t = setup()
   for (const round of [1, 2]) {

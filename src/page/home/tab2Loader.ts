@@ -1,14 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
-import { createLatest, type Latest } from '../../core/utils/latest'
-import { createLoaderLife } from '../../core/utils/loaderLife'
+import { acceptedReply, replyRows } from '../../core/http/replyData'
+import { failureMessage, refusalMessage, type QueryParams, type Reply, type ReplyEnvelope } from '../../core/http/XHttp'
+import { createLoaderLife, type RequestSlot } from '../../core/utils/loaderLife'
 import type { ActionItem } from '../../core/widget/GridHomeItem'
 import { CarouselPic } from '../../entity/CarouselPic'
 import { MeBanMo } from '../../entity/MeBanMo'
 import { FrontTest1TiKuTypeViewTree } from '../../entity/mk/FrontTest1TiKuTypeViewTree'
 import type { Child } from '../../entity/mk/Child'
 import { readOrderedMap } from '../../entity/orderedMap'
-import { readEntityList } from '../../entity/reader'
 import type { Children } from '../../entity/tiku/Children'
 import { FrontTiKuTypeViewTree } from '../../entity/tiku/FrontTiKuTypeViewTree'
 
@@ -80,13 +79,17 @@ export function bankRowTap(node: Pick<Children, 'hasRight' | 'doneTiMuNum'>): Ba
   return done < 1 ? { kind: 'open', begin: done } : { kind: 'ask', last: done }
 }
 
+/** What a mode's page shows: its trees, the loading ring while new ones come, or the failure with a retry. */
+export type TreeStatus = { kind: 'shown' } | { kind: 'loading' } | { kind: 'failed'; text: string }
+
 export interface ModeState<T> {
-  /** One subject tab each, in order. */
+  /** One subject tab each, in order: always the subjects of `trees`. */
   subjects: MeBanMo[]
   /** The selected tab; kept across reloads. */
   index: number
   trees: T[]
   pictures: CarouselPic[]
+  status: TreeStatus
 }
 
 export interface Tab2State {
@@ -99,8 +102,8 @@ export interface Tab2State {
 }
 
 export interface Tab2Http {
-  get(url: string, params?: QueryParams): Promise<Reply>
-  postJson(url: string, data: unknown): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: { signal?: AbortSignal }): Promise<Reply>
+  postJson(url: string, data: unknown, options?: { signal?: AbortSignal }): Promise<Reply>
 }
 
 export interface Tab2Deps {
@@ -117,16 +120,16 @@ export interface Tab2Loader {
   start(): void
   setMode(mode: 0 | 1): void
   select(mode: 0 | 1, index: number): void
-  /** Rebuilds a mode's tabs from its chosen list and asks for its trees (after a chooser's "succ"). */
+  /** Asks for the trees of a mode's chosen list (after a chooser's "succ"); its page shows loading till they come. */
   changeSelect(mode: 0 | 1): void
-  /** Asks for a mode's trees again with its current tabs (a pull). */
+  /** Asks for a mode's trees again (a pull, or the retry of a failed load). */
   refreshTrees(mode: 0 | 1): void
   bindInvite(paperId: string, code: string): Promise<InviteResult | null>
   dispose(): void
 }
 
 function emptyMode<T>(): ModeState<T> {
-  return { subjects: [], index: 0, trees: [], pictures: [] }
+  return { subjects: [], index: 0, trees: [], pictures: [], status: { kind: 'loading' } }
 }
 
 /** The trees in the order of `ids` (those the reply lacks are skipped), or in the reply's order without ids. */
@@ -146,12 +149,14 @@ export function clampIndex(index: number, count: number): number {
 
 export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
   const store = createStore<Tab2State>(() => ({ mode: 0, bank: emptyMode(), mock: emptyMode(), generation: 0 }))
-  let disposed = false
-  const treeLatest = { 0: createLatest(), 1: createLatest() }
-  const carouselLatest = { 0: createLatest(), 1: createLatest() }
   const life = createLoaderLife()
+  const treeSlot = { 0: life.slot(), 1: life.slot() }
+  const carouselSlot = { 0: life.slot(), 1: life.slot() }
   // A second bind while one is on its way sends nothing.
   const binding = life.sendGuard()
+  // The ids each mode's next tree request carries: the chosen list after a chooser's save, the
+  // returned subjects after a reply. The tabs change only with the trees they label.
+  const askIds: Record<0 | 1, string[]> = { 0: [], 1: [] }
   const keyOf = (mode: 0 | 1) => (mode === 0 ? 'bank' : 'mock')
 
   function patch<K extends 'bank' | 'mock'>(key: K, change: Partial<Tab2State[K]>): void {
@@ -159,113 +164,110 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
     store.setState({ [key]: { ...s[key], ...change } } as Pick<Tab2State, K>)
   }
 
-  function ok(raw: Reply): ReturnType<typeof readReply> | null {
-    const r = readReply(raw)
-    return r.code === 0 ? r : null
+  function setStatus(key: 'bank' | 'mock', status: TreeStatus): void {
+    if (key === 'bank') patch('bank', { status })
+    else patch('mock', { status })
   }
 
-  function loadTreesOf<T extends { id: string | null; name: string | null }>(
+  async function loadTreesOf<T extends { id: string | null; name: string | null }>(
+    mode: 0 | 1,
     key: 'bank' | 'mock',
-    latest: Latest,
+    slot: RequestSlot,
     path: string,
     read: (json: unknown) => T,
-    apply: (change: { trees: T[]; subjects: MeBanMo[]; index: number }) => void,
-  ): void {
-    const ids = store.getState()[key].subjects.map((m) => m.id ?? '')
-    const ticket = latest.take()
-    deps.http.postJson(path, { data: ids }).then(
-      (raw) => {
-        if (disposed || !latest.isCurrent(ticket) || ok(raw) === null) return
-        let trees: T[]
-        try {
-          trees = treesInOrder(readOrderedMap(raw, ['data'], read), ids)
-        } catch (e) {
-          console.log('tree reply dropped', e instanceof Error ? e.message : '')
-          return
-        }
-        // The tabs become the subjects the service returned.
-        const subjects = trees.map((t) => new MeBanMo(t.id, t.name))
-        const index = clampIndex(store.getState()[key].index, subjects.length)
-        apply({ trees, subjects, index })
-      },
-      () => undefined,
-    )
+    apply: (change: { trees: T[]; subjects: MeBanMo[]; index: number; status: TreeStatus }) => void,
+  ): Promise<void> {
+    const ids = [...askIds[mode]]
+    const ask = slot.begin()
+    // A pull over shown trees keeps them until the reply; anything else shows the loading ring.
+    if (store.getState()[key].status.kind !== 'shown') setStatus(key, { kind: 'loading' })
+    let trees: T[]
+    try {
+      const raw = await deps.http.postJson(path, { data: ids }, { signal: ask.signal })
+      acceptedReply(raw)
+      trees = treesInOrder(readOrderedMap(raw, ['data'], read), ids)
+    } catch (e) {
+      if (!ask.current) return
+      slot.done(ask)
+      // Shown trees stay with their own tabs; a page that had none says why and offers a retry.
+      if (store.getState()[key].status.kind !== 'shown') setStatus(key, { kind: 'failed', text: failureMessage(e) })
+      return
+    }
+    if (!ask.current) return
+    slot.done(ask)
+    // The tabs become the subjects the service returned.
+    const subjects = trees.map((t) => new MeBanMo(t.id, t.name))
+    askIds[mode] = subjects.map((m) => m.id ?? '')
+    apply({ trees, subjects, index: clampIndex(store.getState()[key].index, subjects.length), status: { kind: 'shown' } })
   }
 
   function loadTrees(mode: 0 | 1): void {
-    if (mode === 0) loadTreesOf('bank', treeLatest[0], Tab2Paths.tkTree, FrontTiKuTypeViewTree.fromJson, (c) => patch('bank', c))
-    else loadTreesOf('mock', treeLatest[1], Tab2Paths.mkTree, FrontTest1TiKuTypeViewTree.fromJson, (c) => patch('mock', c))
+    if (mode === 0) void loadTreesOf(0, 'bank', treeSlot[0], Tab2Paths.tkTree, FrontTiKuTypeViewTree.fromJson, (c) => patch('bank', c))
+    else void loadTreesOf(1, 'mock', treeSlot[1], Tab2Paths.mkTree, FrontTest1TiKuTypeViewTree.fromJson, (c) => patch('mock', c))
   }
 
   function changeSelect(mode: 0 | 1): void {
-    patch(keyOf(mode), { subjects: [...deps.chosen(mode)] })
+    askIds[mode] = deps.chosen(mode).map((m) => m.id ?? '')
+    // The new choice's trees are not here yet: what is shown would sit under the wrong labels.
+    setStatus(keyOf(mode), { kind: 'loading' })
     loadTrees(mode)
   }
 
-  function loadCarousel(mode: 0 | 1): void {
-    const ticket = carouselLatest[mode].take()
-    deps.http.get(mode === 0 ? Tab2Paths.tkCarousel : Tab2Paths.mkCarousel).then(
-      (raw) => {
-        if (disposed || !carouselLatest[mode].isCurrent(ticket)) return
-        const r = ok(raw)
-        if (r === null) return
-        let pictures: CarouselPic[]
-        try {
-          pictures = readEntityList(CarouselPic, r.data)
-        } catch {
-          return
-        }
-        // The carousel shows `name`; the service's caption is the title.
-        for (const p of pictures) p.name = p.title
-        patch(keyOf(mode), { pictures })
-      },
-      () => undefined,
-    )
+  async function loadCarousel(mode: 0 | 1): Promise<void> {
+    const ask = carouselSlot[mode].begin()
+    let pictures: CarouselPic[]
+    try {
+      const raw = await deps.http.get(mode === 0 ? Tab2Paths.tkCarousel : Tab2Paths.mkCarousel, undefined, { signal: ask.signal })
+      pictures = replyRows(raw, (j) => CarouselPic.fromJson(j))
+    } catch {
+      return
+    }
+    if (!ask.current) return
+    carouselSlot[mode].done(ask)
+    // The carousel shows `name`; the service's caption is the title.
+    for (const p of pictures) p.name = p.title
+    patch(keyOf(mode), { pictures })
   }
 
   return {
     store,
     start() {
-      if (disposed) return
+      if (life.disposed) return
       store.setState({ generation: store.getState().generation + 1 })
       changeSelect(0)
       changeSelect(1)
-      loadCarousel(1)
-      loadCarousel(0)
+      void loadCarousel(1)
+      void loadCarousel(0)
     },
     setMode(mode) {
-      if (!disposed) store.setState({ mode })
+      if (!life.disposed) store.setState({ mode })
     },
     select(mode, index) {
       const key = keyOf(mode)
-      if (disposed || index < 0 || index >= store.getState()[key].subjects.length) return
+      if (life.disposed || index < 0 || index >= store.getState()[key].subjects.length) return
       patch(key, { index })
     },
     changeSelect(mode) {
-      if (!disposed) changeSelect(mode)
+      if (!life.disposed) changeSelect(mode)
     },
     refreshTrees(mode) {
-      if (!disposed) loadTrees(mode)
+      if (!life.disposed) loadTrees(mode)
     },
     async bindInvite(paperId, code) {
       const r = await binding.run(async (): Promise<InviteResult | null> => {
-        let raw: Reply
+        let env: ReplyEnvelope
         try {
-          raw = await deps.http.get(Tab2Paths.invite, { tiKuId: paperId, inviteCode: code })
+          env = acceptedReply(await deps.http.get(Tab2Paths.invite, { tiKuId: paperId, inviteCode: code }))
         } catch (e) {
-          return disposed ? null : { accepted: false, message: failureMessage(e) }
+          return life.disposed ? null : { accepted: false, message: failureMessage(e) }
         }
-        if (disposed) return null
-        const r = readReply(raw)
-        if (r.code === 0 && r.data === true) return { accepted: true }
-        return { accepted: false, message: refusalMessage(r.msg) }
+        if (life.disposed) return null
+        return env.data === true ? { accepted: true } : { accepted: false, message: refusalMessage(env.msg) }
       })
       return r ?? null
     },
     dispose() {
-      disposed = true
       life.dispose()
-      for (const l of [treeLatest[0], treeLatest[1], carouselLatest[0], carouselLatest[1]]) l.invalidate()
     },
   }
 }
