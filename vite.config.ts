@@ -3,7 +3,7 @@ import type { CodeSplittingGroup, ModuleInfo } from 'rolldown'
 import { defineConfig, type PluginOption } from 'vite'
 import react from '@vitejs/plugin-react'
 import { visualizer } from 'rollup-plugin-visualizer'
-import { START_BUDGET_KB, startSize } from './scripts/startBudget'
+import { START_BUDGET_KB, startSize } from './scripts/startBudget.js'
 
 // Each Ionic component module registers its element at load; none is needed unless something
 // imports it, so the bundle keeps only the components the pages use.
