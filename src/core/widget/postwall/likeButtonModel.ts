@@ -24,7 +24,6 @@ export function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
 
 export const ease: Curve = cubic(0.25, 0.1, 0.25, 1.0)
 export const decelerate: Curve = (t) => 1 - (1 - t) ** 2
-export const linear: Curve = (t) => t
 
 export class OvershootCurve {
   constructor(readonly period: number = 2.5) {}
@@ -80,10 +79,6 @@ export interface BubblesColor {
 
 export function bubbleColors(c: BubblesColor): [Argb, Argb, Argb, Argb] {
   return [c.dotPrimaryColor, c.dotSecondaryColor, c.dotThirdColor ?? c.dotPrimaryColor, c.dotLastColor ?? c.dotSecondaryColor]
-}
-
-export function circleColorEquals(a: CircleColor, b: CircleColor): boolean {
-  return a.start === b.start && a.end === b.end
 }
 
 const channel = (c: Argb, shift: number) => (c >>> shift) & 0xff
