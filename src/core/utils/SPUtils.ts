@@ -41,6 +41,8 @@ let prefs: PreferenceStore | null = null
 let secrets: SecretStore | null = null
 let memory = new Map<string, PrefValue>()
 let loading: Promise<void> | null = null
+/** Writes on their way to disk. */
+const writing = new Set<Promise<unknown>>()
 
 function decode(raw: string): PrefValue | undefined {
   try {
@@ -60,8 +62,11 @@ function persist(key: string, value: PrefValue | undefined): void {
     : value === undefined
       ? prefs?.remove(key)
       : prefs?.set(key, JSON.stringify(value))
+  if (!write) return
   // Disk writes are fire-and-forget; a failed one only loses durability, never the run's value.
-  write?.catch((e: unknown) => console.warn('preference write failed for', key, e instanceof Error ? e.message : ''))
+  const done = write.catch((e: unknown) => console.warn('preference write failed for', key, e instanceof Error ? e.message : ''))
+  writing.add(done)
+  void done.finally(() => writing.delete(done))
 }
 
 function readText(key: string): string | undefined {
@@ -112,6 +117,11 @@ export const SPUtils = {
     secrets = null
     memory = new Map()
     loading = null
+  },
+
+  /** Settles once every write begun so far is on disk or has failed; for a value that must outlast a reload. */
+  whenWritten(): Promise<void> {
+    return Promise.all([...writing]).then(() => undefined)
   },
 
   getKey(key: string): PrefValue | null {

@@ -354,6 +354,28 @@ describe('after the login', () => {
     expect(events).not.toContain('pop:succ')
   })
 
+  test.for([
+    ['to the main page', false, 'replace:/home'],
+    ['back to the opener', true, 'pop:succ'],
+  ] as const)('the page moves on %s only once the sign-in is on disk', async ([, needReturn, move]) => {
+    // The token's protected store takes its time, as the browser's encrypted one does.
+    const disk = deferred<void>()
+    const secrets = createMemorySecrets({})
+    SPUtils.resetForTest()
+    await SPUtils.init({ prefs: createMemoryPreferences({}), secrets: { ...secrets, set: (k, v) => disk.promise.then(() => secrets.set(k, v)) } })
+    const { deps, events, replies } = makeDeps()
+    replies.set('/front/app/acc/reg/confirm', loginOk)
+    replies.set('/front/app/acc/me/ban/mo', async () => ({ code: 0, msg: '', data: [{ id: 'b1', name: '英语', upName: '考研' }] }))
+    const done = createLoginLoader(needReturn, deps).submit('13800138000', '123456')
+    await vi.waitFor(() => expect(events).toContain('toast:登录成功'))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(events).not.toContain(move)
+    disk.resolve()
+    await done
+    expect(events.at(-1)).toBe(move)
+    expect(secrets.data.get('key_security')).toBe('tok-abc')
+  })
+
   const banMo = '/front/app/acc/me/ban/mo'
   const kinds = '/front/app/acc/me/tk/mk/mo'
   test.for([

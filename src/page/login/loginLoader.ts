@@ -154,6 +154,8 @@ export interface LoginDeps {
   crc: (phone: string) => string
   /** The chosen modules to upload after a login on top of another page. */
   chosenModules: () => MeBanMo[]
+  /** Settles once the stored sign-in is on disk, so a reload on the next page still finds it. */
+  signInWritten?: () => Promise<void>
   /** The periodic countdown timer; tests pass fake ones. */
   timers?: { setInterval: (fn: () => void, ms: number) => Ticker; clearInterval: (id: Ticker) => void }
 }
@@ -239,7 +241,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     }
   }
 
-  async function postBanMo(): Promise<void> {
+  async function postBanMo(written: Promise<void>): Promise<void> {
     SubjectCache.allBanMoCache = null
     let problem: string | undefined
     try {
@@ -247,6 +249,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     } catch (e) {
       problem = failureMessage(e)
     }
+    await written
     if (disposed) return
     leaving = true
     // The sign-in worked either way; the opener reloads, and the modules stay stored here.
@@ -255,9 +258,10 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     if (problem !== undefined) ui.error(problem)
   }
 
-  async function getBanMo(): Promise<void> {
+  async function getBanMo(written: Promise<void>): Promise<void> {
     const { modules } = loadChosenSubjects(deps.http, { isCurrent: () => leaving || !disposed })
     const reply = await modules
+    await written
     if (disposed) return
     leaving = true
     if (ui.isDialogOpen()) ui.dismissDialog()
@@ -286,8 +290,9 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       return
     }
     storeSignIn(data, deps.profile)
+    const written = (deps.signInWritten ?? (() => SPUtils.whenWritten()))()
     ui.toast(deps.texts().loginSuccess)
-    await (needReturn ? postBanMo() : getBanMo())
+    await (needReturn ? postBanMo(written) : getBanMo(written))
   }
 
   return {
