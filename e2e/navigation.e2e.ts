@@ -116,12 +116,12 @@ test('a double click on a page arrow, or on a picker "保存", closes that page 
   expect(await serviceLog(request, CHECK)).toHaveLength(0)
 })
 
-test('the arrow of the only page keeps it; after a reload it goes back to the page below', async ({ page, request }) => {
+test('the arrow of the only page opens the main page without a new start; after a reload it goes back to the page below', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await page.goto('/menu/about-page')
   await top(page).getByRole('button', { name: '返回' }).click()
-  await page.waitForTimeout(500)
-  await expect(page).toHaveURL(/\/menu\/about-page$/)
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('tab')).toHaveCount(5)
   expect(await serviceLog(request, CHECK)).toHaveLength(0)
 
   await page.goto('/menu/settings-page')

@@ -178,19 +178,20 @@ describe('a page closing itself', () => {
   })
 
   test.for([
-    ['with nothing of this run below in the history, it stays and nothing starts again', false, true, ['/course/detail?id=1'], []],
-    ['with a page of the history below (after a reload), a step back there', true, false, [], ['stepBack']],
-  ] as const)('the last page: %s', async ([, below, stays, stackAfter, want]) => {
+    ['with nothing of this run below in the history, the main page opens in its place, not the start', '/course/detail?id=1', false, true, ['/home'], ['root /home']],
+    ['with a page of the history below (after a reload), a step back there', '/course/detail?id=1', true, true, [], ['stepBack']],
+    ['the main page itself stays', '/home', false, false, ['/home'], []],
+  ] as const)('the last page: %s', async ([, url, below, closes, stackAfter, want]) => {
     XRouter.resetForTest()
     bindRecording()
     XRouter.bind({ ...driverOf(calls), canStepBack: () => below, stepBack: () => calls.push('stepBack') })
-    const only = XRouter.entryAt('/course/detail?id=1')
+    const only = XRouter.entryAt(url)
     const result = new Promise((r) => (only.resolve = r))
-    expect(XRouter.popPage(only.id, 'succ')).toBe(!stays)
+    expect(XRouter.popPage(only.id, 'succ')).toBe(closes)
     await settle()
     expect(urls()).toEqual(stackAfter)
     expect(calls).toEqual(want)
-    if (!stays) await expect(result).resolves.toBe('succ')
+    if (closes) await expect(result).resolves.toBe('succ')
   })
 })
 

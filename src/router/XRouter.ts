@@ -128,6 +128,9 @@ function go(action: (d: NavDriver) => void, url?: string): void {
   queue = queue.then(() => ready).then(() => action(d))
 }
 
+/** Where the last page closes to when the history has nothing of this run below it. */
+const MAIN_PAGE = '/home'
+
 /** Closes the top page of a stack of two or more and hands `result` to its opener. */
 function closeTop(result?: string): void {
   const top = stack.pop()
@@ -171,8 +174,8 @@ export const XRouter = {
   /**
    * Closes page `id` with `result` while it is the page on top; false, and nothing closed, once
    * it was left or lies under another page, so a second tap of an arrow or a late reply never
-   * closes the page below. The last page closes only to a page of the history below it, never
-   * to a new start.
+   * closes the page below. The last page steps back to the page of the history below it (after
+   * a reload), else the main page opens in its place; the app never starts again.
    */
   popPage(id: number, result?: string): boolean {
     const top = stack[stack.length - 1]
@@ -182,10 +185,15 @@ export const XRouter = {
       return true
     }
     const stepBack = driver?.stepBack
-    if (!stepBack || driver?.canStepBack?.() !== true) return false
-    stack.pop()
+    if (stepBack && driver?.canStepBack?.() === true) {
+      stack.pop()
+      finish(top, result)
+      go(() => stepBack())
+      return true
+    }
+    if (routePath(splitUrl(top.url)[0]) === MAIN_PAGE) return false
     finish(top, result)
-    go(() => stepBack())
+    XRouter.replaceAll(MAIN_PAGE)
     return true
   },
 
