@@ -116,6 +116,33 @@ test.describe('main page', () => {
     await expect(page.getByRole('tab')).toHaveCount(5)
   })
 
+  for (const [tab, index] of [['课程', 0], ['题库', 1], ['资讯', 2]] as const) {
+    test(`the "更多" menu of the ${tab} tab: its unread badge shows over its row; the back key closes the menu before anything else`, async ({ page, request }) => {
+      await seedSignedIn(page, request)
+      await page.goto('/home')
+      await closePopUp(page)
+      await page.getByRole('tab', { name: tab }).click()
+      await page.locator('.x-home-tab').nth(index).getByRole('button', { name: '更多', exact: true }).click()
+      const menu = page.getByRole('menu')
+      await expect(menu).toBeVisible()
+      const badge = menu.getByLabel('3条未读消息')
+      await expect(badge).toHaveText('3')
+      // The badge's pop-in animation has ended.
+      await page.waitForTimeout(600)
+      const box = await badge.boundingBox()
+      const onTop = box && (await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.x-msg-item__badge') !== null, [box.x + box.width / 2, box.y + box.height / 2]))
+      expect(onTop).toBe(true)
+      await page.screenshot({ path: `${SHOTS}/menu-badge-${index}.png` })
+
+      await pressBack(page)
+      await expect(menu).toHaveCount(0)
+      await expect(page.getByText('再按一次退出程序')).toHaveCount(0)
+      await pressBack(page)
+      await expect(page.getByText('再按一次退出程序')).toBeVisible()
+      expect(await appEvents(page)).toEqual(['back', 'back'])
+    })
+  }
+
   test('the tabs send their start requests at start, behind the courses tab; a hidden one fills in without being shown', async ({ page, request }) => {
     // What each tab asks for as it mounts, whichever tab is on screen.
     const starts = [

@@ -1,12 +1,15 @@
 import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { ellipsisVertical, informationCircleOutline, logInOutline, settingsOutline } from 'ionicons/icons'
-import { useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { XRouter } from '../../router/XRouter'
 import { MessageTopItem } from './MessageTopItem'
 import './tabMenu.css'
 
 export type TabMenuValue = 'message' | 'config' | 'login' | 'about'
+
+// With the overlays (100): above the page stack and the side menu (99), under our dialog (101).
+const BACK_PRIORITY = 100
 
 export interface TabMenuProps {
   /** Asked each time the menu opens. */
@@ -33,6 +36,17 @@ export function PopupMenu<V extends string>({ entries, onChoose }: { entries: ()
     setOpen(null)
     onChoose(v)
   }
+  const isOpen = open !== null
+  useEffect(() => {
+    if (!isOpen) return undefined
+    // An open menu takes the back key first, as a dialog does.
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail
+      detail.register(BACK_PRIORITY, () => setOpen(null))
+    }
+    document.addEventListener('ionBackButton', onBack)
+    return () => document.removeEventListener('ionBackButton', onBack)
+  }, [isOpen])
   return (
     <>
       <button type="button" className="x-bar-icon" aria-label="更多" aria-haspopup="menu" onClick={() => setOpen(entries())}>
