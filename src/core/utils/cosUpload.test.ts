@@ -34,7 +34,7 @@ async function ready() {
   await cos.initWithScopeLimitCredentialProvider(keys)
   const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
   await cos.registerDefaultService(config)
-  await cos.registerDefaultTransferManger(config, {})
+  await cos.registerDefaultTransferManager(config, {})
   return cos
 }
 
@@ -96,7 +96,7 @@ describe('picture uploads', () => {
     const cos = await ready()
     // Written straight through the storage client, as another app could.
     await new Promise<void>((done) => {
-      void cos.getDefaultTransferManger().upload('bkt', 'app/x.html', file('<script>alert(1)</script>', 'text/html'), {
+      void cos.getDefaultTransferManager().upload('bkt', 'app/x.html', file('<script>alert(1)</script>', 'text/html'), {
         resultListener: { successCallBack: () => done(), failCallBack: () => done() },
       })
     })

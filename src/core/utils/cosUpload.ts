@@ -20,7 +20,7 @@ export async function initCos(cos: CosService = appCos()): Promise<void> {
   await cos.initWithScopeLimitCredentialProvider(new FetchScopeLimitCredentials())
   const config = cosServiceConfig()
   await cos.registerDefaultService(config)
-  await cos.registerDefaultTransferManger(config, {})
+  await cos.registerDefaultTransferManager(config, {})
 }
 
 /** The part of a local path after its last "/" (the whole path when it has none). */
@@ -78,7 +78,7 @@ export function uploadFile(key: string, file: UploadFile, options: UploadOptions
   return new Promise<string>((resolve, reject) => {
     let manager
     try {
-      manager = cos.getDefaultTransferManger()
+      manager = cos.getDefaultTransferManager()
     } catch (e) {
       reject(new UploadError('client', e instanceof Error ? e.message : 'storage client not ready'))
       return

@@ -78,7 +78,7 @@ test.for([
 describe('set-up of the storage client', () => {
   test('runs the three steps in order with debug output off', async () => {
     const { cos } = await started()
-    expect(cos.calls.map((c) => c.op)).toEqual(['init', 'registerDefaultService', 'registerDefaultTransferManger'])
+    expect(cos.calls.map((c) => c.op)).toEqual(['init', 'registerDefaultService', 'registerDefaultTransferManager'])
     expect(cos.calls[1]).toMatchObject({ config: { isHttps: true, isDebuggable: false } })
   })
 })

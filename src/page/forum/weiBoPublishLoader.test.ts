@@ -19,8 +19,8 @@ function heldCos() {
   const service: CosService = {
     async initWithScopeLimitCredentialProvider() {},
     async registerDefaultService() {},
-    async registerDefaultTransferManger() {},
-    getDefaultTransferManger() {
+    async registerDefaultTransferManager() {},
+    getDefaultTransferManager() {
       if (!ready) throw new Error('not registered')
       return manager
     },

@@ -13,7 +13,7 @@ import type {
 export type CosCall =
   | { op: 'init' }
   | { op: 'registerDefaultService'; config: CosServiceConfig }
-  | { op: 'registerDefaultTransferManger'; config: CosServiceConfig; transferConfig: TransferConfig }
+  | { op: 'registerDefaultTransferManager'; config: CosServiceConfig; transferConfig: TransferConfig }
   | { op: 'upload'; bucket: string; cosPath: string; path: string }
 
 export interface RecordingCosFailure {
@@ -59,11 +59,11 @@ export function createRecordingCos() {
       calls.push({ op: 'registerDefaultService', config })
       if (failRegister) throw new Error('register failed')
     },
-    async registerDefaultTransferManger(config: CosServiceConfig, transferConfig: TransferConfig): Promise<void> {
-      calls.push({ op: 'registerDefaultTransferManger', config, transferConfig })
+    async registerDefaultTransferManager(config: CosServiceConfig, transferConfig: TransferConfig): Promise<void> {
+      calls.push({ op: 'registerDefaultTransferManager', config, transferConfig })
       registered = true
     },
-    getDefaultTransferManger(): CosTransferManager {
+    getDefaultTransferManager(): CosTransferManager {
       if (!registered) throw new Error('storage transfer manager is not registered')
       return manager
     },

@@ -63,7 +63,7 @@ export interface CosService {
   /** A repeated call is accepted and keeps the provider given first. */
   initWithScopeLimitCredentialProvider(provider: ScopeLimitCredentialProvider): Promise<void>
   registerDefaultService(config: CosServiceConfig): Promise<void>
-  registerDefaultTransferManger(config: CosServiceConfig, transferConfig: TransferConfig): Promise<void>
+  registerDefaultTransferManager(config: CosServiceConfig, transferConfig: TransferConfig): Promise<void>
   /** Throws when no transfer manager is registered yet. */
-  getDefaultTransferManger(): CosTransferManager
+  getDefaultTransferManager(): CosTransferManager
 }

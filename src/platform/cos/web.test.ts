@@ -43,13 +43,13 @@ async function ready(p: ScopeLimitCredentialProvider, now?: () => number) {
   await cos.initWithScopeLimitCredentialProvider(p)
   const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
   await cos.registerDefaultService(config)
-  await cos.registerDefaultTransferManger(config, {})
+  await cos.registerDefaultTransferManager(config, {})
   return cos
 }
 
 function upload(cos: Awaited<ReturnType<typeof ready>>, key: string): Promise<Outcome> {
   return new Promise((resolve) => {
-    void cos.getDefaultTransferManger().upload('bkt', key, file(`/x/${key}`), {
+    void cos.getDefaultTransferManager().upload('bkt', key, file(`/x/${key}`), {
       resultListener: {
         successCallBack: (result) => resolve({ ok: true, result }),
         failCallBack: (client, service) => resolve({ ok: false, client, service }),
@@ -108,12 +108,12 @@ describe('uploads to the bucket', () => {
     await cos.initWithScopeLimitCredentialProvider(good)
     const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
     await cos.registerDefaultService(config)
-    await cos.registerDefaultTransferManger(config, {})
+    await cos.registerDefaultTransferManager(config, {})
     expect(await upload(cos, 'a.png')).toEqual({ ok: false, client: { message: 'no keys' }, service: undefined })
     expect(good.asked).toBe(0)
   })
 
   test('no transfer manager before it is registered', () => {
-    expect(() => createWebCos({ endpoint: 'http://x/{bucket}' }).getDefaultTransferManger()).toThrow()
+    expect(() => createWebCos({ endpoint: 'http://x/{bucket}' }).getDefaultTransferManager()).toThrow()
   })
 })

@@ -151,10 +151,10 @@ export function createWebCos(options: WebCosOptions) {
     async registerDefaultService(config: CosServiceConfig): Promise<void> {
       service = { ...config }
     },
-    async registerDefaultTransferManger(config: CosServiceConfig, _transferConfig: unknown): Promise<void> {
+    async registerDefaultTransferManager(config: CosServiceConfig, _transferConfig: unknown): Promise<void> {
       manager = makeManager({ ...config })
     },
-    getDefaultTransferManger(): CosTransferManager {
+    getDefaultTransferManager(): CosTransferManager {
       if (!manager) throw new Error('storage transfer manager is not registered')
       return manager
     },
