@@ -1,5 +1,6 @@
 import { useStore } from 'zustand'
 import { createStore } from 'zustand/vanilla'
+import type { BanMoChild } from '../entity/BanMoChild'
 import type { MeBanMo } from '../entity/MeBanMo'
 
 /**
@@ -14,6 +15,10 @@ export interface RunState {
   selectMe: MeBanMo[]
   selectMeTk: MeBanMo[]
   selectMeMk: MeBanMo[]
+  /** All boards with their modules, as the module chooser last received them; none at the start. */
+  allBanMoCache: BanMoChild[] | null
+  /** All question-bank sections with their banks, as the bank chooser last received them. */
+  allBanTkCache: BanMoChild[] | null
 }
 
 export const runState = createStore<RunState>(() => ({
@@ -22,6 +27,8 @@ export const runState = createStore<RunState>(() => ({
   selectMe: [],
   selectMeTk: [],
   selectMeMk: [],
+  allBanMoCache: null,
+  allBanTkCache: null,
 }))
 
 export function isFirstLaunch(): boolean {
@@ -44,4 +51,24 @@ export function getUnreadMessageCount(): number {
 
 export function useUnreadMessageCount(): number {
   return useStore(runState, (s) => s.unreadMessages)
+}
+
+/**
+ * The subject trees a chooser hands to its picker: `allBanMoCache` is set by the module chooser
+ * when its boards arrive and forgotten by its save, the home tab's start and the login page's
+ * module upload; `allBanTkCache` is set by the question-bank chooser and forgotten by its save.
+ */
+export const SubjectCache = {
+  get allBanMoCache(): BanMoChild[] | null {
+    return runState.getState().allBanMoCache
+  },
+  set allBanMoCache(all: BanMoChild[] | null) {
+    runState.setState({ allBanMoCache: all })
+  },
+  get allBanTkCache(): BanMoChild[] | null {
+    return runState.getState().allBanTkCache
+  },
+  set allBanTkCache(all: BanMoChild[] | null) {
+    runState.setState({ allBanTkCache: all })
+  },
 }

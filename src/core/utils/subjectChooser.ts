@@ -5,7 +5,7 @@ import type { BanMoChild } from '../../entity/BanMoChild'
 import { MeBanMo } from '../../entity/MeBanMo'
 import { Constant } from './Constant'
 import { SPKeys } from './SPUtils'
-import { SubjectCache } from './SubjectCache'
+import { SubjectCache } from '../runState'
 import { boxHeightOf, hasId, moveEntry, shownBoardsOf, singleModuleOf, type PickerArgs } from './subjectChoice'
 
 export type ChooserKindName = 'mo' | 'tk' | 'mk'

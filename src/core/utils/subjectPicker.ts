@@ -5,7 +5,7 @@ import { Child } from '../../entity/Child'
 import { MeBanMo } from '../../entity/MeBanMo'
 import { Constant } from './Constant'
 import { ChooserKinds, type ChooserHttp, type ChooserKindName } from './subjectChooser'
-import { SubjectCache } from './SubjectCache'
+import { SubjectCache } from '../runState'
 import { hasId, type ChosenDraft } from './subjectChoice'
 
 export const MK_PICKER_TITLE = '试卷选择'

@@ -12,7 +12,7 @@ import {
   type LoginDeps,
 } from './loginLoader'
 import { Constant } from '../../core/utils/Constant'
-import { SubjectCache } from '../../core/utils/SubjectCache'
+import { SubjectCache } from '../../core/runState'
 import { BanMoChild } from '../../entity/BanMoChild'
 
 const texts = { phoneEmpty: '手机不能为空!', codeTooShort: '密码不能少于6位!', loginSuccess: '登录成功' }
