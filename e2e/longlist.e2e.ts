@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { listRows, resetService, script, scrollToListEnd, seedSignedIn, SERVICE } from './support'
+import { listRows, resetService, script, scrollToListEnd, seedMessages, seedSignedIn, SERVICE } from './support'
 
 const SHOTS = 'test-results/shots-longlist'
 mkdirSync(SHOTS, { recursive: true })
@@ -26,7 +26,7 @@ async function scrollToEnd(page: Page) {
 
 test('10 000 messages at the service: the page holds a screenful of cards and asks for few pictures', async ({ page, request }) => {
   await seedSignedIn(page, request)
-  await request.post(`${SERVICE}/__dev/profile/messages`, { data: { uid: '10001', count: 10_000 } })
+  await seedMessages(request, 10_000)
   const pics = pictureRequests(page)
   await page.goto('/message')
   for (const n of [20, 40, 60, 80, 100]) {

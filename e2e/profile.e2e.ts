@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, closePopUp, listRows, PNG, resetService, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, closePopUp, listRows, PNG, resetService, seedMessages, seedSignedIn, SERVICE, serviceLog, setStorageKeyTtl } from './support'
 
 const SHOTS = '/tmp/shots-profile'
 mkdirSync(SHOTS, { recursive: true })
@@ -33,7 +33,7 @@ test.describe('my messages', () => {
 
   test('stops at 100 messages although the service has more', async ({ page, request }) => {
     await seedSignedIn(page, request)
-    await request.post(`${SERVICE}/__dev/profile/messages`, { data: { uid: '10001', count: 130 } })
+    await seedMessages(request, 130)
     await page.goto('/message')
     for (const n of [20, 40, 60, 80, 100]) {
       await expect(listRows(page)).toHaveAttribute('aria-setsize', String(n))
@@ -123,7 +123,7 @@ test.describe('settings', () => {
 
   test('an upload the service refuses tells the user and keeps the picture', async ({ page, request }) => {
     await seedSignedIn(page, request)
-    await request.post(`${SERVICE}/__dev/profile/key-ttl`, { data: { seconds: -10 } })
+    await setStorageKeyTtl(request, -10)
     await page.goto('/setting')
     await page.getByText('头像管理').click()
     const chooser = page.waitForEvent('filechooser')

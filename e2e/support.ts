@@ -23,6 +23,16 @@ export async function script(request: APIRequestContext, rules: ScriptRule | Scr
   await request.post(`${SERVICE}/__dev/script`, { data: rules })
 }
 
+/** Reseeds a user's messages with this many (the sample user by default). */
+export async function seedMessages(request: APIRequestContext, count: number, uid = '10001'): Promise<void> {
+  await request.post(`${SERVICE}/__dev/profile/messages`, { data: { uid, count } })
+}
+
+/** How long the storage keys the service issues from now on live (a negative time: already expired). */
+export async function setStorageKeyTtl(request: APIRequestContext, seconds: number): Promise<void> {
+  await request.post(`${SERVICE}/__dev/profile/key-ttl`, { data: { seconds } })
+}
+
 /** Issues a sign-in at the service. */
 export async function createSession(request: APIRequestContext, uid = '10001', phone = '13800138000'): Promise<SeedSession> {
   const res = await request.post(`${SERVICE}/__dev/session`, { data: { uid, phone } })
