@@ -83,8 +83,10 @@ test.describe('settings', () => {
   test('a picked head picture goes to the bucket, into the profile and onto the pages', async ({ page, request }) => {
     const s = await seedSignedIn(page, request)
     await page.goto('/home')
+    await closePopUp(page)
     await page.getByRole('tab', { name: '我的' }).click()
-    await page.goto('/setting')
+    // Opened from the tab, so that its back arrow returns to the tab.
+    await page.locator('.x-mine-bar__settings').click()
     await page.getByText('头像管理').click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '从相册选择' }).click()
