@@ -2,7 +2,6 @@ import { BroadcastController, type EventStream, type Subscription } from '../../
 import { playerServices } from '../../platform/player'
 import {
   PlayerEventKey as K,
-  type LivePlayConfig,
   type LivePlayer,
   type LivePlayTypeValue,
   type NativePlayer,
@@ -19,7 +18,7 @@ import type { PlayerModel } from '../model/PlayerModel'
 import { PlayerState, PlayerType, PlayerUIStatus } from '../model/PlayerState'
 import type { VideoQuality } from '../model/VideoQuality'
 import { appendKeyParams } from './keyParams'
-import { onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, startMultiStreamLiveURL } from './liveEvents'
+import { LiveSession, onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, startMultiStreamLiveURL } from './liveEvents'
 import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEventName } from './PlayerObserver'
 import { PlayRequest } from './PlayRequest'
 import { isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
@@ -50,19 +49,8 @@ export class PlayerController {
   currentQualityList: VideoQuality[] | undefined = undefined
   playerState: PlayerState = PlayerState.INIT
   playerType: PlayerType = PlayerType.VOD
-  readonly _livePlayConfig: LivePlayConfig = {
-    cacheTime: 5,
-    maxAutoAdjustCacheTime: 5,
-    minAutoAdjustCacheTime: 1,
-    videoBlockThreshold: 800,
-    connectRetryCount: 3,
-    connectRetryInterval: 3,
-    autoAdjustCacheTime: true,
-    enableAec: false,
-    enableMessage: true,
-    enableMetaData: false,
-    flvSessionKey: '',
-  }
+  /** The live side's own state, kept across plays. */
+  readonly _live = new LiveSession()
   private _vodEventSub: Subscription | undefined
   private _vodNetSub: Subscription | undefined
   private _liveEventSub: Subscription | undefined
@@ -73,13 +61,12 @@ export class PlayerController {
   _needToResume = false
   _needToPause = false
   _isMultiBitrateStream = false
-  _needSeek = false
+  /** Where a replay after a decoder switch goes back to at its first frame; none otherwise. */
+  _seekBackTo: number | undefined = undefined
   isHardwareDecode = true
   playerUIStatus: number = PlayerUIStatus.NORMAL
   currentDuration = 0
   videoDuration = 0
-  _maxLiveProgressMs = 0
-  _seekPosition = 0
   _startTime = 0
   videoWidth = 0
   videoHeight = 0
@@ -156,7 +143,7 @@ export class PlayerController {
   private async _play(req: PlayRequest): Promise<void> {
     this.videoModel = req.model
     // A seek-back pending from a decoder switch belongs to the previous video.
-    this._needSeek = false
+    this._seekBackTo = undefined
     await this.resetPlayer()
     if (!this._isCurrent(req)) return
     const pending = this._playWithModelInner(req)
@@ -444,8 +431,7 @@ export class PlayerController {
     if (this.playerType === PlayerType.VOD) {
       await vod.enableHardwareDecode(enable)
       if (this.playerState === PlayerState.END) return
-      this._needSeek = true
-      this._seekPosition = finiteOr(await vod.getCurrentPlaybackTime(), 0)
+      this._seekBackTo = finiteOr(await vod.getCurrentPlaybackTime(), 0)
       const req = this._playing()
       const protocol = this._currentProtocol
       const list = this.currentQualityList

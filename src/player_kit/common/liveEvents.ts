@@ -1,4 +1,4 @@
-import { PlayerEventCode as E, PlayerEventKey as K, type PlayerEventMap, LivePlayType, type LivePlayTypeValue } from '../../platform/player/types'
+import { PlayerEventCode as E, PlayerEventKey as K, type LivePlayConfig, type PlayerEventMap, LivePlayType, type LivePlayTypeValue } from '../../platform/player/types'
 import { PlayerState, PlayerType } from '../model/PlayerState'
 import { addressForLog } from './keyParams'
 import type { PlayerController } from './PlayerController'
@@ -6,6 +6,25 @@ import { PlayErrorCode, PlayErrorText } from './PlayerObserver'
 import type { PlayRequest } from './PlayRequest'
 import { isFLVPlay } from './playSources'
 import { intOf, textOf, finiteOr } from './eventValues'
+
+/** What the live side keeps across plays: the live player's configuration and the furthest position seen. */
+export class LiveSession {
+  readonly config: LivePlayConfig = {
+    cacheTime: 5,
+    maxAutoAdjustCacheTime: 5,
+    minAutoAdjustCacheTime: 1,
+    videoBlockThreshold: 800,
+    connectRetryCount: 3,
+    connectRetryInterval: 3,
+    autoAdjustCacheTime: true,
+    enableAec: false,
+    enableMessage: true,
+    enableMetaData: false,
+    flvSessionKey: '',
+  }
+  /** A live stream has no length: the furthest position seen stands in for it. */
+  maxProgressMs = 0
+}
 
 export async function playLiveURL(c: PlayerController, url: string, playType: LivePlayTypeValue, req: PlayRequest): Promise<void> {
   if (!c._isCurrent(req)) return
@@ -27,7 +46,7 @@ export async function playTimeShiftLiveURL(c: PlayerController, appId: number, u
 }
 
 export function startMultiStreamLiveURL(c: PlayerController, url: string): void {
-  const config = c._livePlayConfig
+  const config = c._live.config
   config.autoAdjustCacheTime = false
   config.maxAutoAdjustCacheTime = 5
   config.minAutoAdjustCacheTime = 5
@@ -62,9 +81,10 @@ export async function onLivePlayerEvent(c: PlayerController, event: PlayerEventM
       break
     case E.PROGRESS: {
       const p = finiteOr(event[K.PROGRESS_MS], 0)
-      c._maxLiveProgressMs = Math.max(c._maxLiveProgressMs, p)
+      const live = c._live
+      live.maxProgressMs = Math.max(live.maxProgressMs, p)
       const playable = await c.getPlayableDuration()
-      c._notify('onProgress', p / 1000, c._maxLiveProgressMs / 1000, playable)
+      c._notify('onProgress', p / 1000, live.maxProgressMs / 1000, playable)
       break
     }
     case E.PLAY_END:

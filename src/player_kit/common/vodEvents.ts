@@ -18,9 +18,9 @@ export async function onVodPlayerEvent(c: PlayerController, event: PlayerEventMa
     case E.FIRST_FRAME:
       c._configVideoSize(event)
       if (!c._needToPause) {
-        if (c._needSeek) {
-          void c.seek(c._seekPosition)
-          c._needSeek = false
+        if (c._seekBackTo !== undefined) {
+          void c.seek(c._seekBackTo)
+          c._seekBackTo = undefined
         }
         c._updatePlayerState(PlayerState.PLAYING)
         c._notify('onFirstFrame')
