@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   cleanup()
   setCosService(null)
 })

@@ -287,6 +287,16 @@ describe('first-run guide', () => {
 describe('trial lessons', () => {
   const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `t${from + i}` }))
 
+  /** A started tab holding a first page of 20 lessons of the first subject, with more to come. */
+  async function withFirstPage() {
+    const t = setup()
+    t.loader.start()
+    void t.loader.refresh()
+    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
+    await tick()
+    return t
+  }
+
   test('a subject change resets and asks from 0; more appends from the count held', async () => {
     const t = setup()
     t.loader.start()
@@ -323,11 +333,7 @@ describe('trial lessons', () => {
   })
 
   test('a second load-more while one is on its way asks nothing', async () => {
-    const t = setup()
-    t.loader.start()
-    void t.loader.refresh()
-    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
-    await tick()
+    const t = await withFirstPage()
     void t.loader.more()
     void t.loader.more()
     expect(t.trialCalls().map((c) => c.params)).toEqual([{ moId: '1001', length: 20 }])
@@ -341,11 +347,7 @@ describe('trial lessons', () => {
     ['a subject change', 'select', { moId: '2001', length: 0 }],
     ['a pull', 'refresh', { moId: '1001', length: 0 }],
   ] as const)('%s while a further page is on its way starts from 0; the late page never lands', async ([, act, want]) => {
-    const t = setup()
-    t.loader.start()
-    void t.loader.refresh()
-    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
-    await tick()
+    const t = await withFirstPage()
     void t.loader.more()
     const stale = t.trialCalls()[0]
     if (act === 'select') t.loader.select(1)
@@ -372,11 +374,7 @@ describe('trial lessons', () => {
   })
 
   test('a new start drops the lessons held and the word on further pages', async () => {
-    const t = setup()
-    t.loader.start()
-    void t.loader.refresh()
-    t.answer(HomePaths.trial, { code: 0, data: page(20), complete: false })
-    await tick()
+    const t = await withFirstPage()
     t.loader.start()
     expect(t.trial()).toMatchObject({ rows: [], complete: true })
     void t.loader.more()
