@@ -362,6 +362,24 @@ test('real player: a tap whose lesson does not come leaves the playing lesson sh
   expect(await reports(request)).toHaveLength(sent)
 })
 
+test("leaving by the browser's back while a tapped lesson is awaited ends the page and takes its box along", async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.clock.install()
+  await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
+  await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+  await startPlaying(page, true)
+  await setVod(page, { currentTime: 30, duration: 600 })
+  await script(request, { path: INFO, hang: true, times: 1 })
+  await page.getByRole('list', { name: '推荐视频' }).getByText('第5讲 认识论').click()
+  await expect(page.getByTestId('dialog-barrier')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('video-play-page')).toHaveCount(0)
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0)
+  expect(await page.evaluate(() => ((window as unknown as LessonWindow).__lessonTest?.services.vodPlayers ?? []).at(-1)?.disposed)).toBe(true)
+  await page.clock.runFor(3 * 20_000)
+  expect(await reports(request)).toEqual([])
+})
+
 test('a lesson page opened without its arguments shows no player and asks nothing', async ({ page, request }) => {
   await seedSignedIn(page, request)
   for (const [path, testId, asks] of [
