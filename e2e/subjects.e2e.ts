@@ -416,3 +416,42 @@ test('a finger reorders too: touch, hold, drag; a quick swipe moves nothing', as
   await touch('touchEnd', x, y + 96)
   await expect.poll(() => chosenNames(page)).toEqual(['行测', '考研政治'])
 })
+
+test.describe('a list that fails to come says so and offers it again', () => {
+  const cases = [
+    { what: 'the module chooser', path: '/base/noauth/ban/mo/get/all', open: async (page: Page) => page.goto('/bamo'), row: '考研' },
+    {
+      what: 'the question-bank chooser',
+      path: '/base/noauth/tkmk/ban/mo/get/all/tk',
+      open: async (page: Page) => {
+        await page.goto('/dev/choosers')
+        await top(page).getByRole('button', { name: '选择题库' }).click()
+      },
+      row: '考研政治',
+    },
+    {
+      what: 'the mock-exam picker',
+      path: '/base/noauth/tkmk/ban/mo/get/all/mk',
+      open: async (page: Page) => {
+        await page.goto('/dev/choosers')
+        await top(page).getByRole('button', { name: '选择兴趣试卷' }).click()
+        await top(page).getByRole('button', { name: '点击去选择感兴趣的试卷' }).click()
+      },
+      row: '2027考研政治全真模拟卷',
+    },
+  ]
+  for (const c of cases) {
+    test(c.what, async ({ page, request }) => {
+      await seedSignedIn(page, request)
+      await script(request, { path: c.path, code: 500, msg: '服务器开小差了', delayMs: 1200, times: 1 })
+      await c.open(page)
+      await expect(top(page).locator('.x-loading-page')).toBeVisible()
+      const failed = top(page).getByRole('alert')
+      await expect(failed).toContainText('服务器开小差了')
+      await page.screenshot({ path: `${SHOTS}/failed-${c.path.split('/').pop() ?? ''}.png` })
+      await failed.getByRole('button', { name: '重试' }).click()
+      await expect(top(page).getByRole('button', { name: c.row, exact: true })).toBeVisible()
+      await expect(top(page).getByRole('alert')).toHaveCount(0)
+    })
+  }
+})

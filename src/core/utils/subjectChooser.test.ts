@@ -55,8 +55,10 @@ function chooser(kind: ChooserKindName, onPicker?: (path: string, params: Record
     http: XHttp,
     isLogined: () => SPUtils.isLogined(),
     ui: {
-      showLoading: () => events.push('loading'),
-      dismiss: () => events.push('dismiss'),
+      loading: () => {
+        events.push('loading')
+        return { close: () => void events.push('dismiss') }
+      },
       error: (t) => events.push(`error:${t}`),
       openPicker: async (path, params, args) => {
         events.push(`open:${path}${params ? `?${new URLSearchParams(params).toString()}` : ''}`)
@@ -226,12 +228,28 @@ describe('editing before a save', () => {
     expect(c.state().chosen.map((e) => e.id)).toEqual(['1001'])
   })
 
+  test.for([
+    ['refused', { code: 3, msg: '服务繁忙' }, '服务繁忙'],
+    ['unreadable', { body: { code: 0, data: [{ id: 5, name: 'x' }] } }, '未知错误'],
+    ['dropped', { drop: true }, '未知错误'],
+  ] as const)('boards that fail (%s) say why; the retry shows them', async ([, fault, text]) => {
+    await scriptService(service.url, { path: '/base/noauth/ban/mo/get/all', times: 1, ...fault })
+    const c = chooser('mo')
+    expect(c.state().boards).toEqual({ kind: 'loading' })
+    await c.arrived()
+    await vi.waitFor(() => expect(c.state().boards).toEqual({ kind: 'failed', text }))
+    c.loader.retryBoards()
+    expect(c.state().boards).toEqual({ kind: 'loading' })
+    await vi.waitFor(() => expect(c.state().boards).toEqual({ kind: 'shown' }))
+    expect(c.state().shownBoards).toHaveLength(7)
+  })
+
   test('a tree that arrives after the page closed changes nothing', async () => {
     let answer: (r: Reply) => void = () => undefined
     const loader = createChooserLoader('tk', {
       http: { get: () => new Promise<Reply>((r) => (answer = r)), postJson: async () => ({ code: 0 }) },
       isLogined: () => false,
-      ui: { showLoading() {}, dismiss() {}, error() {}, openPicker: async () => undefined, finish() {} },
+      ui: { loading: () => ({ close() {} }), error() {}, openPicker: async () => undefined, finish() {} },
     })
     loader.start()
     loader.dispose()
@@ -307,14 +325,19 @@ describe('a chooser and its picker', () => {
   })
 
   test.for([
-    ['refused', { code: 3, msg: '服务繁忙' }],
-    ['not JSON', { garbage: '<html>' }],
-  ] as const)('mock-exam picker, subjects %s: an empty list and no spinner', async ([, fault]) => {
+    ['refused', { code: 3, msg: '服务繁忙' }, '服务繁忙'],
+    ['not JSON', { garbage: '<html>' }, '未知错误'],
+  ] as const)('mock-exam picker, subjects %s: no rows and no spinner but the reason, and the retry brings them', async ([, fault, text]) => {
     await scriptService(service.url, { path: '/base/noauth/tkmk/ban/mo/get/all/mk', times: 1, ...fault })
     const p = createPickerLoader('mk', {}, { http: XHttp, ui: { error() {}, done() {} } })
     p.start()
     await vi.waitFor(() => expect(p.store.getState().loading).toBe(false))
-    expect(p.store.getState().rows).toEqual([])
+    expect(p.store.getState()).toMatchObject({ rows: [], failed: text })
+    p.retry()
+    expect(p.store.getState()).toMatchObject({ loading: true, failed: null })
+    await vi.waitFor(() => expect(p.store.getState().loading).toBe(false))
+    expect(p.store.getState()).toMatchObject({ failed: null })
+    expect(p.store.getState().rows).toHaveLength(6)
   })
 
   test('a picker opened on its own refuses to store an empty list and stores a real one', async () => {
@@ -337,7 +360,7 @@ describe('first-run coach marks', () => {
       http: { get: async () => ({ code: 1 }), postJson: async () => ({ code: 0 }) },
       isLogined: () => false,
       isFirstLaunch: () => firstLaunch,
-      ui: { showLoading() {}, dismiss() {}, error() {}, openPicker: async () => undefined, finish() {} },
+      ui: { loading: () => ({ close() {} }), error() {}, openPicker: async () => undefined, finish() {} },
     })
   beforeEach(() => {
     ChooserRun.banMoTutorialShown = false

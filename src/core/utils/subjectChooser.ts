@@ -1,12 +1,15 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { failureMessage, readReply, type QueryParams, type Reply } from '../http/XHttp'
+import { acceptedReply } from '../http/replyData'
+import { failureMessage, type QueryParams, type Reply } from '../http/XHttp'
 import { AllBanMo } from '../../entity/AllBanMo'
 import type { BanMoChild } from '../../entity/BanMoChild'
 import { MeBanMo } from '../../entity/MeBanMo'
 import { Constant } from './Constant'
 import { SPKeys } from './SPUtils'
 import { SubjectCache } from '../runState'
+import { createLoaderLife } from './loaderLife'
 import { boxHeightOf, hasId, moveEntry, shownBoardsOf, singleModuleOf, type PickerArgs } from './subjectChoice'
+import type { UiPort } from './uiPort'
 
 export type ChooserKindName = 'mo' | 'tk' | 'mk'
 
@@ -63,16 +66,13 @@ export const ChooserKinds: Record<ChooserKindName, ChooserKind> = {
 }
 
 export interface ChooserHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: { signal?: AbortSignal }): Promise<Reply>
   postJson(url: string, data: unknown): Promise<Reply>
 }
 
 export type PickerPath = '/selectbanmo' | '/selecttiku' | '/selecttest'
 
-export interface ChooserUi {
-  showLoading(): void
-  dismiss(): void
-  error(text: string): void
+export interface ChooserUi extends Pick<UiPort, 'loading' | 'error'> {
   /** Opens a picker on top and resolves with the text it closes with. */
   openPicker(path: PickerPath, params: Record<string, string> | undefined, args: PickerArgs): Promise<string | undefined>
   /** Leaves the chooser after a save: the module chooser for "/home", the others with "succ". */
@@ -99,14 +99,19 @@ export interface ChooserState {
   rowHeight: number
   /** Set when the boards arrived with rows on screen: the view reports the first row's height. */
   needsMeasure: boolean
-  saving: boolean
+  /** The board list: on its way, shown, or failed with the reason (a retry asks again). */
+  boards: BoardsStatus
   /** The first-run coach marks are on screen. */
   tutorial: boolean
 }
 
+export type BoardsStatus = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; text: string }
+
 export interface ChooserLoader {
   store: StoreApi<ChooserState>
   start(): void
+  /** Asks for the boards again after a failure. */
+  retryBoards(): void
   /** The height of the first chosen row, once laid out. */
   rowMeasured(height: number): void
   tapBoard(board: BanMoChild): Promise<void>
@@ -131,10 +136,13 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     boxHeight: START_BOX_HEIGHT,
     rowHeight: START_ROW_HEIGHT,
     needsMeasure: false,
-    saving: false,
+    boards: kind.treePath === undefined ? { kind: 'shown' } : { kind: 'loading' },
     tutorial: false,
   }))
-  let disposed = false
+  const life = createLoaderLife()
+  const treeSlot = life.slot()
+  // A second tap while a save is on its way sends nothing.
+  const saving = life.sendGuard()
   let started = false
   // This run began with a first install and the page has not explained itself yet.
   let tutorialWanted = false
@@ -145,29 +153,31 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
   }
 
   async function loadTree(path: string): Promise<void> {
+    const ask = treeSlot.begin()
+    store.setState({ boards: { kind: 'loading' } })
     let all: BanMoChild[]
     try {
-      const reply = await deps.http.get(path, { isContainMe: true })
-      if (disposed || readReply(reply).code !== 0) return
-      all = AllBanMo.fromJson(reply).data ?? []
+      all = AllBanMo.fromJson(acceptedReply(await deps.http.get(path, { isContainMe: true }, { signal: ask.signal }))).data ?? []
     } catch (e) {
-      if (!disposed) console.log('subject tree', path, failureMessage(e))
+      if (ask.current) store.setState({ boards: { kind: 'failed', text: failureMessage(e) } })
       return
     }
-    if (disposed) return
+    if (!ask.current) return
+    treeSlot.done(ask)
     kind.setCache?.(all)
     const { chosen } = store.getState()
     store.setState({
       allBoards: all,
       shownBoards: kind.tapPicks ? shownBoardsOf(all, chosen) : all,
       needsMeasure: chosen.length > 0,
+      boards: { kind: 'shown' },
     })
   }
 
   async function openPicker(path: PickerPath, params?: Record<string, string>): Promise<void> {
     const draft = { list: [...store.getState().chosen] }
     const result = await ui.openPicker(path, params, { draft })
-    if (disposed || result !== 'succ') return
+    if (life.disposed || result !== 'succ') return
     rebuild(draft.list)
   }
 
@@ -175,7 +185,7 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     store,
 
     start() {
-      if (started || disposed) return
+      if (started || life.disposed) return
       started = true
       const stored = Constant.readStoredList(kind.storedKey)
       if (stored !== null) {
@@ -189,10 +199,14 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     pageEntered() {
       // Marks asked for while the page still slides in would find their targets off screen and
       // end at once; the run's flag goes only with marks that really show.
-      if (!tutorialWanted || disposed || ChooserRun.banMoTutorialShown) return
+      if (!tutorialWanted || life.disposed || ChooserRun.banMoTutorialShown) return
       tutorialWanted = false
       ChooserRun.banMoTutorialShown = true
       store.setState({ tutorial: true })
+    },
+
+    retryBoards() {
+      if (kind.treePath !== undefined && !life.disposed) void loadTree(kind.treePath)
     },
 
     tutorialDone() {
@@ -201,7 +215,7 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
 
     rowMeasured(height) {
       const s = store.getState()
-      if (!s.needsMeasure || disposed) return
+      if (!s.needsMeasure || life.disposed) return
       const rowHeight = height > 0 ? height : s.rowHeight
       store.setState({ needsMeasure: false, rowHeight, boxHeight: boxHeightOf(rowHeight, s.chosen.length) })
     },
@@ -243,36 +257,34 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
 
     async save() {
       const s = store.getState()
-      if (s.saving) return
+      if (saving.busy) return
       if (s.chosen.length === 0) {
         ui.error(kind.emptyText)
         return
       }
-      store.setState({ saving: true })
-      ui.showLoading()
       const list = [...s.chosen]
-      kind.store(list)
-      kind.setCache?.(null)
-      let problem: string | undefined
-      if (deps.isLogined()) {
+      await saving.run(async () => {
+        const box = ui.loading()
+        kind.store(list)
+        kind.setCache?.(null)
+        let problem: string | undefined
         try {
-          const r = readReply(await deps.http.postJson(kind.savePath, { data: list.map((m) => m.toJson()) }))
-          if (r.code !== 0) problem = r.msg !== '' ? r.msg : failureMessage(undefined)
+          if (deps.isLogined()) acceptedReply(await deps.http.postJson(kind.savePath, { data: list.map((m) => m.toJson()) }))
         } catch (e) {
           problem = failureMessage(e)
+        } finally {
+          // Our own loading box must not outlive the page, even when the page has gone meanwhile.
+          box.close()
         }
-      }
-      // Our own loading box must not outlive the page, even when the page has gone meanwhile.
-      ui.dismiss()
-      if (disposed) return
-      store.setState({ saving: false })
-      // The list is stored on the device already, so the chooser goes on either way.
-      if (problem !== undefined) ui.error(problem)
-      ui.finish()
+        if (life.disposed) return
+        // The list is stored on the device already, so the chooser goes on either way.
+        if (problem !== undefined) ui.error(problem)
+        ui.finish()
+      })
     },
 
     dispose() {
-      disposed = true
+      life.dispose()
     },
   }
 }

@@ -1,11 +1,10 @@
 import { isFirstLaunch } from '../runState'
 import { XRouter } from '../../router/XRouter'
 import { XHttp } from '../http/XHttp'
-import { DialogUtil } from './DialogUtil'
+import { appUi } from './appUi'
 import { SPUtils } from './SPUtils'
 import type { ChooserDeps } from './subjectChooser'
 import type { PickerDeps } from './subjectPicker'
-import { ToastUtils } from './ToastUtils'
 
 /** The app's own dialogs, toasts, router and client for a chooser; `finish` is how it leaves after a save. */
 export function chooserDeps(finish: () => void): ChooserDeps {
@@ -14,9 +13,8 @@ export function chooserDeps(finish: () => void): ChooserDeps {
     isLogined: () => SPUtils.isLogined(),
     isFirstLaunch,
     ui: {
-      showLoading: () => void DialogUtil.showLoading(),
-      dismiss: () => DialogUtil.dismiss(),
-      error: (t) => ToastUtils.error(t),
+      loading: () => appUi.loading(),
+      error: (t) => appUi.error(t),
       openPicker: (path, params, args) => XRouter.pushForResult(path, params, { ...args }),
       finish,
     },
@@ -29,7 +27,7 @@ export function pickerDeps(draft: PickerDeps['draft'], close: (result: string) =
     http: XHttp,
     draft,
     ui: {
-      error: (t) => ToastUtils.error(t),
+      error: (t) => appUi.error(t),
       done: () => close('succ'),
     },
   }

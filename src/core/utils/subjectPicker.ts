@@ -1,9 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { failureMessage, readReply } from '../http/XHttp'
+import { acceptedReply } from '../http/replyData'
+import { failureMessage } from '../http/XHttp'
 import { AllBanMo } from '../../entity/AllBanMo'
 import { Child } from '../../entity/Child'
 import { MeBanMo } from '../../entity/MeBanMo'
 import { Constant } from './Constant'
+import { createLoaderLife } from './loaderLife'
 import { ChooserKinds, type ChooserHttp, type ChooserKindName } from './subjectChooser'
 import { SubjectCache } from '../runState'
 import { hasId, type ChosenDraft } from './subjectChoice'
@@ -16,6 +18,8 @@ export interface PickerState {
   /** The list being edited; a row is marked when its id is in it. */
   copy: MeBanMo[]
   loading: boolean
+  /** Why the subjects did not come; the retry asks again. */
+  failed: string | null
 }
 
 export interface PickerUi {
@@ -34,6 +38,8 @@ export interface PickerDeps {
 export interface PickerLoader {
   store: StoreApi<PickerState>
   start(): void
+  /** Asks for the mock-exam subjects again after a failure. */
+  retry(): void
   toggle(row: Child): void
   save(): void
   dispose(): void
@@ -51,29 +57,32 @@ function currentList(kind: ChooserKindName): MeBanMo[] {
  * by the back key leaves nothing behind.
  */
 export function createPickerLoader(kind: ChooserKindName, params: { id?: string; name?: string }, deps: PickerDeps): PickerLoader {
-  const store = createStore<PickerState>(() => ({ rows: [], copy: [...(deps.draft?.list ?? currentList(kind))], loading: false }))
-  let disposed = false
+  const store = createStore<PickerState>(() => ({ rows: [], copy: [...(deps.draft?.list ?? currentList(kind))], loading: false, failed: null }))
+  const life = createLoaderLife()
+  const subjectsSlot = life.slot()
   let started = false
   let upName: string | null = null
 
   async function loadSubjects(): Promise<void> {
-    store.setState({ loading: true })
-    let rows: Child[] = []
+    const ask = subjectsSlot.begin()
+    store.setState({ loading: true, failed: null })
+    let rows: Child[]
     try {
-      const reply = await deps.http.get(MK_SUBJECTS_PATH, { isContainMe: true })
-      if (disposed) return
-      if (readReply(reply).code === 0) rows = (AllBanMo.fromJson(reply).data ?? []).map((b) => new Child({ id: b.id, name: b.name }))
+      const reply = acceptedReply(await deps.http.get(MK_SUBJECTS_PATH, { isContainMe: true }, { signal: ask.signal }))
+      rows = (AllBanMo.fromJson(reply).data ?? []).map((b) => new Child({ id: b.id, name: b.name }))
     } catch (e) {
-      if (disposed) return
-      console.log('mock-exam subjects', failureMessage(e))
+      if (ask.current) store.setState({ loading: false, failed: failureMessage(e) })
+      return
     }
+    if (!ask.current) return
+    subjectsSlot.done(ask)
     store.setState({ rows, loading: false })
   }
 
   return {
     store,
     start() {
-      if (started || disposed) return
+      if (started || life.disposed) return
       started = true
       if (kind === 'mk') {
         void loadSubjects()
@@ -83,6 +92,10 @@ export function createPickerLoader(kind: ChooserKindName, params: { id?: string;
       const parent = tree.find((b) => b.id === params.id)
       upName = parent?.name ?? null
       store.setState({ rows: parent?.child ?? [] })
+    },
+
+    retry() {
+      if (kind === 'mk' && !life.disposed) void loadSubjects()
     },
 
     toggle(row) {
@@ -110,7 +123,7 @@ export function createPickerLoader(kind: ChooserKindName, params: { id?: string;
     },
 
     dispose() {
-      disposed = true
+      life.dispose()
     },
   }
 }

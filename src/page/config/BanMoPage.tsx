@@ -5,6 +5,7 @@ import { ClickUtils } from '../../core/utils/ClickUtils'
 import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { CoachMarks, type CoachStep } from '../../core/widget/CoachMarks'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
+import { BoardsOr } from './BoardsOr'
 import { useBackGuard, useRouteArgs, useRouteParams } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
 import { PageBar } from '../../core/widget/PageBar'
@@ -82,14 +83,16 @@ export function BanMoPage() {
         onRemove={loader.remove}
         onReorder={loader.reorder}
       >
-        {state.shownBoards.map((b, i) => (
-          <PillRow
-            key={b.id ?? `b${i}`}
-            name={b.name ?? ''}
-            arrow={(b.child?.length ?? 0) >= 2}
-            onClick={() => void loader.tapBoard(b)}
-          />
-        ))}
+        <BoardsOr status={state.boards} onRetry={loader.retryBoards}>
+          {state.shownBoards.map((b, i) => (
+            <PillRow
+              key={b.id ?? `b${i}`}
+              name={b.name ?? ''}
+              arrow={(b.child?.length ?? 0) >= 2}
+              onClick={() => void loader.tapBoard(b)}
+            />
+          ))}
+        </BoardsOr>
       </SubjectChooserView>
       {state.tutorial && (
         <CoachMarks steps={steps} color="#0081FF" opacity={0.7} advanceOnTargetTap solidButtons onFinish={loader.tutorialDone} onSkip={loader.tutorialDone} />

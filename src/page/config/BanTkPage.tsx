@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { useChooserLoader } from '../../core/utils/useChooserLoader'
 import { ChooserSaveButton, PillRow, SubjectChooserView } from '../../core/widget/SubjectChooserView'
+import { BoardsOr } from './BoardsOr'
 import { usePageCloser } from '../../router/routeHooks'
 import { PageBar } from '../../core/widget/PageBar'
 
@@ -20,9 +21,11 @@ export function BanTkPage() {
     <IonPage>
       <PageBar title={BanTkTexts.title} end={<ChooserSaveButton onSave={() => void loader.save()} />} />
       <SubjectChooserView ref={firstRow} texts={BanTkTexts} chosen={state.chosen} boxHeight={state.boxHeight} onRemove={loader.remove} onReorder={loader.reorder}>
-        {state.shownBoards.map((b, i) => (
-          <PillRow key={b.id ?? `s${i}`} name={b.name ?? ''} arrow onClick={() => void loader.tapBoard(b)} />
-        ))}
+        <BoardsOr status={state.boards} onRetry={loader.retryBoards}>
+          {state.shownBoards.map((b, i) => (
+            <PillRow key={b.id ?? `s${i}`} name={b.name ?? ''} arrow onClick={() => void loader.tapBoard(b)} />
+          ))}
+        </BoardsOr>
       </SubjectChooserView>
     </IonPage>
   )

@@ -23,7 +23,7 @@ export function SubjectPickerPage({ kind }: { kind: ChooserKindName }) {
   return (
     <IonPage>
       <PageBar title={title} />
-      <SubjectPickerView title={title} rows={state.rows} copy={state.copy} loading={state.loading} onToggle={loader.toggle} onSave={loader.save} />
+      <SubjectPickerView title={title} rows={state.rows} copy={state.copy} loading={state.loading} failed={state.failed} onRetry={loader.retry} onToggle={loader.toggle} onSave={loader.save} />
     </IonPage>
   )
 }
