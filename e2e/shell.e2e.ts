@@ -143,6 +143,35 @@ test.describe('main page', () => {
     })
   }
 
+  for (const [tab, index] of [['课程', 0], ['题库', 1]] as const) {
+    test(`a finger swipe across the ${tab} tab's banner shows its next picture and keeps the subject`, async ({ page, request }) => {
+      await seedSignedIn(page, request)
+      await page.goto('/')
+      await closePopUp(page)
+      await page.getByRole('tab', { name: tab }).click()
+      const scope = page.locator('.x-home-tab').nth(index)
+      const banner = scope.locator('.x-banner')
+      await expect(banner.locator('.swiper-slide-active')).toHaveAttribute('data-index', '0')
+      const chosen = await scope.getByRole('tab', { selected: true }).textContent()
+      const box = await banner.boundingBox()
+      if (!box) throw new Error('no banner')
+      const cdp = await page.context().newCDPSession(page)
+      const y = box.y + box.height / 2
+      let x = box.x + box.width * 0.8
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+      await touch('touchStart')
+      for (let i = 0; i < 12; i++) {
+        x -= 20
+        await touch('touchMove')
+        await page.waitForTimeout(16)
+      }
+      await touch('touchEnd')
+      await cdp.detach()
+      await expect(banner.locator('.swiper-slide-active')).toHaveAttribute('data-index', '1')
+      await expect(scope.getByRole('tab', { selected: true })).toHaveText(chosen ?? '')
+    })
+  }
+
   test('the tabs send their start requests at start, behind the courses tab; a hidden one fills in without being shown', async ({ page, request }) => {
     // What each tab asks for as it mounts, whichever tab is on screen.
     const starts = [

@@ -6,6 +6,7 @@ import 'swiper/css'
 import 'swiper/css/pagination'
 import { useTabShownFlag } from '../utils/useAfterFirstFrame'
 import { CachedImage } from './CachedImage'
+import { HORIZONTAL_PAGER } from './SubjectTabs'
 import './bannerCarousel.css'
 
 export interface BannerPicture {
@@ -43,6 +44,7 @@ export default function BannerCarousel({ pictures, height, onOpen }: BannerCarou
     <Swiper
       onSwiper={setSwiper}
       className="x-banner"
+      {...HORIZONTAL_PAGER}
       style={{ height }}
       modules={[Autoplay, Pagination]}
       direction="horizontal"

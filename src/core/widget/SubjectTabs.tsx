@@ -49,6 +49,21 @@ export function SubjectTabBar({ labels, selected, onSelect, fitCount, primary, '
   )
 }
 
+/** Marks an element that pages sideways by itself (a carousel): the subject swipe leaves its gestures alone. */
+export const HORIZONTAL_PAGER = { 'data-horizontal-pager': '' } as const
+
+/** Whether a gesture starting at `target` belongs to a sideways pager or scroller inside `root`. */
+function takenInside(target: EventTarget | null, root: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el !== null && el !== root; el = el.parentElement) {
+    if (el.hasAttribute('data-horizontal-pager')) return true
+    if (el.scrollWidth > el.clientWidth) {
+      const x = getComputedStyle(el).overflowX
+      if (x === 'auto' || x === 'scroll') return true
+    }
+  }
+  return false
+}
+
 export interface SubjectSwipeProps {
   count: number
   selected: number
@@ -73,7 +88,11 @@ export function SubjectSwipe({ count, selected, onSelect, className, children }:
   return (
     <div
       className={`x-subject-swipe${className ? ` ${className}` : ''}`}
-      onPointerDown={(e) => detector.start(e.clientX, e.clientY)}
+      onPointerDown={(e) => {
+        // A swipe across the banner shows its next picture, not the next subject.
+        if (takenInside(e.target, e.currentTarget)) detector.end()
+        else detector.start(e.clientX, e.clientY)
+      }}
       onPointerMove={(e) => detector.move(e.clientX, e.clientY)}
       onPointerUp={() => detector.end()}
       onPointerCancel={() => detector.end()}
