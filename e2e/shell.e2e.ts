@@ -275,6 +275,18 @@ test.describe('English device', () => {
   })
 })
 
+test('the shop address in the shop app\'s scheme cannot be opened in a browser: the "打开淘宝" dialog offers the web shop', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/')
+  await closePopUp(page)
+  const shop = page.locator('.x-home-tab').nth(0).getByRole('button', { name: '淘宝店铺' })
+  await shop.scrollIntoViewIfNeeded()
+  await shop.click()
+  const dialog = page.getByRole('alertdialog', { name: '打开淘宝' })
+  await expect(dialog).toContainText('可直接复制 https://shop.m.taobao.com/shop/shop_index.htm?shop_id=0 或搜索蓝岫教育进入淘宝店铺')
+  await expect(page).toHaveURL(/\/home$/)
+})
+
 test.describe('navigation', () => {
   test('a pushed page hands "succ" to its opener, the system back hands nothing', async ({ page, request }) => {
     await seedSignedIn(page, request)

@@ -1,16 +1,18 @@
+import { Capacitor } from '@capacitor/core'
+import { deviceLauncher } from './device'
 import type { UrlLauncher } from './types'
 import { webLauncher } from './web'
 
 export type { UrlLauncher } from './types'
 
-// The WebView hands app schemes to Android itself, so web and device share one implementation.
-let current: UrlLauncher = webLauncher
+let current: UrlLauncher | null = null
 
 export function urlLauncher(): UrlLauncher {
+  current ??= Capacitor.isNativePlatform() ? deviceLauncher : webLauncher
   return current
 }
 
-/** Tests: run on another launcher (the recording one). */
+/** Tests: run on another launcher (the recording one); null goes back to the platform's. */
 export function setUrlLauncherForTest(l: UrlLauncher | null): void {
-  current = l ?? webLauncher
+  current = l
 }
