@@ -208,12 +208,18 @@ test('a slow opening shows one spinner; a long source line wraps whole at phone 
   await page.screenshot({ path: `${SHOTS}/long-source.png` })
 })
 
-test('the score page shows no figure before its reply', async ({ page, request }) => {
+test('the score page shows the ring and no figure before its reply, and a failed one with a retry', async ({ page, request }) => {
   await seedSignedIn(page, request)
-  await script(request, { path: `${FORWARD}tiku/view`, delayMs: 1500, times: 1 })
+  await script(request, { path: `${FORWARD}tiku/view`, delayMs: 1500, code: 500, msg: '服务器开小差了', times: 1 })
   await page.goto('/tkScore?id=51001')
-  await expect(page.locator('.x-tk-score td')).toHaveText(['', '', '', ''])
+  await expect(page.locator('.x-tk-score .x-loading-page')).toBeVisible()
+  await expect(page.locator('.x-tk-score td')).toHaveCount(0)
   await expect(page.locator('.x-tk-score')).not.toContainText(/null|undefined/)
+  const failed = page.getByRole('alert')
+  await expect(failed).toContainText('服务器开小差了')
+  await expect(page.locator('.x-tk-score').getByText('题库成绩')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/score-failed.png` })
+  await failed.getByRole('button', { name: '重试' }).click()
   await expect(page.locator('.x-tk-score td')).toHaveText(['45道', '0道', '0道', '0%'])
 })
 

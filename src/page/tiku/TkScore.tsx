@@ -6,6 +6,8 @@ import { XHttp } from '../../core/http/XHttp'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { AnswerCardGrid, answerCellLook } from '../../core/widget/AnswerCardGrid'
+import { LoadFailed } from '../../core/widget/LoadFailed'
+import { LoadingPage } from '../../core/widget/LoadingPage'
 import { PageBar } from '../../core/widget/PageBar'
 import { Tag } from '../../core/widget/Tag'
 import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
@@ -45,39 +47,43 @@ export function TkScore() {
     <IonPage className="x-tk-score">
       <PageBar title="题库成绩" onBack={leave} />
       <IonContent>
-        <section className="x-tk-card x-tk-score__card">
-          <h2 className="x-tk-score__name">{s.name}</h2>
-          <table className="x-tk-score__figures">
-            <thead>
-              <tr>
-                {figures.map(([h]) => (
-                  <th key={h}>{h}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              <tr>
-                {figures.map(([h, v]) => (
-                  <td key={h}>{v}</td>
-                ))}
-              </tr>
-            </tbody>
-          </table>
-          <div className="x-tk-row x-tk-row--center">
-            <IonButton fill="outline" onClick={() => void clearMy()}>
-              <IonIcon slot="start" icon={createOutline} />
-              清空做题结果
-            </IonButton>
-          </div>
-          <div className="x-tk-card__head x-tk-score__legend">
-            <span className="x-tk-mark" />
-            <b>答题卡</b>
-            {LEGEND.map((l) => (
-              <Tag key={l.label} text={l.label} color={l.color} backgroundColor={l.background} radius={10} />
-            ))}
-          </div>
-          <AnswerCardGrid cells={s.card} />
-        </section>
+        {s.status.kind === 'loading' && <LoadingPage />}
+        {s.status.kind === 'failed' && <LoadFailed text={s.status.text} onRetry={() => void loader.getData()} />}
+        {s.status.kind === 'shown' && (
+          <section className="x-tk-card x-tk-score__card">
+            <h2 className="x-tk-score__name">{s.name}</h2>
+            <table className="x-tk-score__figures">
+              <thead>
+                <tr>
+                  {figures.map(([h]) => (
+                    <th key={h}>{h}</th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                <tr>
+                  {figures.map(([h, v]) => (
+                    <td key={h}>{v}</td>
+                  ))}
+                </tr>
+              </tbody>
+            </table>
+            <div className="x-tk-row x-tk-row--center">
+              <IonButton fill="outline" onClick={() => void clearMy()}>
+                <IonIcon slot="start" icon={createOutline} />
+                清空做题结果
+              </IonButton>
+            </div>
+            <div className="x-tk-card__head x-tk-score__legend">
+              <span className="x-tk-mark" />
+              <b>答题卡</b>
+              {LEGEND.map((l) => (
+                <Tag key={l.label} text={l.label} color={l.color} backgroundColor={l.background} radius={10} />
+              ))}
+            </div>
+            <AnswerCardGrid cells={s.card} />
+          </section>
+        )}
       </IonContent>
     </IonPage>
   )

@@ -52,3 +52,22 @@ test('a refused clearing or results request changes nothing; a reply after closi
   await tick()
   expect(l.store.getState()).toMatchObject({ done: 30, card: [1, 2], cleared: false })
 })
+
+test.for([
+  ['refused', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 500, msg: '服务繁忙' }), '服务繁忙'],
+  ['failed in transport', (h: ReturnType<typeof heldHttp>) => h.calls.splice(0, 1)[0]?.reject(new Error('down')), '未知错误'],
+  ['without its data', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 0, data: null }), '未知错误'],
+] as const)('first results %s: the reason with a retry, which shows them', async ([, fail, text]) => {
+  const h = heldHttp()
+  const l = createTkScoreLoader(h.http, '51001')
+  l.start()
+  expect(l.store.getState().status).toEqual({ kind: 'loading' })
+  fail(h)
+  await tick()
+  expect(l.store.getState().status).toEqual({ kind: 'failed', text })
+  void l.getData()
+  expect(l.store.getState().status).toEqual({ kind: 'loading' })
+  h.answer(TkPaths.view, VIEW(30, 80, [1, 2]))
+  await tick()
+  expect(l.store.getState()).toMatchObject({ status: { kind: 'shown' }, done: 30 })
+})
