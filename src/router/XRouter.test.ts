@@ -85,8 +85,8 @@ describe('XRouter', () => {
   })
 
   test('a page opened on its own route gets an instance of its own', () => {
-    XRouter.push('/web', { url: 'https://a.example.com', title: 'A' })
-    XRouter.push('/web', { url: 'https://b.example.com', title: 'B' })
+    void XRouter.openWeb({ url: 'https://a.example.com', title: 'A' })
+    void XRouter.openWeb({ url: 'https://b.example.com', title: 'B' })
     const [, first, second] = urls()
     expect(first).toBe('/web?url=https%3A%2F%2Fa.example.com&title=A')
     expect(second).toMatch(/^\/web\/_\d+\?url=https%3A%2F%2Fb\.example\.com&title=B$/)
@@ -95,9 +95,9 @@ describe('XRouter', () => {
 
   test.for([
     ['on top: it closes with its result', (): void => undefined, ['/home', '/menu/settings-page'], 'succ'],
-    ['already left by back: the page now on top stays', () => popTop(), ['/home', '/menu/settings-page'], undefined],
-    ['gone with a cleared stack: the new only page stays', () => XRouter.replaceAll('/home'), ['/home'], undefined],
-    ['covered by another page: both stay', () => XRouter.push('/web', { url: 'https://a.example.com', title: 'A' }), ['/home', '/menu/settings-page', '/tab5/config/changeNick', '/web?url=https%3A%2F%2Fa.example.com&title=A'], undefined],
+    ['already left by back: the page now on top stays', (): void => void popTop(), ['/home', '/menu/settings-page'], undefined],
+    ['gone with a cleared stack: the new only page stays', (): void => XRouter.replaceAll('/home'), ['/home'], undefined],
+    ['covered by another page: both stay', (): void => void XRouter.openWeb({ url: 'https://a.example.com', title: 'A' }), ['/home', '/menu/settings-page', '/tab5/config/changeNick', '/web?url=https%3A%2F%2Fa.example.com&title=A'], undefined],
   ] as const)('a page closing itself on a late reply, %s', async ([, meanwhile, stackAfter, result]) => {
     XRouter.push('/menu/settings-page')
     const closed = XRouter.pushForResult('/tab5/config/changeNick')
@@ -135,9 +135,9 @@ describe('XRouter', () => {
     expect(XRouter.entryAt(top)).toBe(XRouter.stackForTest().at(-1))
   })
 
-  test('goWeb: "?", "&", "=" and a Chinese title arrive unchanged', () => {
+  test('the web page opener: "?", "&", "=" and a Chinese title arrive unchanged', () => {
     const url = 'https://service.example.com/p?a=1&b=x=y#f'
-    XRouter.goWeb(url, '学苑 公告&通知')
+    void XRouter.openWeb({ url, title: '学苑 公告&通知' })
     const top = urls().at(-1) ?? ''
     expect(top.startsWith('/web?url=')).toBe(true)
     expect(paramsOf(top.slice(top.indexOf('?')))).toEqual({ url, title: '学苑 公告&通知' })
@@ -253,11 +253,13 @@ describe('the in-app web page opener', () => {
     const unchecked = [
       // @ts-expect-error: not a route of the table
       () => XRouter.push('/nowhere'),
+      // @ts-expect-error: the web page opens through its own opener only
+      () => XRouter.push('/web', { url: 'https://a.example.com', title: '详情' }),
       // @ts-expect-error: the web page needs the address it shows
-      () => XRouter.push('/web', { title: '详情' }),
+      () => XRouter.openWeb({ title: '详情' }),
       // @ts-expect-error: an address with its own query is no route name
       () => XRouter.pushForResult('/web?url=x&title=y'),
     ]
-    expect(unchecked).toHaveLength(3)
+    expect(unchecked).toHaveLength(4)
   })
 })

@@ -6,6 +6,8 @@ export type RouteParams = Record<string, string>
 /** A route of the table; a call with any other name does not compile. */
 export type RoutePath = AppRoutePath | DevRoutePath
 export type RouteArgs = Record<string, unknown>
+/** A route a page is pushed to by name; the in-app web page has its own opener, `openWeb`. */
+export type PushPath = Exclude<RoutePath, '/web'>
 export type BackGuard = () => boolean | Promise<boolean>
 
 /** What the router underneath has to offer; the root binds Ionic's router here. */
@@ -128,6 +130,14 @@ function go(action: (d: NavDriver) => void, url?: string): void {
   queue = queue.then(() => ready).then(() => action(d))
 }
 
+function pushUrl(url: string, args?: RouteArgs): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const e = entry(url, args, resolve, stack[stack.length - 1])
+    stack.push(e)
+    go((d) => d.push(e.url), e.url)
+  })
+}
+
 /** Where the last page closes to when the history has nothing of this run below it. */
 const MAIN_PAGE = '/home'
 
@@ -139,18 +149,13 @@ function closeTop(result?: string): void {
 }
 
 export const XRouter = {
-  push<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
+  push<P extends PushPath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     void XRouter.pushForResult(path, params, args)
   },
 
   /** Resolves with the text the opened page closes with, or undefined when it closes without one. */
-  pushForResult<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): Promise<string | undefined> {
-    const url = buildUrl(path, params)
-    return new Promise((resolve) => {
-      const e = entry(url, args, resolve, stack[stack.length - 1])
-      stack.push(e)
-      go((d) => d.push(e.url), e.url)
-    })
+  pushForResult<P extends PushPath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): Promise<string | undefined> {
+    return pushUrl(buildUrl(path, params), args)
   },
 
   replace<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
@@ -199,12 +204,7 @@ export const XRouter = {
 
   /** Opens the in-app web page on top; resolves when it closes, with the result it closed with. */
   openWeb(params: WebParams): Promise<string | undefined> {
-    return XRouter.pushForResult('/web', params)
-  },
-
-  /** Opens the in-app web page on top; its result is dropped. */
-  goWeb(url: string, title: string): void {
-    void XRouter.openWeb({ url, title })
+    return pushUrl(buildUrl('/web', params))
   },
 
   canPop(): boolean {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { defaultScreen } from '../../platform/screen'
 import type { CourseTagExtend } from '../../entity/CourseTagExtend'
 import { realText } from '../../entity/realText'
 import { XRouter } from '../../router/XRouter'
@@ -40,7 +40,7 @@ export function jingPinPropsOf(c: CourseTagExtend, tagColor: string): JingPinLis
 
 /** A featured course card; a tap opens the course. */
 export function JingPinListItem(p: JingPinListItemProps) {
-  const ios = p.ios ?? Capacitor.getPlatform() === 'ios'
+  const ios = p.ios ?? defaultScreen().isIOS
   const full = ios ? p.four2 : p.priceOri
   const price = ios ? p.four1 : p.price
   return (

@@ -5,7 +5,7 @@ import { createLoaderLife } from '../../core/utils/loaderLife'
 import { mockExamUrl } from '../../core/utils/mockExam'
 import { setUnreadMessageCount } from '../../core/runState'
 import { AppMineData } from '../../entity/mine/AppMineData'
-import type { RoutePath } from '../../router/XRouter'
+import type { PushPath } from '../../router/XRouter'
 
 /** One row of the Mine tab's menu. */
 export interface DataItemConfig {
@@ -14,7 +14,7 @@ export interface DataItemConfig {
   icon: string
   /** Empty for the mock-exam rows, whose address is built at the tap. */
   /** '' for the rows that open a mock-exam web page instead. */
-  route: RoutePath | ''
+  route: PushPath | ''
   params?: Record<string, string>
 }
 

@@ -172,10 +172,10 @@ export function LoginPage() {
           <div className="x-login-agree">
             <input id="x-login-agree" type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />
             <label htmlFor="x-login-agree">已阅读并同意</label>
-            <a href="#" onClick={(e) => (e.preventDefault(), XRouter.goWeb(accountPageUrl(AccountPages.privacy), privacyText))}>
+            <a href="#" onClick={(e) => (e.preventDefault(), void XRouter.openWeb({ url: accountPageUrl(AccountPages.privacy), title: privacyText }))}>
               {privacyText}
             </a>
-            <a href="#" onClick={(e) => (e.preventDefault(), XRouter.goWeb(accountPageUrl(AccountPages.regedit), REGEDIT_TITLE))}>
+            <a href="#" onClick={(e) => (e.preventDefault(), void XRouter.openWeb({ url: accountPageUrl(AccountPages.regedit), title: REGEDIT_TITLE }))}>
               《用户注册协议》
             </a>
           </div>

@@ -30,7 +30,7 @@ export function RouterDemoPage() {
         <IonButton onClick={() => void closePage('succ')}>完成</IonButton>
         <IonButton
           onClick={() => {
-            void XRouter.pushForResult('/web', { url: params.web ?? '', title: '网页' }).then((r) => setResult(r ?? 'undefined'))
+            void XRouter.openWeb({ url: params.web ?? '', title: '网页' }).then((r) => setResult(r ?? 'undefined'))
           }}
         >
           打开网页
