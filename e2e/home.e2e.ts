@@ -173,6 +173,32 @@ test.describe('subjects', () => {
     await expect.poll(async () => (await trials()).length).toBe(3)
   })
 
+  test('scrolling on past the end while the next trial page is on its way asks for it once', async ({ page, request }) => {
+    await openSignedOut(page)
+    const trials = async () => (await serviceLog(request, '/base/noauth/mo/try/info')).map((r) => r.url)
+    // Away and back: the first subject's first page says there is more.
+    await subjectTab(page, '考研英语').click()
+    await subjectTab(page, '考研政治').click()
+    await expect.poll(trials).toHaveLength(2)
+    await script(request, { path: '/base/noauth/mo/try/info', delayMs: 2000, times: 1 })
+    const body = home(page).locator('ion-content.x-home-body')
+    await expect(body.locator('ion-infinite-scroll')).not.toHaveAttribute('disabled', '')
+    const box = await body.boundingBox()
+    if (!box) throw new Error('no body')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 3000)
+    // A user who keeps nudging the list at its end while the footer spins.
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(120)
+      await page.mouse.wheel(0, -80)
+      await page.waitForTimeout(120)
+      await page.mouse.wheel(0, 400)
+    }
+    await page.waitForTimeout(2500)
+    const more = (await trials()).filter((u) => u.includes('length=20'))
+    expect(more).toEqual(['/base/noauth/mo/try/info?moId=1001&length=20'])
+  })
+
   test('a banner reply that comes after a subject change shows under the subject chosen now', async ({ page, request }) => {
     await script(request, [
       { path: '/base/noauth/mo/ca/pic', delayMs: 1500, times: 1 },
