@@ -1,8 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { replyData } from '../../core/http/replyData'
-import type { QueryParams, Reply, RequestOptions } from '../../core/http/XHttp'
 import { createLoaderLife } from '../../core/utils/loaderLife'
-import { createPagedGroup, servicePage, type PagedGroup, type PageResult } from '../../core/utils/pagedList'
+import { createPagedGroup, servicePage, type ListHttp, type PagedGroup, type PageResult } from '../../core/utils/pagedList'
 import type { MeBanMo } from '../../entity/MeBanMo'
 import { NewsInfoRsp } from '../../entity/news/NewsInfoRsp'
 import { readEntityList } from '../../entity/reader'
@@ -26,11 +25,7 @@ export interface NewsState {
   lists: PagedGroup<NewsInfoRsp> | null
 }
 
-export interface NewsHttp {
-  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
-  post(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
-  postJson(url: string, data: unknown, options?: RequestOptions): Promise<Reply>
-}
+export type NewsHttp = ListHttp
 
 export interface NewsLoader {
   store: StoreApi<NewsState>

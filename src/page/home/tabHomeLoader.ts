@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { acceptedReply, replyData } from '../../core/http/replyData'
-import type { QueryParams, Reply, ReplyEnvelope, RequestOptions } from '../../core/http/XHttp'
+import type { Reply, ReplyEnvelope } from '../../core/http/XHttp'
 import { createLoaderLife, type Ask } from '../../core/utils/loaderLife'
-import { createServiceList, type PagedList } from '../../core/utils/pagedList'
+import { createServiceList, type ListHttp, type PagedList } from '../../core/utils/pagedList'
 import type { PackageInfoMap } from '../../core/utils/Constant'
 import { SPKeys } from '../../core/utils/SPUtils'
 import type { ActionItem } from '../../core/widget/GridHomeItem'
@@ -72,11 +72,8 @@ export interface TabHomeState {
   generation: number
 }
 
-export interface HomeHttp {
-  get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
-  post(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
-  postJson(url: string, data: unknown, options?: RequestOptions): Promise<Reply>
-}
+/** The tab's requests, its paged trial lessons among them. */
+export type HomeHttp = ListHttp
 
 export interface PlayerStart {
   getPlatformVersion(): Promise<string>
