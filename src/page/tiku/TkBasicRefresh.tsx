@@ -41,7 +41,8 @@ function SubjectPicker({ names, onCancel, onConfirm }: { names: readonly string[
 function openBank(bank: Children, kind: TkListKind): void {
   if (!ensureLogin('replaceAll')) return
   if (bank.hasRight === true) XRouter.push('/tktimu', practiceParams(bank.id ?? '', kind))
-  else DialogUtil.showInfo2('试卷权限', '尊敬的用户您好，您暂无查看此题库的权限，请购买题库', '取消', '确定', () => undefined)
+  // Both buttons only close it.
+  else void DialogUtil.confirm({ title: '试卷权限', content: '尊敬的用户您好，您暂无查看此题库的权限，请购买题库' })
 }
 
 /** The banks holding my wrong, collected or noted questions of one subject. */
@@ -64,10 +65,10 @@ export function TkBasicRefresh() {
     const t = setTimeout(() => {
       loader.pickerShown()
       const subjects = s.subjects
-      void DialogUtil.ask<number>((answer) => (
-        <SubjectPicker names={subjects.map((x) => x.name ?? '')} onCancel={() => DialogUtil.dismiss()} onConfirm={answer} />
+      void DialogUtil.ask<number | null>((answer) => (
+        <SubjectPicker names={subjects.map((x) => x.name ?? '')} onCancel={() => answer(null)} onConfirm={answer} />
       )).then((i) => {
-        const picked = i === undefined ? undefined : subjects[i]
+        const picked = i === undefined || i === null ? undefined : subjects[i]
         if (picked !== undefined && picked.id !== null) loader.pick(picked.id)
       })
     }, 0)

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { replyData } from '../../core/http/replyData'
-import { createLatest } from '../../core/utils/latest'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { createPagedList, type PagedListState } from '../../core/utils/pagedList'
 import { readEntityList } from '../../entity/reader'
 import { Children } from '../../entity/tiku/Children'
@@ -66,8 +66,8 @@ export function createTkListLoader(http: TkListHttp, kind: TkListKind, id: strin
     wantPicker: false,
     loadingSubjects: false,
   }))
-  let disposed = false
-  const subjectsLatest = createLatest()
+  const life = createLoaderLife()
+  const subjectsSlot = life.slot()
   // One reply holds every node of the subject, so there are no further pages.
   const list = createPagedList<Children>(
     async (_begin, _num, signal) => {
@@ -83,37 +83,32 @@ export function createTkListLoader(http: TkListHttp, kind: TkListKind, id: strin
     store,
     list,
     askSubject() {
-      if (disposed) return
-      const ticket = subjectsLatest.take()
-      store.setState({ loadingSubjects: true })
-      http.get(TkListPaths.subjects, { lev: 2 }).then(
-        (reply) => {
-          if (disposed || !subjectsLatest.isCurrent(ticket)) return
-          let subjects: Children[]
-          try {
-            subjects = replyData(reply, (d) => readEntityList(Children, d))
-          } catch {
-            store.setState({ loadingSubjects: false })
-            return
-          }
-          store.setState({ subjects, loadingSubjects: false, wantPicker: subjects.length > 0 })
-        },
-        () => {
-          if (!disposed && subjectsLatest.isCurrent(ticket)) store.setState({ loadingSubjects: false })
-        },
-      )
+      if (life.disposed) return
+      void (async () => {
+        const ask = subjectsSlot.begin()
+        store.setState({ loadingSubjects: true })
+        let subjects: Children[]
+        try {
+          subjects = replyData(await http.get(TkListPaths.subjects, { lev: 2 }, { signal: ask.signal }), (d) => readEntityList(Children, d))
+        } catch {
+          if (ask.current) store.setState({ loadingSubjects: false })
+          return
+        }
+        if (!ask.current) return
+        subjectsSlot.done(ask)
+        store.setState({ subjects, loadingSubjects: false, wantPicker: subjects.length > 0 })
+      })()
     },
     pickerShown() {
       store.setState({ wantPicker: false })
     },
     pick(subjectId) {
-      if (disposed) return
+      if (life.disposed) return
       store.setState({ subjectId })
       void list.refresh()
     },
     dispose() {
-      disposed = true
-      subjectsLatest.invalidate()
+      life.dispose()
       list.dispose()
     },
   }
