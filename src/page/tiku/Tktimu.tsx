@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
 import { useAppTheme } from '../../core/model/AppTheme'
+import { appUi } from '../../core/utils/appUi'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { createSwipeDetector, TAB_SWIPE } from '../../core/utils/swipeDetector'
 import { ToastUtils } from '../../core/utils/ToastUtils'
@@ -268,7 +269,7 @@ export function Tktimu() {
   const begin = parseRouteInt(params.begin)
   const type = parseRouteInt(params.type)
   const loader = usePageLoader(
-    () => createTktimuSession({ id, begin, type }, { http: XHttp, openVideo: (args) => XRouter.push('/video/tiku/play', undefined, args) }),
+    () => createTktimuSession({ id, begin, type }, { http: XHttp, ui: appUi, openVideo: (args) => XRouter.push('/video/tiku/play', undefined, args) }),
     [id, begin, type],
   )
   const state = useStore(loader.store)

@@ -2,7 +2,7 @@ import type { QueryParams, Reply } from '../../core/http/XHttp'
 
 /** What the practice pages need of `XHttp`. */
 export interface TkHttp {
-  get(url: string, params?: QueryParams): Promise<Reply>
+  get(url: string, params?: QueryParams, options?: { signal?: AbortSignal }): Promise<Reply>
   postJson(url: string, data: unknown): Promise<Reply>
 }
 

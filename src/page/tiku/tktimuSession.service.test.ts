@@ -4,6 +4,7 @@ import { XHttp } from '../../core/http/XHttp'
 import { toastStore } from '../../core/utils/ToastUtils'
 import { resetService, signInAtService } from '../../testing/service'
 import { createTktimuSession } from './tktimuSession'
+import { appUi } from '../../core/utils/appUi'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 
@@ -25,7 +26,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 function open(begin: number, type = 0) {
-  const s = createTktimuSession({ id: '51001', begin, type }, { http: XHttp, openVideo: () => undefined })
+  const s = createTktimuSession({ id: '51001', begin, type }, { http: XHttp, ui: appUi, openVideo: () => undefined })
   s.start()
   return s
 }

@@ -5,6 +5,7 @@ import { heldHttp, tick } from '../../testing/heldHttp'
 import { formatRichText } from './formatRichText'
 import { runPath, TkPaths } from './tikuRequests'
 import { createTktimuSession, type TktimuSession } from './tktimuSession'
+import { appUi } from '../../core/utils/appUi'
 
 interface QOver {
   [k: string]: unknown
@@ -44,7 +45,7 @@ beforeEach(() => toastStore.setState({ current: null }))
 function setup(begin = 1, type = 0) {
   const h = heldHttp()
   const videos: Array<{ fileName: string | null }> = []
-  const session = createTktimuSession({ id: 'b1', begin, type }, { http: h.http, openVideo: (a) => videos.push(a) })
+  const session = createTktimuSession({ id: 'b1', begin, type }, { http: h.http, ui: appUi, openVideo: (a) => videos.push(a) })
   sessions.push(session)
   const state = () => session.store.getState()
   const order = (qs: ReadonlyArray<{ orderByMe: number | null }>) => qs.map((q) => q.orderByMe)

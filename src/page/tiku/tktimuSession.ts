@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla'
 import { acceptedReply } from '../../core/http/replyData'
 import { failureMessage } from '../../core/http/XHttp'
-import { DialogUtil } from '../../core/utils/DialogUtil'
-import { ToastUtils } from '../../core/utils/ToastUtils'
+import { createLoaderLife, type RequestSlot } from '../../core/utils/loaderLife'
+import type { LoadingBox, UiPort } from '../../core/utils/uiPort'
 import { FrontTiMuRsp } from '../../entity/tiku/FrontTiMuRsp'
 import { formatRichText } from './formatRichText'
 import { collectPath, runPath, TkPaths, type TkHttp } from './tikuRequests'
@@ -56,6 +56,7 @@ export interface TktimuRoute {
 
 export interface TktimuDeps {
   http: TkHttp
+  ui: Pick<UiPort, 'loading' | 'success' | 'error'>
   /** Opens the analysis video page with its argument map. */
   openVideo(args: { fileName: string | null }): void
 }
@@ -126,35 +127,36 @@ export function padCard(card: readonly number[], size: number): number[] {
  * question and a queue ahead of it; answers are judged on the answer card and posted.
  */
 export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
-  const { http } = deps
+  const { http, ui } = deps
   const store = createStore<TktimuState>(initialTktimuState)
   const set = (p: Partial<TktimuState>) => store.setState(p)
   const get = () => store.getState()
 
-  let disposed = false
-  // A jump starts a new session position: replies asked for before it change nothing.
-  let epoch = 0
-  let lookAheadAllowed = true
-  // A next-run fetch overtakes the look-ahead out before it: that one's questions are already
-  // in the run the next-run fetch brings, so its reply, early or late, is void.
-  let lookAheadRound = 0
-  let nextOut = false
-  let previousOut = false
+  const life = createLoaderLife()
+  // One slot per kind of run fetch: a jump overtakes all three, a next-run fetch the look-ahead.
+  const nextSlot = life.slot()
+  const lookSlot = life.slot()
+  const previousSlot = life.slot()
   let lastNextBegin = route.begin
-  const boxes = new Set<{ close(): void }>()
+  const boxes = new Set<LoadingBox>()
+  const closeBoxes = () => {
+    for (const b of [...boxes]) b.close()
+  }
+  life.onDispose(closeBoxes)
 
   // The loading box opens on the next turn, after the page is built, and closes with its own
   // request only: a reply never closes a box or dialog someone else opened.
-  function scheduleLoading(): { close(): void } {
+  function scheduleLoading(): LoadingBox {
     let closed = false
-    let handle: { close(): void } | null = null
-    const timer = setTimeout(() => {
-      if (!closed) handle = DialogUtil.loading()
+    let handle: LoadingBox | null = null
+    const clear = life.timeout(() => {
+      if (!closed) handle = ui.loading()
     }, 0)
     const box = {
       close() {
+        if (closed) return
         closed = true
-        clearTimeout(timer)
+        clear()
         handle?.close()
         boxes.delete(box)
       },
@@ -208,41 +210,39 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
   }
 
   async function getTiMu(begin: number, num: number, fangshi: FangshiValue): Promise<void> {
-    if (disposed) return
+    if (life.disposed) return
     const path = runPath(route.id, route.type, begin, num, fangshi)
-    let box: { close(): void } | null = null
+    let slot: RequestSlot
+    let box: LoadingBox | null = null
     if (fangshi === Fangshi.lookAhead) {
-      if (!lookAheadAllowed) return
-      lookAheadAllowed = false
+      if (lookSlot.busy) return
+      slot = lookSlot
     } else if (fangshi === Fangshi.next) {
-      if (nextOut) return
-      nextOut = true
+      if (nextSlot.busy) return
+      slot = nextSlot
       lastNextBegin = begin
-      lookAheadRound += 1
-      lookAheadAllowed = true
+      // A next-run fetch overtakes the look-ahead out before it: that one's questions are already
+      // in the run the next-run fetch brings, so its reply, early or late, is void.
+      lookSlot.cancel()
       // With no question on screen the page shows its own loading view; one spinner is enough.
       if (get().current !== null) box = scheduleLoading()
       set({ stalled: null })
     } else {
-      if (previousOut) return
-      previousOut = true
+      if (previousSlot.busy) return
+      slot = previousSlot
     }
-    const mine = epoch
-    const round = lookAheadRound
-    const overtaken = () => mine !== epoch || (fangshi === Fangshi.lookAhead && round !== lookAheadRound)
+    const ask = slot.begin()
     try {
-      const env = acceptedReply(await http.get(path, {}))
-      if (overtaken()) return
-      if (fangshi === Fangshi.lookAhead) lookAheadAllowed = true
-      else if (fangshi === Fangshi.next) nextOut = false
-      else previousOut = false
-      if (fangshi === Fangshi.lookAhead && nextOut) return
+      const env = acceptedReply(await http.get(path, {}, { signal: ask.signal }))
+      if (!ask.current) return
+      slot.done(ask)
+      if (fangshi === Fangshi.lookAhead && nextSlot.busy) return
       const list = readQuestions(env.data)
       if (fangshi === Fangshi.previous) {
         const last = list[list.length - 1]
         if (last) setCurrnetTiMu(last)
         else {
-          ToastUtils.success('没有取到上一题')
+          ui.success('没有取到上一题')
           unstepBack()
         }
         return
@@ -250,7 +250,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       if (fangshi === Fangshi.next) {
         const first = list.shift()
         if (!first) {
-          ToastUtils.success('没有取到下一题')
+          ui.success('没有取到下一题')
           if (!get().current) set({ stalled: '没有取到下一题' })
         } else {
           // The card is padded before the first question is judged, so its cell exists.
@@ -261,19 +261,15 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       }
       if (list.length > 0) set({ queue: [...get().queue, ...list] })
     } catch (e) {
-      if (overtaken()) return
-      // Only the flag of the failed kind goes back: another fetch may still be out.
-      if (fangshi === Fangshi.lookAhead) {
-        lookAheadAllowed = true
-        return
-      }
+      if (!ask.current) return
+      // Only the slot of the failed kind is free again: another fetch may still be out.
+      slot.done(ask)
+      if (fangshi === Fangshi.lookAhead) return
       const text = failureMessage(e)
-      ToastUtils.error(text)
+      ui.error(text)
       if (fangshi === Fangshi.next) {
-        nextOut = false
         if (!get().current) set({ stalled: text })
       } else {
-        previousOut = false
         unstepBack()
       }
     } finally {
@@ -328,7 +324,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
   }
 
   // While a question is being fetched for the screen, moves wait for it instead of stacking up.
-  const busy = () => nextOut || previousOut
+  const busy = () => nextSlot.busy || previousSlot.busy
 
   function nextTiMu(): void {
     const q = get().current
@@ -360,7 +356,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
     const last = history[history.length - 1]
     if (!last) {
       if (q.orderByMe !== 1) void getTiMu((q.orderByMe ?? 0) - 1, 1, Fangshi.previous)
-      else ToastUtils.success('没有上一题了')
+      else ui.success('没有上一题了')
       return
     }
     set({ history: history.slice(0, -1) })
@@ -368,12 +364,12 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
   }
 
   function datikaClick(n: number): void {
-    if (disposed) return
-    epoch += 1
-    for (const b of [...boxes]) b.close()
-    nextOut = false
-    previousOut = false
-    lookAheadAllowed = true
+    if (life.disposed) return
+    // A jump starts a new session position: replies asked for before it change nothing.
+    closeBoxes()
+    nextSlot.cancel()
+    lookSlot.cancel()
+    previousSlot.cancel()
     set({ history: [], queue: [], current: null })
     void getTiMu(n, RUN_SIZE, Fangshi.next)
   }
@@ -384,7 +380,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
     try {
       const env = acceptedReply(await http.get(collectPath(q.id, q.collect !== true)))
       const inner = env.data !== null && typeof env.data === 'object' ? (env.data as { data?: unknown }).data : undefined
-      if (disposed || typeof inner !== 'boolean') return
+      if (life.disposed || typeof inner !== 'boolean') return
       q.collect = inner
       // The bar follows the question shown; a reply for a question left behind is kept on it.
       if (get().current === q) set({ current: q })
@@ -397,7 +393,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
     if (!q || q.id === null) return
     try {
       const env = acceptedReply(await http.get(TkPaths.biJiGet, { tiMuId: q.id }))
-      if (disposed) return
+      if (life.disposed) return
       const data = env.data !== null && typeof env.data === 'object' ? (env.data as { me?: unknown; all?: unknown }) : null
       const me = data?.me !== null && typeof data?.me === 'object' ? (data.me as { biJi?: unknown }) : null
       const note = typeof me?.biJi === 'string' ? me.biJi : null
@@ -447,7 +443,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       const q = get().current
       if (!q || (q.level ?? 0) < 3) return
       if (isEmpty(q.answerVideo)) {
-        ToastUtils.error('暂无视频解析')
+        ui.error('暂无视频解析')
         return
       }
       deps.openVideo({ fileName: videoFileName(q.answerVideo) })
@@ -460,10 +456,10 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       try {
         acceptedReply(await http.postJson(TkPaths.biJi, { data: { tiMuId: q.id, biJi: text } }))
       } catch (e) {
-        if (!disposed) ToastUtils.error(failureMessage(e))
+        if (!life.disposed) ui.error(failureMessage(e))
         return false
       }
-      if (!disposed) void getBiJi(q)
+      if (!life.disposed) void getBiJi(q)
       return true
     },
     async deleteBiJi(): Promise<void> {
@@ -474,7 +470,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       } catch {
         return
       }
-      if (!disposed) void getBiJi(q)
+      if (!life.disposed) void getBiJi(q)
     },
     /** The user's answers of the bank were cleared: the card and the questions held forget them. */
     answersCleared(): void {
@@ -487,9 +483,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       }
     },
     dispose(): void {
-      disposed = true
-      epoch += 1
-      for (const b of [...boxes]) b.close()
+      life.dispose()
     },
   }
 }
