@@ -32,6 +32,11 @@ function close(id: number): void {
   if (current?.id === id) dialogStore.setState({ current: null, closing: current })
 }
 
+/** The host closes the dialog it shows (a tap on the barrier, the back key); a later dialog stays. */
+export function closeShownDialog(id: number): void {
+  close(id)
+}
+
 /**
  * Shows a dialog that answers through `answer`. Its own dialog is closed before `onAnswer`
  * runs, so the answer may open the next one; a close by the barrier, the back button or

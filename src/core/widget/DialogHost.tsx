@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { useStore } from 'zustand'
-import { DialogUtil, dialogStore } from '../utils/DialogUtil'
+import { closeShownDialog, dialogStore } from '../utils/DialogUtil'
 import './dialogs.css'
 
 const FADE_MS = 200
@@ -28,7 +28,7 @@ export function DialogHost() {
     if (!current) return undefined
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<BackButtonDetail>).detail
-      detail.register(BACK_PRIORITY, () => DialogUtil.dismiss())
+      detail.register(BACK_PRIORITY, () => closeShownDialog(current.id))
     }
     document.addEventListener('ionBackButton', onBack)
     return () => document.removeEventListener('ionBackButton', onBack)
@@ -47,7 +47,7 @@ export function DialogHost() {
       aria-hidden={open ? undefined : true}
       onClick={(e) => {
         // Only a tap on the barrier itself, not on the dialog, closes it.
-        if (open && e.target === e.currentTarget) DialogUtil.dismiss()
+        if (open && e.target === e.currentTarget) closeShownDialog(shown.id)
       }}
     >
       {shown.node}

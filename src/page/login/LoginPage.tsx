@@ -6,6 +6,7 @@ import { XHttp } from '../../core/http/XHttp'
 import { userProfileStore } from '../../core/model/UserProfile'
 import { Settings } from '../../core/settings'
 import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
+import { appUi } from '../../core/utils/appUi'
 import { ClickUtils } from '../../core/utils/ClickUtils'
 import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
@@ -30,7 +31,12 @@ function formTexts(): LoginFormTexts {
 }
 
 function showAgreementHint(): void {
-  DialogUtil.showInfo2(LoginPageTexts.hintTitle, LoginPageTexts.hintMessage, LoginPageTexts.hintCancel, LoginPageTexts.hintConfirm, () => undefined)
+  void DialogUtil.confirm({
+    title: LoginPageTexts.hintTitle,
+    content: LoginPageTexts.hintMessage,
+    cancelLabel: LoginPageTexts.hintCancel,
+    confirmLabel: LoginPageTexts.hintConfirm,
+  })
 }
 
 function closeKeyboard(): void {
@@ -48,12 +54,7 @@ export function LoginPage() {
       createLoginLoader(needReturn, {
         http: XHttp,
         ui: {
-          showLoading: () => void DialogUtil.showLoading(),
-          dismissDialog: () => DialogUtil.dismiss(),
-          isDialogOpen: () => DialogUtil.isOpen(),
-          toast: (s) => ToastUtils.toast(s),
-          success: (s) => ToastUtils.success(s),
-          error: (s) => ToastUtils.error(s),
+          ...appUi,
           pop: (r) => void closePage(r),
           replaceWith: (p) => XRouter.replace(p),
         },

@@ -30,9 +30,7 @@ function deps(events: string[]): LoginDeps {
   return {
     http: XHttp,
     ui: {
-      showLoading: () => undefined,
-      dismissDialog: () => undefined,
-      isDialogOpen: () => false,
+      loading: () => ({ close: () => undefined }),
       toast: (t) => events.push(t),
       success: (t) => events.push(t),
       error: (t) => events.push(`error:${t}`),

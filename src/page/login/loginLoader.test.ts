@@ -39,7 +39,6 @@ const goodData = {
 function makeDeps(over: Partial<LoginDeps> = {}) {
   const events: string[] = []
   const calls: Array<{ method: string; url: string; params?: unknown }> = []
-  let dialogOpen = false
   const replies = new Map<string, () => Promise<Reply>>()
   const answer = (url: string) => replies.get(url)?.() ?? Promise.resolve({ code: 0, msg: '' })
   const deps: LoginDeps = {
@@ -49,9 +48,16 @@ function makeDeps(over: Partial<LoginDeps> = {}) {
       postJson: (url, data) => (calls.push({ method: 'JSON', url, params: data }), answer(url)),
     },
     ui: {
-      showLoading: () => ((dialogOpen = true), events.push('loading')),
-      dismissDialog: () => ((dialogOpen = false), events.push('dismiss')),
-      isDialogOpen: () => dialogOpen,
+      loading: () => {
+        events.push('loading')
+        let open = true
+        return {
+          close: () => {
+            if (open) events.push('dismiss')
+            open = false
+          },
+        }
+      },
       toast: (t) => events.push(`toast:${t}`),
       success: (t) => events.push(`success:${t}`),
       error: (t) => events.push(`error:${t}`),

@@ -1,7 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import { failureMessage, readReply, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
+import { failureMessage, refusalMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { acceptedReply, replyData } from '../../core/http/replyData'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
+import type { UiPort } from '../../core/utils/uiPort'
 import { SubjectCache } from '../../core/runState'
 import type { MeBanMo } from '../../entity/MeBanMo'
 import { loadChosenSubjects, targetOf, type ModuleReply } from '../../init/splashLoader'
@@ -125,14 +127,8 @@ export interface LoginHttp {
   postJson(url: string, data: unknown): Promise<Reply>
 }
 
-/** What the page does for the loader: dialogs, toasts and navigation. */
-export interface LoginUi {
-  showLoading(): void
-  dismissDialog(): void
-  isDialogOpen(): boolean
-  toast(text: string): void
-  success(text: string): void
-  error(text: string): void
+/** What the page does for the loader: the loading box, toasts and navigation. */
+export interface LoginUi extends Pick<UiPort, 'loading' | 'toast' | 'success' | 'error'> {
   /** Closes the login page with a result (opened on top). */
   pop(result: string): void
   /** Replaces the login page with the main page or the module chooser. */
@@ -156,16 +152,6 @@ export interface LoginDeps {
   chosenModules: () => MeBanMo[]
   /** Settles once the stored sign-in is on disk, so a reload on the next page still finds it. */
   signInWritten?: () => Promise<void>
-  /** The periodic countdown timer; tests pass fake ones. */
-  timers?: { setInterval: (fn: () => void, ms: number) => Ticker; clearInterval: (id: Ticker) => void }
-}
-
-type Ticker = ReturnType<typeof setInterval>
-
-// Browsers refuse their timer functions called as members of another object, so they are wrapped.
-const browserTimers = {
-  setInterval: (fn: () => void, ms: number): Ticker => setInterval(fn, ms),
-  clearInterval: (id: Ticker): void => clearInterval(id),
 }
 
 export interface LoginState {
@@ -183,33 +169,36 @@ export interface LoginLoader {
 
 export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLoader {
   const store = createStore<LoginState>(() => ({ countdown: 0, counting: false, busy: false }))
-  const timers = deps.timers ?? browserTimers
+  const life = createLoaderLife()
   const { ui } = deps
-  let timer: Ticker | undefined
-  let disposed = false
-  // One code request at a time: taps can reach the button through the loading box's barrier.
-  let sending = false
+  let stopTimer: (() => void) | undefined
+  // One code request, and one login, at a time: taps can reach the buttons through the loading box's barrier.
+  const codeSend = life.sendGuard()
+  const loginSend = life.sendGuard()
   // Set once the page has moved on by itself: the subject lists still arriving then are stored.
   let leaving = false
 
   function sendCodeSucc(): void {
     store.setState({ countdown: COUNTDOWN_SECONDS, counting: true })
-    if (timer !== undefined) return
+    if (stopTimer !== undefined) return
     store.setState((s) => ({ countdown: s.countdown - 1 }))
-    timer = timers.setInterval(() => {
+    stopTimer = life.interval(() => {
       const v = store.getState().countdown
       if (v <= 1) {
         store.setState({ countdown: 0, counting: false })
-        if (timer !== undefined) timers.clearInterval(timer)
-        timer = undefined
+        stopTimer?.()
+        stopTimer = undefined
       } else {
         store.setState({ countdown: v - 1 })
       }
     }, 1000)
   }
 
-  async function sendCode(typed: string): Promise<void> {
-    if (sending) return
+  function sendCode(typed: string): Promise<void> {
+    return codeSend.run(() => requestCode(typed)).then(() => undefined)
+  }
+
+  async function requestCode(typed: string): Promise<void> {
     const phone = normalizeInput(typed)
     if (!isPhoneNumber(phone)) {
       ui.error(LoginPageTexts.badPhone)
@@ -220,24 +209,18 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       ui.error(waitText(countdown))
       return
     }
-    sending = true
-    ui.showLoading()
+    const box = ui.loading()
     try {
-      const r = readReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }))
-      if (disposed) return
-      if (r.code === 0 || r.code === 200) {
-        ui.success(LoginPageTexts.smsSent)
-        sendCodeSucc()
-      } else {
-        ui.error(refusalMessage(r.msg))
-      }
-      ui.dismissDialog()
+      // The code request's contract counts 200 as sent too.
+      acceptedReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }), [0, 200])
+      if (life.disposed) return
+      ui.success(LoginPageTexts.smsSent)
+      sendCodeSucc()
+      box.close()
     } catch (e) {
-      if (disposed) return
+      if (life.disposed) return
       ui.error(failureMessage(e))
-      ui.dismissDialog()
-    } finally {
-      sending = false
+      box.close()
     }
   }
 
@@ -250,41 +233,44 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       problem = failureMessage(e)
     }
     await written
-    if (disposed) return
+    if (life.disposed) return
     leaving = true
     // The sign-in worked either way; the opener reloads, and the modules stay stored here.
     ui.pop('succ')
-    if (ui.isDialogOpen()) ui.dismissDialog()
     if (problem !== undefined) ui.error(problem)
   }
 
   async function getBanMo(written: Promise<void>): Promise<void> {
-    const { modules } = loadChosenSubjects(deps.http, { isCurrent: () => leaving || !disposed })
+    const { modules } = loadChosenSubjects(deps.http, { isCurrent: () => leaving || !life.disposed })
     const reply = await modules
     await written
-    if (disposed) return
+    if (life.disposed) return
     leaving = true
-    if (ui.isDialogOpen()) ui.dismissDialog()
     const error = moduleReplyError(reply)
     if (error !== undefined) ui.error(error)
     ui.replaceWith(targetOf(reply))
   }
 
-  async function submit(typedPhone: string, typedCode: string): Promise<void> {
+  function submit(typedPhone: string, typedCode: string): Promise<void> {
+    return loginSend.run(() => logIn(typedPhone, typedCode)).then(() => undefined)
+  }
+
+  async function logIn(typedPhone: string, typedCode: string): Promise<void> {
+    // Still set after a login that worked, while the page moves on.
     if (store.getState().busy) return
     const phone = normalizeInput(typedPhone)
     const code = normalizeInput(typedCode)
     store.setState({ busy: true })
-    ui.showLoading()
+    const box = ui.loading()
     let data: LoginData
     try {
       const reply = await deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 })
-      if (disposed) return
+      if (life.disposed) return
       data = replyData(reply, readLoginData)
-      ui.dismissDialog()
+      box.close()
     } catch (e) {
-      if (disposed) return
-      if (ui.isDialogOpen()) ui.dismissDialog()
+      if (life.disposed) return
+      box.close()
       ui.error(e instanceof LoginReplyError ? LoginPageTexts.badLoginReply : failureMessage(e))
       store.setState({ busy: false })
       return
@@ -299,10 +285,6 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     store,
     sendCode,
     submit,
-    dispose() {
-      disposed = true
-      if (timer !== undefined) timers.clearInterval(timer)
-      timer = undefined
-    },
+    dispose: () => life.dispose(),
   }
 }
