@@ -81,6 +81,7 @@ describe('a page the router keeps in the tree after it left the stack', () => {
     ['the browser back', (): void => XRouter.syncTo('/course/detail?id=1', -1)],
     ['its own arrow', (): void => void XRouter.popPage(XRouter.stackForTest().at(-1)?.id ?? -1)],
     ['the back key', (): void => void XRouter.handleBack()],
+    ['a replace of the page', (): void => XRouter.replace('/course/detail', { id: '2' })],
     ['a replace of the whole stack', (): void => XRouter.replaceAll('/course/detail', { id: '1' })],
   ] as const)('left by %s: its body ends once out of sight, and a new visit gets a new one', async ([, leave]) => {
     log.length = 0
