@@ -80,22 +80,11 @@ export interface LoadingHandle {
 }
 
 export const DialogUtil = {
-  /** Opens the view as a modal dialog; false (and nothing shown) when one is already open. */
-  show(node: ReactNode): boolean {
-    return open(node) !== null
-  },
-
   /**
    * Closes whatever dialog is open, whoever opened it; harmless when none is. Only for the
    * replies that must clear the screen whatever it shows (the lesson pages' record replies).
    */
   closeWhateverIsOpen(): void {
-    const { current } = dialogStore.getState()
-    if (current !== null) close(current.id)
-  },
-
-  /** Old name of closeWhateverIsOpen; callers move off it. */
-  dismiss(): void {
     const { current } = dialogStore.getState()
     if (current !== null) close(current.id)
   },
@@ -132,10 +121,7 @@ export const DialogUtil = {
     return DialogUtil.ask<number>((answer) => <ChoiceDialog title={title} entries={entries} onChoose={answer} />)
   },
 
-  showLoading(): boolean {
-    return DialogUtil.show(<LoadingDialog />)
-  },
-
+  /** The box a waiting action shows; a `finally` closes its handle. */
   loading(progress?: ReactNode): LoadingHandle {
     const id = open(<LoadingDialog progress={progress} />)
     return {
@@ -144,31 +130,5 @@ export const DialogUtil = {
         if (id !== null) close(id)
       },
     }
-  },
-
-  showInfo2(
-    title: string,
-    content: string,
-    cancelLabel: string,
-    confirmLabel: string,
-    onConfirm: () => void,
-    opts: { cancelFunc?: () => void } = {},
-  ): boolean {
-    return present<boolean>(
-      (answer) => (
-        <InfoDialog
-          title={title}
-          content={content}
-          cancelLabel={cancelLabel}
-          confirmLabel={confirmLabel}
-          onCancel={() => answer(false)}
-          onConfirm={() => answer(true)}
-        />
-      ),
-      (r) => {
-        if (r === true) onConfirm()
-        else if (r === false) opts.cancelFunc?.()
-      },
-    )
   },
 }

@@ -30,7 +30,7 @@ async function init(prefs: Record<string, string>, secrets: Record<string, strin
 }
 
 beforeEach(async () => {
-  DialogUtil.dismiss()
+  DialogUtil.closeWhateverIsOpen()
   nav.length = 0
   XRouter.resetForTest()
   XRouter.bind({
@@ -79,7 +79,7 @@ describe('gate', () => {
 
   test('a gate closed by the barrier or the back button answers undefined and opens nothing', async () => {
     const answer = goToLogin('await')
-    DialogUtil.dismiss()
+    DialogUtil.closeWhateverIsOpen()
     await expect(answer).resolves.toBeUndefined()
     await flush()
     expect(nav).toEqual([])

@@ -15,40 +15,46 @@ function pressBack(): void {
 }
 
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   cleanup()
 })
 
 describe('one dialog at a time', () => {
-  test('a confirm dialog asked for while the loading box is open is dropped', () => {
+  test('a confirm dialog asked for while the loading box is open is dropped', async () => {
     render(<DialogHost />)
+    let box: LoadingHandle | undefined
     act(() => {
-      expect(DialogUtil.showLoading()).toBe(true)
+      box = DialogUtil.loading()
     })
-    const onConfirm = vi.fn()
+    expect(box?.shown).toBe(true)
+    let dropped: Promise<boolean | undefined> = Promise.resolve(true)
     act(() => {
-      expect(DialogUtil.showInfo2('登录', '请登录', '取消', '去登录', onConfirm)).toBe(false)
+      dropped = DialogUtil.confirm({ title: '登录', content: '请登录', confirmLabel: '去登录' })
     })
+    await expect(dropped).resolves.toBeUndefined()
     expect(screen.getByRole('progressbar')).toBeTruthy()
     expect(screen.queryByText('去登录')).toBeNull()
 
     // Once it closes, the next dialog opens normally.
-    act(() => DialogUtil.dismiss())
+    act(() => box?.close())
     act(() => {
-      expect(DialogUtil.showInfo2('登录', '请登录', '取消', '去登录', onConfirm)).toBe(true)
+      void DialogUtil.confirm({ title: '登录', content: '请登录', confirmLabel: '去登录' })
     })
     expect(screen.getByRole('alertdialog', { name: '登录' })).toBeTruthy()
   })
 
-  test('dismiss with nothing open does nothing, and a later dismiss closes whoever opened the dialog', () => {
+  test('closing whatever is open with nothing open does nothing, and later closes whoever opened the dialog', async () => {
     render(<DialogHost />)
-    act(() => DialogUtil.dismiss())
+    act(() => DialogUtil.closeWhateverIsOpen())
     expect(DialogUtil.isOpen()).toBe(false)
+    let answer: Promise<string | undefined> = Promise.resolve('open')
     act(() => {
-      DialogUtil.show(<p>其它对话框</p>)
+      answer = DialogUtil.ask<string>(() => <p>其它对话框</p>)
     })
-    act(() => DialogUtil.dismiss())
+    expect(DialogUtil.isOpen()).toBe(true)
+    act(() => DialogUtil.closeWhateverIsOpen())
     expect(DialogUtil.isOpen()).toBe(false)
+    await expect(answer).resolves.toBeUndefined()
   })
 })
 
@@ -56,7 +62,7 @@ describe('closing', () => {
   test('a tap on the barrier closes the loading box; a tap on the box does not', () => {
     render(<DialogHost />)
     act(() => {
-      DialogUtil.showLoading()
+      DialogUtil.loading()
     })
     fireEvent.click(screen.getByRole('progressbar'))
     expect(DialogUtil.isOpen()).toBe(true)
@@ -67,41 +73,33 @@ describe('closing', () => {
   test('the back button closes the open dialog', () => {
     render(<DialogHost />)
     act(() => {
-      DialogUtil.show(<p>内容</p>)
+      void DialogUtil.ask(() => <p>内容</p>)
     })
     act(() => pressBack())
     expect(DialogUtil.isOpen()).toBe(false)
   })
 })
 
-describe('showInfo2 buttons', () => {
-  test('buttons come cancel first; each closes the dialog before its action runs', () => {
+describe('confirm buttons', () => {
+  test('buttons come cancel first; each closes the dialog before its answer is read', async () => {
     render(<DialogHost />)
     const seen: string[] = []
-    const onConfirm = () => seen.push(`confirm open=${DialogUtil.isOpen()}`)
-    const cancelFunc = () => seen.push(`cancel open=${DialogUtil.isOpen()}`)
+    const ask = () => DialogUtil.confirm({ title: '提示', content: '确定清空' }).then((r) => seen.push(`${String(r)} open=${DialogUtil.isOpen()}`))
+    let first: Promise<unknown> = Promise.resolve()
     act(() => {
-      DialogUtil.showInfo2('提示', '确定清空', '取消', '确定', onConfirm, { cancelFunc })
+      first = ask()
     })
     const buttons = screen.getAllByRole('button')
     expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确定'])
     fireEvent.click(buttons[0])
+    await first
+    let second: Promise<unknown> = Promise.resolve()
     act(() => {
-      DialogUtil.showInfo2('提示', '确定清空', '取消', '确定', onConfirm, { cancelFunc })
+      second = ask()
     })
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
-    expect(seen).toEqual(['cancel open=false', 'confirm open=false'])
-  })
-
-  test('without cancelFunc the cancel button only closes the dialog', () => {
-    render(<DialogHost />)
-    const onConfirm = vi.fn()
-    act(() => {
-      DialogUtil.showInfo2('登录', '尊敬的用户您好，您暂时没有登录，请登录后再查看', '取消', '去登录', onConfirm)
-    })
-    fireEvent.click(screen.getByRole('button', { name: '取消' }))
-    expect(DialogUtil.isOpen()).toBe(false)
-    expect(onConfirm).not.toHaveBeenCalled()
+    await second
+    expect(seen).toEqual(['false open=false', 'true open=false'])
   })
 })
 
@@ -117,9 +115,9 @@ test('a closed dialog fades out in place, without mounting again, and is gone af
     }
     render(<DialogHost />)
     act(() => {
-      DialogUtil.show(<Counted />)
+      void DialogUtil.ask(() => <Counted />)
     })
-    act(() => DialogUtil.dismiss())
+    act(() => DialogUtil.closeWhateverIsOpen())
     expect(DialogUtil.isOpen()).toBe(false)
     expect(screen.getByText('广告').closest('[aria-hidden="true"]')).not.toBeNull()
     act(() => {
@@ -133,13 +131,13 @@ test('a closed dialog fades out in place, without mounting again, and is gone af
 })
 
 describe('promise forms', () => {
-  type Close = 'confirm' | 'cancel' | 'barrier' | 'back' | 'dismiss'
+  type Close = 'confirm' | 'cancel' | 'barrier' | 'back' | 'closeWhateverIsOpen'
   function closeBy(how: Close): void {
     if (how === 'confirm') fireEvent.click(screen.getByRole('button', { name: '确定' }))
     else if (how === 'cancel') fireEvent.click(screen.getByRole('button', { name: '取消' }))
     else if (how === 'barrier') fireEvent.click(screen.getByTestId('dialog-barrier'))
     else if (how === 'back') pressBack()
-    else DialogUtil.dismiss()
+    else DialogUtil.closeWhateverIsOpen()
   }
 
   test.for([
@@ -147,7 +145,7 @@ describe('promise forms', () => {
     ['cancel', false],
     ['barrier', undefined],
     ['back', undefined],
-    ['dismiss', undefined],
+    ['closeWhateverIsOpen', undefined],
   ] as Array<[Close, boolean | undefined]>)('a confirm closed by %s answers %s, and is closed by then', async ([how, want]) => {
     render(<DialogHost />)
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined)
@@ -162,7 +160,7 @@ describe('promise forms', () => {
   test('a confirm or a choice asked for while another dialog is open answers undefined and leaves that one', async () => {
     render(<DialogHost />)
     act(() => {
-      DialogUtil.showLoading()
+      DialogUtil.loading()
     })
     await expect(DialogUtil.confirm({ content: '退出登录?' })).resolves.toBeUndefined()
     await expect(DialogUtil.choose('操作', ['保存到本地'])).resolves.toBeUndefined()
@@ -184,11 +182,11 @@ describe('promise forms', () => {
     render(<DialogHost />)
     let second: Promise<boolean | undefined> | undefined
     act(() => {
-      DialogUtil.showInfo2('提示', '第一问', '取消', '确定', () => {
+      void DialogUtil.confirm({ content: '第一问' }).then(() => {
         second = DialogUtil.confirm({ content: '第二问' })
       })
     })
-    act(() => closeBy('confirm'))
+    await act(async () => closeBy('confirm'))
     expect(screen.getByText('第二问')).toBeTruthy()
     act(() => closeBy('cancel'))
     await expect(second).resolves.toBe(false)

@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   vi.restoreAllMocks()
   cleanup()
 })

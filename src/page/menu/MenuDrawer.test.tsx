@@ -31,7 +31,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.dismiss())
+  act(() => DialogUtil.closeWhateverIsOpen())
   setUnreadMessageCount(0)
   cleanup()
 })

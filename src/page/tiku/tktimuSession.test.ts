@@ -38,7 +38,7 @@ let sessions: TktimuSession[] = []
 afterEach(() => {
   for (const s of sessions) s.dispose()
   sessions = []
-  DialogUtil.dismiss()
+  DialogUtil.closeWhateverIsOpen()
 })
 beforeEach(() => toastStore.setState({ current: null }))
 
@@ -383,7 +383,8 @@ describe('loading boxes', () => {
   test('late replies leave a dialog the user opened alone', async () => {
     const s = await opened()
     for (let i = 0; i < 14; i++) s.session.nextTiMu()
-    expect(DialogUtil.show('笔记')).toBe(true)
+    void DialogUtil.ask(() => '笔记')
+    expect(DialogUtil.isOpen()).toBe(true)
     const editor = dialogStore.getState().current
     s.answer(bank(21, 20, 1), run(21, 20))
     await tick()
