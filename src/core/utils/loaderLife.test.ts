@@ -69,6 +69,17 @@ describe('loader life', () => {
     expect(task).toHaveBeenCalledOnce()
   })
 
+  test('an owned box closes once: by its holder, or else at the ending', () => {
+    const life = createLoaderLife()
+    const closed: string[] = []
+    const early = life.own({ close: () => closed.push('early') })
+    life.own({ close: () => closed.push('left open') })
+    early.close()
+    early.close()
+    life.dispose()
+    expect(closed).toEqual(['early', 'left open'])
+  })
+
   test('a failed send frees the guard', async () => {
     const guard = createLoaderLife().sendGuard()
     await expect(guard.run(() => Promise.reject(new Error('down')))).rejects.toThrow('down')

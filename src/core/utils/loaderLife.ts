@@ -37,6 +37,8 @@ export interface LoaderLife {
   interval(fn: () => void, ms: number): () => void
   /** Runs at the ending (in reverse order of registration); at once when already ended. */
   onDispose(fn: () => void): void
+  /** A box on screen (a loading box) that closes at the ending too, if nothing closed it before. */
+  own<B extends { close(): void }>(box: B): B
   dispose(): void
 }
 
@@ -116,6 +118,18 @@ export function createLoaderLife(): LoaderLife {
     timeout: (fn, ms) => timer(fn, ms, false),
     interval: (fn, ms) => timer(fn, ms, true),
     onDispose,
+    own(box) {
+      let open = true
+      const closeOnce = () => {
+        if (!open) return
+        open = false
+        const at = endings.indexOf(closeOnce)
+        if (at >= 0) endings.splice(at, 1)
+        box.close()
+      }
+      onDispose(closeOnce)
+      return { ...box, close: closeOnce }
+    },
     dispose() {
       if (disposed) return
       disposed = true

@@ -323,7 +323,8 @@ describe('login reply', () => {
     l.dispose()
     late.resolve({ code: 0, msg: '', data: goodData })
     await p
-    expect(events).toEqual(['loading'])
+    // The page's loading box closes with the page, not left over the page below.
+    expect(events).toEqual(['loading', 'dismiss'])
     expect(SPUtils.isLogined()).toBe(false)
   })
 })

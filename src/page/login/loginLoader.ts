@@ -209,7 +209,8 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       ui.error(waitText(countdown))
       return
     }
-    const box = ui.loading()
+    // The box goes with the page, whichever way it leaves while the request is out.
+    const box = life.own(ui.loading())
     try {
       // The code request's contract counts 200 as sent too.
       acceptedReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }), [0, 200])
@@ -261,7 +262,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     const phone = normalizeInput(typedPhone)
     const code = normalizeInput(typedCode)
     store.setState({ busy: true })
-    const box = ui.loading()
+    const box = life.own(ui.loading())
     let data: LoginData
     try {
       const reply = await deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 })
