@@ -238,7 +238,8 @@ test('mock-exam chooser and subject picker: subjects from the service, no upper 
   ])
 })
 
-test('first install: browse from the login page, coach marks once a run, pick, save, home', async ({ page, request }) => {
+/** A first install up to the login page: the guide's last slide, consent given, the agreements ticked. */
+async function firstInstallToLogin(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page).toHaveURL(/\/guide$/)
   await page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0))
@@ -246,6 +247,10 @@ test('first install: browse from the login page, coach marks once a run, pick, s
   await expect(page).toHaveURL(/\/login$/)
   await page.getByRole('alertdialog', { name: '温馨提醒' }).getByRole('button', { name: '同意', exact: true }).click()
   await page.getByRole('checkbox').check()
+}
+
+test('first install: browse from the login page, coach marks once a run, pick, save, home', async ({ page, request }) => {
+  await firstInstallToLogin(page)
   await page.getByRole('button', { name: '随便逛逛' }).click()
   await expect(page).toHaveURL(/\/bamo$/)
 
@@ -281,13 +286,7 @@ test('first install: browse from the login page, coach marks once a run, pick, s
 })
 
 test('first install: a login without modules opens the chooser with its three coach marks, every time', async ({ page }) => {
-  await page.goto('/')
-  await expect(page).toHaveURL(/\/guide$/)
-  await page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0))
-  await page.getByRole('button', { name: '开启体验' }).click()
-  await expect(page).toHaveURL(/\/login$/)
-  await page.getByRole('alertdialog', { name: '温馨提醒' }).getByRole('button', { name: '同意', exact: true }).click()
-  await page.getByRole('checkbox').check()
+  await firstInstallToLogin(page)
   await page.getByPlaceholder('请输入您的手机号').fill('13712345678')
   await page.locator('.x-login-code').click()
   await page.getByPlaceholder('请输入短信验证码').fill('123456')
