@@ -153,7 +153,7 @@ describe('observer call order', () => {
     expect(r.calls[4]).toEqual(['onProgress', 0, 300, 12])
     expect(r.ctrl.keyFrameList?.map((k) => k.time)).toEqual([3])
     expect(r.vod.lastUrl).toBe(`${HLS}?spfileid=f&spdrmtype=plain&spappid=1500`)
-    expect(r.ctrl._isMultiBitrateStream).toBe(true)
+    expect(r.ctrl._vod.isMultiBitrateStream).toBe(true)
     expect(r.ctrl._getPlayName()).toBe('第二讲')
   })
 
@@ -758,6 +758,26 @@ describe('live', () => {
     r.clear()
     await r.ctrl.reStart()
     expect(r.live.argsOf('startLivePlay')).toEqual([['rtmp://live.example/app/s1', 0]])
+  })
+
+  test('the play button restarts the address of the player in use, not the one played before on the other side', async () => {
+    const r = await rig()
+    await r.ctrl.playWithModel(byUrl('rtmp://live.example/app/s1'))
+    await r.ctrl.playWithModel(byUrl(MP4))
+    await r.vod.emit(ev(2006))
+    r.clear()
+    await r.ctrl.reStart()
+    expect(r.vod.argsOf('startVodPlay')).toEqual([[MP4]])
+    expect(r.live.argsOf('startLivePlay')).toEqual([])
+
+    await r.ctrl.playWithModel(byUrl('rtmp://live.example/app/s2'))
+    await r.live.emit(ev(-2301))
+    await settle()
+    r.clear()
+    await r.ctrl.reStart()
+    expect(r.live.argsOf('startLivePlay')).toEqual([['rtmp://live.example/app/s2', 0]])
+    expect(r.vod.argsOf('startVodPlay')).toEqual([])
+    expect(r.ctrl._currentPlayUrl).toBe('rtmp://live.example/app/s2')
   })
 })
 

@@ -10,7 +10,6 @@ import {
   type VodPlayConfig,
   type VodPlayer,
 } from '../../platform/player/types'
-import type { PlayInfoProtocol } from '../cgi/PlayInfoProtocol'
 import type { PlayImageSpriteInfo, PlayKeyFrameDescInfo } from '../cgi/playInfoRecords'
 import { VodDataLoader } from '../cgi/VodDataLoader'
 import { DownloadHelper } from '../extra/DownloadHelper'
@@ -21,9 +20,9 @@ import { appendKeyParams } from './keyParams'
 import { LiveSession, onLivePlayerEvent, playLiveURL, playTimeShiftLiveURL, restartLive, startMultiStreamLiveURL } from './liveEvents'
 import { PlayErrorCode, type _PlayerObserver, type PlayerObserverSlot, type SimplePlayerEventName } from './PlayerObserver'
 import { PlayRequest } from './PlayRequest'
-import { isFLVPlay, playInfoErrorText, playModeVideo, playWithModelInner, rejectionText, type PendingError } from './playSources'
-import { switchStream } from './qualityLists'
-import { onVodPlayerEvent } from './vodEvents'
+import { isFLVPlay, PlaySource, playInfoErrorText, playWithModelInner, rejectionText, replayAfterDecoderSwitch, type PendingError } from './playSources'
+import { QualitySelection, switchStream } from './qualityLists'
+import { onVodPlayerEvent, VodSession } from './vodEvents'
 import { intOf, finiteOr } from './eventValues'
 
 /** What the texture view shows: the native player now in use. */
@@ -35,7 +34,8 @@ export interface PlayerHolder {
  * The engine of the player: one native on-demand player and one live player, the play state
  * of the video the page asked for, and its observers (the view and the hosting page), the one
  * way its events go out. Choosing the source, the native event tables and the quality lists
- * live in the modules beside this one; members starting with "_" are for the kit only.
+ * live in the modules beside this one, each with the state it keeps (the live and on-demand
+ * sessions, the source, the quality selection); members starting with "_" are for the kit only.
  */
 export class PlayerController {
   readonly _vodPlayerController: VodPlayer
@@ -43,30 +43,22 @@ export class PlayerController {
   private readonly _netStatusController = new BroadcastController<PlayerEventMap>()
   private readonly _playerHolderController = new BroadcastController<PlayerHolder>()
 
-  videoModel: PlayerModel | undefined = undefined
-  _currentProtocol: PlayInfoProtocol | undefined = undefined
-  currentQuality: VideoQuality | undefined = undefined
-  currentQualityList: VideoQuality[] | undefined = undefined
+  private _videoModel: PlayerModel | undefined = undefined
   playerState: PlayerState = PlayerState.INIT
   playerType: PlayerType = PlayerType.VOD
   /** The live side's own state, kept across plays. */
   readonly _live = new LiveSession()
+  /** The on-demand side's state of the start in hand. */
+  readonly _vod = new VodSession()
+  readonly _source = new PlaySource()
+  readonly _quality = new QualitySelection()
   private _vodEventSub: Subscription | undefined
   private _vodNetSub: Subscription | undefined
   private _liveEventSub: Subscription | undefined
   private _liveNetSub: Subscription | undefined
   keyFrameList: PlayKeyFrameDescInfo[] | undefined = undefined
-  _currentPlayUrl = ''
-  isPrepared = false
-  _needToResume = false
-  _needToPause = false
-  _isMultiBitrateStream = false
-  /** Where a replay after a decoder switch goes back to at its first frame; none otherwise. */
-  _seekBackTo: number | undefined = undefined
   isHardwareDecode = true
   playerUIStatus: number = PlayerUIStatus.NORMAL
-  currentDuration = 0
-  videoDuration = 0
   _startTime = 0
   videoWidth = 0
   videoHeight = 0
@@ -74,8 +66,6 @@ export class PlayerController {
 
   /** The latest play request; every older one is cancelled. */
   private _request: PlayRequest | undefined = undefined
-  /** Taken by each native on-demand start and reset; an older start stops at its next wait. */
-  _vodStartGen = 0
   private _released = false
   private readonly _observers = new Set<{ slots: Partial<_PlayerObserver> }>()
 
@@ -94,6 +84,45 @@ export class PlayerController {
       },
       (e: unknown) => console.log('player: live player did not start', e),
     )
+  }
+
+  /** The model of the current play request. */
+  get videoModel(): PlayerModel | undefined {
+    return this._videoModel
+  }
+
+  get currentQuality(): VideoQuality | undefined {
+    return this._quality.quality
+  }
+
+  /** The quality list last published. */
+  get currentQualityList(): VideoQuality[] | undefined {
+    return this._quality.list
+  }
+
+  /** The native on-demand player reported it is prepared since the last reset. */
+  get isPrepared(): boolean {
+    return this._vod.isPrepared
+  }
+
+  /** Position in seconds from the last on-demand progress event. */
+  get currentDuration(): number {
+    return this._vod.position
+  }
+
+  /** Duration in seconds from the last on-demand progress event. */
+  get videoDuration(): number {
+    return this._vod.duration
+  }
+
+  /** The address the native player in use was last given. */
+  get _currentPlayUrl(): string {
+    return this.playerType === PlayerType.VOD ? this._vod.playUrl : this._live.playUrl
+  }
+
+  /** The one native on-demand player (the view asks it for the seek preview's sprites). */
+  get vodPlayer(): VodPlayer {
+    return this._vodPlayerController
   }
 
   get onPlayerNetStatusBroadcast(): EventStream<PlayerEventMap> {
@@ -125,7 +154,7 @@ export class PlayerController {
       await loader.getVideoData(model, () => undefined, req.signal)
     } catch (e) {
       if (!this._isCurrent(req)) return
-      this.videoModel = model
+      this._videoModel = model
       await this.resetPlayer()
       if (this._isCurrent(req)) this._reportPlayInfoFailure(-1, rejectionText(e))
       return
@@ -141,9 +170,9 @@ export class PlayerController {
   }
 
   private async _play(req: PlayRequest): Promise<void> {
-    this.videoModel = req.model
+    this._videoModel = req.model
     // A seek-back pending from a decoder switch belongs to the previous video.
-    this._seekBackTo = undefined
+    this._vod.seekBackAtFirstFrame(undefined)
     await this.resetPlayer()
     if (!this._isCurrent(req)) return
     const pending = this._playWithModelInner(req)
@@ -184,19 +213,18 @@ export class PlayerController {
 
   // ---- native starts ----
 
-  async _playVodUrl(url: string | undefined, req: PlayRequest): Promise<void> {
+  /** A native on-demand start; `multiBitrate` says whether its prepared event asks for the bitrates. */
+  async _playVodUrl(url: string | undefined, req: PlayRequest, multiBitrate = url?.includes('.m3u8') ?? false): Promise<void> {
     if (url === undefined || url === '' || !this._isCurrent(req)) return
-    this._isMultiBitrateStream = url.includes('.m3u8')
-    this._currentPlayUrl = url
-    const gen = ++this._vodStartGen
-    const live = () => gen === this._vodStartGen && this._isCurrent(req)
+    const sameStart = this._vod.start(url, multiBitrate)
+    const live = () => sameStart() && this._isCurrent(req)
     const vod = this._vodPlayerController
     await vod.setStartTime(this._startTime)
     await vod.setAutoPlay(true)
     if (!live()) return
     this._setVodListener()
     let drmType = 'plain'
-    const proto = this._currentProtocol
+    const proto = this._source.protocol
     if (!proto) {
       await vod.setToken(null)
     } else {
@@ -240,11 +268,10 @@ export class PlayerController {
     this.keyFrameList = keyFrames
   }
 
-  /** Keeps its own copy, so clearing the controller's list never empties the answer's or the view's. */
   _updateVideoQualityList(list: VideoQuality[] | undefined, quality: VideoQuality | undefined): void {
-    this.currentQuality = quality
-    this.currentQualityList = list ? [...list] : undefined
-    this._notify('onQualityListChanged', this.currentQualityList ? [...this.currentQualityList] : undefined, quality)
+    this._quality.publish(list, quality)
+    const held = this._quality.list
+    this._notify('onQualityListChanged', held ? [...held] : undefined, quality)
   }
 
   _updatePlayerType(type: PlayerType): void {
@@ -283,7 +310,7 @@ export class PlayerController {
 
   _getPlayName(): string {
     if (this.videoModel && this.videoModel.title !== '') return this.videoModel.title
-    const name = this._currentProtocol?.getName()
+    const name = this._source.protocol?.getName()
     return name !== undefined && name !== '' ? name : ''
   }
 
@@ -329,17 +356,17 @@ export class PlayerController {
     if (this.playerType !== PlayerType.VOD) void this._livePlayerController.pause().catch(() => {})
     else if (this.isPrepared) void this._vodPlayerController.pause().catch(() => {})
     this._updatePlayerState(PlayerState.PAUSE)
-    this._needToPause = true
+    this._vod.wantPause()
   }
 
   async resume(): Promise<void> {
     if (this.playerType === PlayerType.VOD) {
-      this._needToResume = true
+      this._vod.wantResume()
       if (this.isPrepared) void this._vodPlayerController.resume().catch(() => {})
     } else {
       void this._livePlayerController.resume().catch(() => {})
     }
-    this._needToPause = false
+    this._vod.wantPlay()
     this._updatePlayerState(PlayerState.PLAYING)
   }
 
@@ -352,22 +379,15 @@ export class PlayerController {
     }
     // Slow media takes a while to show its first frame: the spinner, not the start button, until then.
     this._updatePlayerState(PlayerState.LOADING)
-    await this._playVodUrl(this._currentPlayUrl, req)
+    await this._playVodUrl(this._vod.playUrl, req)
   }
 
   async resetPlayer(): Promise<void> {
-    this.isPrepared = false
-    this._needToResume = false
-    this._needToPause = false
+    this._vod.reset()
     this.videoWidth = 0
     this.videoHeight = 0
-    this.currentDuration = 0
-    this.videoDuration = 0
-    this.currentQuality = undefined
-    // A new empty list: the old one may be the play-info answer's own, which a replay still needs.
-    if (this.currentQualityList) this.currentQualityList = []
-    this._currentProtocol = undefined
-    this._vodStartGen++
+    this._quality.clear()
+    this._source.use(undefined)
     this._cancelVodListener()
     this._cancelLiveListener()
     await this._vodPlayerController.stop().catch((e: unknown) => console.log('player: on-demand stop failed', e))
@@ -405,7 +425,7 @@ export class PlayerController {
     const to = finiteOr(seconds, 0)
     let playing: boolean
     if (this.playerType === PlayerType.VOD) {
-      this._needToPause = false
+      this._vod.wantPlay()
       await this._vodPlayerController.seek(to)
       playing = await this._vodPlayerController.isPlaying()
     } else {
@@ -431,20 +451,12 @@ export class PlayerController {
     if (this.playerType === PlayerType.VOD) {
       await vod.enableHardwareDecode(enable)
       if (this.playerState === PlayerState.END) return
-      this._seekBackTo = finiteOr(await vod.getCurrentPlaybackTime(), 0)
+      this._vod.seekBackAtFirstFrame(finiteOr(await vod.getCurrentPlaybackTime(), 0))
       const req = this._playing()
-      const protocol = this._currentProtocol
+      const protocol = this._source.protocol
       const list = this.currentQualityList
       void this.resetPlayer()
-      if (!req) return
-      if (protocol) {
-        this._currentProtocol = protocol
-        playModeVideo(this, req, protocol)
-      } else {
-        this._playUrlVideo(req)
-        // The address list is the same after the replay, which starts on its first entry.
-        if (req.model.multiVideoURLs.length > 0 && list && list.length > 0) this._updateVideoQualityList(list, list[0])
-      }
+      if (req) replayAfterDecoderSwitch(this, req, protocol, list)
       return
     }
     await vod.enableHardwareDecode(enable)

@@ -7,7 +7,7 @@ import type { PlayRequest } from './PlayRequest'
 import { isFLVPlay } from './playSources'
 import { intOf, textOf, finiteOr } from './eventValues'
 
-/** What the live side keeps across plays: the live player's configuration and the furthest position seen. */
+/** What the live side keeps across plays: the live player's configuration, the address it was last given and the furthest position seen. */
 export class LiveSession {
   readonly config: LivePlayConfig = {
     cacheTime: 5,
@@ -22,13 +22,15 @@ export class LiveSession {
     enableMetaData: false,
     flvSessionKey: '',
   }
+  /** The address last given to the native live player. */
+  playUrl = ''
   /** A live stream has no length: the furthest position seen stands in for it. */
   maxProgressMs = 0
 }
 
 export async function playLiveURL(c: PlayerController, url: string, playType: LivePlayTypeValue, req: PlayRequest): Promise<void> {
   if (!c._isCurrent(req)) return
-  c._currentPlayUrl = url
+  c._live.playUrl = url
   c._setLiveListener()
   const ok = await c._livePlayerController.startLivePlay(url, playType)
   if (!c._isCurrent(req)) return
@@ -56,7 +58,7 @@ export function startMultiStreamLiveURL(c: PlayerController, url: string): void 
 
 /** The play button after a live end or disconnection starts the same stream again. */
 export async function restartLive(c: PlayerController, req: PlayRequest): Promise<void> {
-  const url = c._currentPlayUrl
+  const url = c._live.playUrl
   if (url.startsWith('rtmp')) {
     await playLiveURL(c, url, LivePlayType.RTMP, req)
   } else if (isFLVPlay(url)) {

@@ -26,6 +26,19 @@ export function rejectionText(e: unknown): string {
   return '未知错误'
 }
 
+/** The source of the play in hand: the play-info request of a play by file id, none for one by address. */
+export class PlaySource {
+  private _protocol: PlayInfoProtocol | undefined = undefined
+
+  get protocol(): PlayInfoProtocol | undefined {
+    return this._protocol
+  }
+
+  use(protocol: PlayInfoProtocol | undefined): void {
+    this._protocol = protocol
+  }
+}
+
 export function isFLVPlay(url: string): boolean {
   return (url.startsWith('http://') || url.startsWith('https://')) && url.includes('.flv')
 }
@@ -33,9 +46,8 @@ export function isFLVPlay(url: string): boolean {
 /** Chooses the source of a request: its address, else its file id through the play-info service. */
 export function playWithModelInner(c: PlayerController, req: PlayRequest): PendingError | undefined {
   const model = req.model
-  c.videoModel = model
   c._updateImageSpriteAndKeyFrame(undefined, undefined)
-  c._currentProtocol = undefined
+  c._source.use(undefined)
   if (model.videoURL !== '') {
     const pending = playWithUrl(c, req)
     getInfo(c, req)
@@ -43,7 +55,7 @@ export function playWithModelInner(c: PlayerController, req: PlayRequest): Pendi
   }
   if (model.videoId && model.videoId.fileId !== '') {
     const protocol = new PlayInfoProtocol(model)
-    c._currentProtocol = protocol
+    c._source.use(protocol)
     sendRequest(c, req, protocol)
     return undefined
   }
@@ -89,10 +101,10 @@ function sendRequest(c: PlayerController, req: PlayRequest, protocol: PlayInfoPr
 /** Plays the address of a play-info answer; also the replay after a decoder switch. */
 export function playModeVideo(c: PlayerController, req: PlayRequest, protocol: PlayInfoProtocol): void {
   const url = protocol.getUrl()
-  void c._playVodUrl(url, req)
   const qualities = protocol.getVideoQualityList()
   const names = protocol.getResolutionNameList()
-  c._isMultiBitrateStream = qualities !== undefined || names !== undefined ? true : url !== undefined && url.includes('m3u8')
+  const multiBitrate = qualities !== undefined || names !== undefined ? true : url !== undefined && url.includes('m3u8')
+  void c._playVodUrl(url, req, multiBitrate)
   c._updateVideoQualityList(qualities, protocol.getDefaultVideoQuality())
 }
 
@@ -143,4 +155,19 @@ export function getInfo(c: PlayerController, req: PlayRequest): void {
       req.signal,
     )
     .catch(() => {})
+}
+
+/**
+ * The replay after a decoder switch: through the same play-info answer (its token and DRM type)
+ * when the video came by file id, else from its address.
+ */
+export function replayAfterDecoderSwitch(c: PlayerController, req: PlayRequest, protocol: PlayInfoProtocol | undefined, list: VideoQuality[] | undefined): void {
+  if (protocol) {
+    c._source.use(protocol)
+    playModeVideo(c, req, protocol)
+    return
+  }
+  c._playUrlVideo(req)
+  // The address list is the same after the replay, which starts on its first entry.
+  if (req.model.multiVideoURLs.length > 0 && list && list.length > 0) c._updateVideoQualityList(list, list[0])
 }

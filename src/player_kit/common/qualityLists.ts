@@ -6,6 +6,35 @@ import { VideoQualityUtils, type BitrateItem } from '../tools/VideoQualityUtils'
 import { finiteOr, intOf } from './eventValues'
 import type { PlayerController } from './PlayerController'
 
+/** The quality list last published and the quality now selected. */
+export class QualitySelection {
+  private _quality: VideoQuality | undefined = undefined
+  private _list: VideoQuality[] | undefined = undefined
+
+  get quality(): VideoQuality | undefined {
+    return this._quality
+  }
+  get list(): VideoQuality[] | undefined {
+    return this._list
+  }
+
+  /** Keeps its own copy, so clearing this list never empties the answer's or the view's. */
+  publish(list: VideoQuality[] | undefined, quality: VideoQuality | undefined): void {
+    this._quality = quality
+    this._list = list ? [...list] : undefined
+  }
+
+  choose(quality: VideoQuality): void {
+    this._quality = quality
+  }
+
+  /** A new empty list: the old one may be the play-info answer's own, which a replay still needs. */
+  clear(): void {
+    this._quality = undefined
+    if (this._list) this._list = []
+  }
+}
+
 /** The qualities of a titled address list, in list order, the first one current. */
 export function addressListQualities(model: PlayerModel): { list: VideoQuality[]; current: VideoQuality | undefined } {
   const list = model.multiVideoURLs.map((u, i) => new VideoQuality({ index: i, title: u.title, url: u.url }))
@@ -34,7 +63,7 @@ export async function nativeBitrateQualities(vod: VodPlayer): Promise<{ list: Vi
  * only changes the bitrate index. A live switch's outcome arrives later as a native event.
  */
 export async function switchStream(c: PlayerController, quality: VideoQuality): Promise<void> {
-  c.currentQuality = quality
+  c._quality.choose(quality)
   if (c.playerType === PlayerType.VOD) {
     const vod = c._vodPlayerController
     if (quality.url !== '') {

@@ -52,7 +52,7 @@ export function PlayerCoreProbePage() {
     // The simple events are listed on their own, as a page follows them.
     slots.onSimplePlayerEvent = (event) => probe.simple.push(event)
     const sub = controller.addObserver(slots)
-    controller._vodPlayerController.attachSurface(host.current)
+    controller.vodPlayer.attachSurface(host.current)
 
     const model = new PlayerModel()
     model.title = '播放器探针'

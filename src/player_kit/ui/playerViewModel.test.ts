@@ -9,13 +9,16 @@ import { VideoQuality } from '../model/VideoQuality'
 import { FullScreenController } from './FullScreenController'
 import { PlayerViewModel, type PlayerViewDeps, type TaskQueue, type ViewPlayerController } from './playerViewModel'
 
+/** The fixture plays the controller's part, so it sets what the view only reads. */
+type Writable<T> = { -readonly [K in keyof T]: T[K] }
+
 // A small controller fixture: fields the view reads, and a log of what the view asked for.
 function makeController(over: Partial<ViewPlayerController> = {}) {
   const log: string[] = []
   const netStatus = new BroadcastController<PlayerEventMap>()
   const sprites = new Map<number, Uint8Array | null>()
   const spriteCalls: number[] = []
-  const c: ViewPlayerController & {
+  const c: Writable<ViewPlayerController> & {
     log: string[]
     netStatus: typeof netStatus
     sprites: typeof sprites
@@ -45,7 +48,7 @@ function makeController(over: Partial<ViewPlayerController> = {}) {
       c.observers.add(slots)
       return { cancel: () => void c.observers.delete(slots) }
     },
-    _vodPlayerController: {
+    vodPlayer: {
       getImageSprite: async (s: number) => {
         spriteCalls.push(s)
         const v = sprites.get(s)
@@ -315,7 +318,7 @@ describe('seek preview', () => {
   test('steps still queued when the view is gone do nothing', async () => {
     const { view, controller, flags } = setUp()
     let release!: (v: Uint8Array) => void
-    controller._vodPlayerController.getImageSprite = () => new Promise((r) => (release = r))
+    controller.vodPlayer.getImageSprite = () => new Promise((r) => (release = r))
     view.start()
     view.bottomViewController.onSliderMoving(10)
     view.bottomViewController.onSliderSeekDone()

@@ -308,7 +308,7 @@ export class PlayerViewModel {
     // Steps still queued when the view is gone must not touch it.
     if (!this.mounted) return
     if (dragging) {
-      const bytes = await this.controller._vodPlayerController.getImageSprite(seconds)
+      const bytes = await this.controller.vodPlayer.getImageSprite(seconds)
       if (!this.mounted) return
       if (!this.deps.compareBuffer(this.flags.spriteImage, bytes)) this.set({ spriteImage: bytes, showSprite: true })
       this.cancelHideTimer()

@@ -25,22 +25,22 @@ export interface ViewNativePlayer {
 
 /** What the views use of `PlayerController`. */
 export interface ViewPlayerController {
-  videoModel: PlayerModel | undefined
-  playerState: PlayerState
-  playerType: PlayerType
-  playerUIStatus: number
-  currentQuality: VideoQuality | undefined
-  currentQualityList: VideoQuality[] | undefined
-  keyFrameList: PlayKeyFrameDescInfo[] | undefined
-  isHardwareDecode: boolean
-  currentPlayRate: number
-  isPrepared: boolean
-  currentDuration: number
-  videoDuration: number
-  videoWidth: number
-  videoHeight: number
+  readonly videoModel: PlayerModel | undefined
+  readonly playerState: PlayerState
+  readonly playerType: PlayerType
+  readonly playerUIStatus: number
+  readonly currentQuality: VideoQuality | undefined
+  readonly currentQualityList: VideoQuality[] | undefined
+  readonly keyFrameList: PlayKeyFrameDescInfo[] | undefined
+  readonly isHardwareDecode: boolean
+  readonly currentPlayRate: number
+  readonly isPrepared: boolean
+  readonly currentDuration: number
+  readonly videoDuration: number
+  readonly videoWidth: number
+  readonly videoHeight: number
   addObserver(slots: Partial<_PlayerObserver>): Subscription
-  readonly _vodPlayerController: ViewVodPlayer
+  readonly vodPlayer: ViewVodPlayer
   readonly onPlayerNetStatusBroadcast: EventStream<PlayerEventMap>
   getCurrentController(): ViewNativePlayer
   getPlayerStream(): EventStream<unknown>
