@@ -43,11 +43,11 @@ export interface LoaderLife {
 }
 
 export function createLoaderLife(): LoaderLife {
-  let disposed = false
+  let ended = false
   const endings: Array<() => void> = []
 
   function onDispose(fn: () => void): void {
-    if (disposed) fn()
+    if (ended) fn()
     else endings.push(fn)
   }
 
@@ -64,18 +64,18 @@ export function createLoaderLife(): LoaderLife {
       begin() {
         cancel()
         const mine = { ticket, abort: new AbortController(), finished: false }
-        if (disposed) mine.abort.abort()
+        if (ended) mine.abort.abort()
         else live = mine
         return {
           signal: mine.abort.signal,
           get current() {
-            return !disposed && mine.ticket === ticket
+            return !ended && mine.ticket === ticket
           },
         }
       },
       cancel,
       get busy() {
-        return live !== null && !live.finished && !disposed
+        return live !== null && !live.finished && !ended
       },
       done(ask) {
         if (ask.current && live !== null) live.finished = true
@@ -90,7 +90,7 @@ export function createLoaderLife(): LoaderLife {
         return busy
       },
       async run(task) {
-        if (busy || disposed) return undefined
+        if (busy || ended) return undefined
         busy = true
         try {
           return await task()
@@ -102,7 +102,7 @@ export function createLoaderLife(): LoaderLife {
   }
 
   function timer(fn: () => void, ms: number, repeat: boolean): () => void {
-    if (disposed) return () => {}
+    if (ended) return () => {}
     const id = repeat ? setInterval(fn, ms) : setTimeout(fn, ms)
     const clear = () => (repeat ? clearInterval(id) : clearTimeout(id))
     onDispose(clear)
@@ -111,7 +111,7 @@ export function createLoaderLife(): LoaderLife {
 
   return {
     get disposed() {
-      return disposed
+      return ended
     },
     slot,
     sendGuard,
@@ -131,8 +131,8 @@ export function createLoaderLife(): LoaderLife {
       return { ...box, close: closeOnce }
     },
     dispose() {
-      if (disposed) return
-      disposed = true
+      if (ended) return
+      ended = true
       for (const fn of endings.splice(0).reverse()) fn()
     },
   }
