@@ -1,6 +1,6 @@
 import { sendableText } from '../../utils/textInput'
 import type { SendGuard } from './loaderLife'
-import type { UiPort } from './uiPort'
+import { whileLoading, type UiPort } from './uiPort'
 
 /**
  * Sends what the user typed (a comment, an answer) under a send guard and a loading box: a text
@@ -19,12 +19,5 @@ export async function sendTypedText<T>(
     ui.toast(emptyText)
     return undefined
   }
-  return guard.run(async () => {
-    const box = ui.loading()
-    try {
-      return await send(text)
-    } finally {
-      box.close()
-    }
-  })
+  return guard.run(() => whileLoading(ui, () => send(text)))
 }

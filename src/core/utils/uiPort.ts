@@ -16,3 +16,13 @@ export interface UiPort {
   success(text: string): void
   error(text: string): void
 }
+
+/** Runs `task` under a loading box that closes however the task ends. */
+export async function whileLoading<T>(ui: Pick<UiPort, 'loading'>, task: () => Promise<T>): Promise<T> {
+  const box = ui.loading()
+  try {
+    return await task()
+  } finally {
+    box.close()
+  }
+}

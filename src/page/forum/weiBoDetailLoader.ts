@@ -3,7 +3,7 @@ import { failureMessage, RefusedReply, type QueryParams, type Reply, type Reques
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import { createLoaderLife } from '../../core/utils/loaderLife'
 import { sendTypedText } from '../../core/utils/sendTypedText'
-import type { UiPort } from '../../core/utils/uiPort'
+import { whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
@@ -140,14 +140,7 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
     /** The author's delete, under the loading box; `typeId` goes without a value when the opener gave no board. */
     deleteFo(): Promise<ActionOutcome> {
       return act(
-        async () => {
-          const box = ui.loading()
-          try {
-            return await http.post(DetailPaths.delete, { noteId: id, typeId: topicId ?? '' })
-          } finally {
-            box.close()
-          }
-        },
+        () => whileLoading(ui, () => http.post(DetailPaths.delete, { noteId: id, typeId: topicId ?? '' })),
         () => ({ close: true }),
       )
     },

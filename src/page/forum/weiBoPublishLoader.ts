@@ -3,7 +3,7 @@ import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { acceptedReply, replyRows } from '../../core/http/replyData'
 import { initCos, objectKeyOf, randomKeyNumber, uploadPicture } from '../../core/utils/cosUpload'
 import { createLoaderLife } from '../../core/utils/loaderLife'
-import type { UiPort } from '../../core/utils/uiPort'
+import { whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { CosUploadFile } from '../../entity/CosUploadFile'
 import { ForumType } from '../../entity/forum/ForumType'
 import { IdaKindIntRsp } from '../../entity/ida/IdaKindIntRsp'
@@ -251,12 +251,12 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
       }
       const sent: Sent = { typed: s.text, text, pics: s.pics, leve1Id: s.leve1Id, leve2Id: s.leve2Id }
       await sending.run(async () => {
-        const box = ui.loading()
         try {
-          const imgs = sent.pics.length === 0 ? [] : await upload(sent.pics)
-          if (imgs !== null) await postNote(sent, imgs)
+          await whileLoading(ui, async () => {
+            const imgs = sent.pics.length === 0 ? [] : await upload(sent.pics)
+            if (imgs !== null) await postNote(sent, imgs)
+          })
         } finally {
-          box.close()
           update({ progress: null })
         }
       })
