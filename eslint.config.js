@@ -20,6 +20,15 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits or catches turns its failure into an unhandled rejection.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Taken from '@ionic/react', a component's element code lands in the start chunk, needed or not.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/widget/ionic/*.ts'],

@@ -174,7 +174,9 @@ describe('promise forms', () => {
       answer = DialogUtil.choose('操作', [null, '保存到本地', '分享给好友'])
     })
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['保存到本地', '分享给好友'])
-    act(() => fireEvent.click(screen.getByRole('button', { name: '分享给好友' })))
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '分享给好友' }))
+    })
     await expect(answer).resolves.toBe(2)
   })
 
@@ -200,7 +202,9 @@ describe('promise forms', () => {
     })
     expect(handle?.shown).toBe(true)
     // The user taps the box away while the request goes on, and a question opens.
-    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')))
+    act(() => {
+      fireEvent.click(screen.getByTestId('dialog-barrier'))
+    })
     act(() => {
       void DialogUtil.confirm({ content: '确定清空' })
     })

@@ -48,7 +48,9 @@ describe('coach marks', () => {
     const onFinish = vi.fn()
     const onSkip = vi.fn()
     render(<CoachMarks steps={twoSteps(() => null)} onFinish={onFinish} onSkip={onSkip} />)
-    act(() => fireEvent.click(pick(screen.getAllByText('跳过'))))
+    act(() => {
+      fireEvent.click(pick(screen.getAllByText('跳过')))
+    })
     expect(shown()).toBeNull()
     expect(onSkip).toHaveBeenCalledTimes(1)
     expect(onFinish).not.toHaveBeenCalled()

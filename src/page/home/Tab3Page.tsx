@@ -23,7 +23,8 @@ import { createNewsLoader, type NewsLoader } from './tab3Loader'
 import './tab3.css'
 
 function openNews(item: NewsInfoRsp): void {
-  if (item.url !== null && item.url !== '') XRouter.openWeb({ title: '资讯详情', url: item.url })
+  // The news page closes with no result the list needs.
+  if (item.url !== null && item.url !== '') void XRouter.openWeb({ title: '资讯详情', url: item.url })
 }
 
 /** The selected module's list; its paging goes through the tab, which lets one request out at a time. */

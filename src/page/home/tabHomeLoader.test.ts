@@ -99,12 +99,12 @@ describe('start', () => {
     expect(t.state().title).toBe('考研')
   })
 
-  test('no chosen subject: no per-subject requests, an empty title', () => {
+  test('no chosen subject: no per-subject requests, an empty title', async () => {
     const t = setup({ chosen: () => [] })
     t.loader.start()
     expect(t.calls.map((c) => c.url)).toEqual([HomePaths.mkLogin, HomePaths.common])
     expect(t.state().title).toBe('')
-    t.loader.refresh()
+    await expect(t.loader.refresh()).resolves.toBe(false)
     t.loader.select(0)
     expect(t.calls).toHaveLength(2)
   })

@@ -59,10 +59,11 @@ export class PlayInfoProtocol {
 
   /**
    * Asks the service. Transport answers and answer codes go to `onError`; a request that cannot
-   * be sent, times out or whose answer cannot be read rejects the returned promise instead.
+   * be sent, times out or whose answer cannot be read rejects the returned promise instead, and
+   * so does a failure of `onSuccess`, which the promise waits for.
    */
   async sendRequest(
-    onSuccess: (protocol: PlayInfoProtocol, model: PlayerModel) => void,
+    onSuccess: (protocol: PlayInfoProtocol, model: PlayerModel) => void | Promise<void>,
     onError: (code: number, message: string) => void,
     signal?: AbortSignal,
   ): Promise<void> {
@@ -88,7 +89,7 @@ export class PlayInfoProtocol {
     this.answerVersion = env.version
     if (env.version === 2) this.playInfoParser = new PlayInfoParserV2(res.text)
     else if (env.version === 4) this.playInfoParser = new PlayInfoParserV4(res.text)
-    onSuccess(this, model)
+    await onSuccess(this, model)
   }
 
   getUrl(): string | undefined {

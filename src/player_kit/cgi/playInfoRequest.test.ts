@@ -42,7 +42,9 @@ interface Outcome {
 async function ask(m: PlayerModel): Promise<Outcome> {
   const out: Outcome = {}
   await new PlayInfoProtocol(m).sendRequest(
-    (p) => (out.success = p),
+    (p) => {
+      out.success = p
+    },
     (code, msg) => (out.error = [code, msg]),
   )
   return out
@@ -123,7 +125,7 @@ describe('PlayInfoProtocol answers', () => {
   ] as const)('%s rejects and calls neither handler', async ([, rule, kind]) => {
     await script({ path: pathOf('f'), ...rule })
     const out: Outcome = {}
-    await expect(new PlayInfoProtocol(model('f')).sendRequest((p) => (out.success = p), (c, m) => (out.error = [c, m]))).rejects.toBeInstanceOf(kind)
+    await expect(new PlayInfoProtocol(model('f')).sendRequest((p) => void (out.success = p), (c, m) => (out.error = [c, m]))).rejects.toBeInstanceOf(kind)
     expect(out).toEqual({})
   })
 

@@ -218,6 +218,15 @@ describe('plays that cannot start reach onPlayError', () => {
   })
 })
 
+test('a failure while the answer is handled reaches onPlayError instead of escaping', async () => {
+  const r = await rig()
+  answerWith('f', v4Adaptive({ plainOutput: { url: HLS } }))
+  vi.spyOn(r.ctrl, 'getPlayableDuration').mockRejectedValue(new Error('player gone'))
+  await r.ctrl.playWithModel(byFileId('f'))
+  await settle()
+  expect(r.calls.filter((c) => c[0] === 'onPlayError')).toEqual([['onPlayError', 40002, '播放视频文件失败 code = -1 msg = 未知错误']])
+})
+
 describe('answers for an earlier video', () => {
   test('a play-info answer that arrives after another video was asked for changes nothing', async () => {
     const r = await rig()
