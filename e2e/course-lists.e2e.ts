@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { listRows, resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { listRows, pullToRefresh, resetService, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-e15'
 const FEATURED = '/base/noauth/mo/course/top/one'
@@ -20,18 +20,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
 }
 
-/** Pulls the list down far enough to refresh. */
-async function pull(page: Page): Promise<void> {
-  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
-  const box = await content(page).boundingBox()
-  if (!box) throw new Error('no list')
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 20)
-  await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 25)
-  await page.mouse.up()
-}
-
 async function signedOut(page: Page): Promise<void> {
   await seedPreferences(page, { first_install: false, key_agree_privacy: true })
 }
@@ -49,10 +37,15 @@ test('featured courses: first page, more from the count held, the end, and a pul
   await expect(page.getByText('没有更多')).toBeVisible()
   expect(await queries(request, FEATURED)).toEqual(['length=0&moId=1001', 'length=10&moId=1001', 'length=20&moId=1001'])
 
-  await pull(page)
+  await pullToRefresh(page, content(page))
   await expect.poll(async () => (await queries(request, FEATURED)).at(-1)).toBe('length=0&moId=1001')
   await expect(listRows(page)).toHaveAttribute('aria-setsize', '10')
-  await page.locator('.x-jingpin').first().click()
+  // The list pages on after the pull as it did before it.
+  await scrollToEnd(page)
+  await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
+  expect((await queries(request, FEATURED)).slice(3)).toEqual(['length=0&moId=1001', 'length=10&moId=1001'])
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  await page.locator('[aria-posinset="1"] .x-jingpin').click()
   await expect(page).toHaveURL(/\/course\/detail\?id=c1001/)
 })
 

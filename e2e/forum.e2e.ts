@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { listRows, resetService, script, scrollToListEnd, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { listRows, pullToRefresh, resetService, script, scrollToListEnd, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-forum'
 mkdirSync(SHOTS, { recursive: true })
@@ -22,25 +22,6 @@ async function openCommunity(page: Page) {
 
 async function scrollToEnd(scope: ReturnType<Page['locator']>) {
   await scrollToListEnd(scope.locator('ion-content').last())
-}
-
-/** Drags the list down with a finger, the way a user pulls to refresh. */
-async function pullDown(page: Page, scope: ReturnType<Page['locator']>) {
-  await scope.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
-  const box = await scope.locator('ion-content').last().boundingBox()
-  if (!box) throw new Error('no list on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  let y = box.y + 40
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart')
-  for (let i = 0; i < 20; i++) {
-    y += 15
-    await touch('touchMove')
-    await page.waitForTimeout(16)
-  }
-  await touch('touchEnd')
-  await cdp.detach()
 }
 
 /** Signed in, with the account summary carrying no pop-up message over the tabs. */
@@ -68,7 +49,7 @@ test.describe('community tab', () => {
     await scrollToEnd(tab(page))
     await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '40')
 
-    await pullDown(page, tab(page))
+    await pullToRefresh(page, tab(page).locator('ion-content').last())
     await expect.poll(async () => (await serviceLog(request, LIST)).map((r) => query(r.url).begin)).toEqual(['0', '20', '0'])
     await expect(listRows(tab(page))).toHaveAttribute('aria-setsize', '20')
   })

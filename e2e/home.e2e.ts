@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, listRows, logInOnPage, resetService, script, scrollToListEnd, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
+import { closePopUp, listRows, logInOnPage, pullToRefresh, resetService, script, scrollToListEnd, seedPreferences, seedSignedIn, serviceLog, SERVICE, type LoggedRequest } from './support'
 
 const SHOTS = 'test-results/home'
 const IDS = ['1001', '1002', '2001', '3001']
@@ -383,6 +383,34 @@ test.describe('news tab', () => {
     await expect(page).toHaveURL(/\/web/)
     await expect(page.locator('ion-title').last()).toHaveText('资讯详情')
     await expect(page.frameLocator('iframe.x-web-frame').locator('h3')).toHaveText('英语二阅读提分技巧（第1期）')
+  })
+
+  test('a list pulled after its end pages on again, to its last row', async ({ page, request }) => {
+    await openSignedOut(page)
+    await page.getByRole('tab', { name: '资讯' }).click()
+    const news = page.locator('.x-home-tab').nth(2)
+    const list = news.locator('ion-content').last()
+    const begins = async () => (await serviceLog(request, '/base/noauth/news/info/one/mo')).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
+    await expect(listRows(news)).toHaveAttribute('aria-setsize', '10')
+    for (const n of ['20', '23']) {
+      await scrollToListEnd(list)
+      await expect(listRows(news)).toHaveAttribute('aria-setsize', n)
+    }
+    await expect(news.getByText('没有更多')).toBeVisible()
+    expect(await begins()).toEqual(['10', '20'])
+
+    await pullToRefresh(page, list)
+    await expect.poll(async () => (await serviceLog(request, '/base/noauth/news/info/all')).length).toBe(2)
+    await expect(listRows(news)).toHaveAttribute('aria-setsize', '10')
+    for (const n of ['20', '23']) {
+      await scrollToListEnd(list)
+      await expect(listRows(news)).toHaveAttribute('aria-setsize', n)
+    }
+    expect(await begins()).toEqual(['10', '20', '10', '20'])
+    await scrollToListEnd(list)
+    await expect(news.locator('[aria-posinset="23"] .x-news')).toBeInViewport()
+    await expect(news.getByText('没有更多')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/news-end-after-pull.png` })
   })
 
   test('a failed first load can be pulled again', async ({ page, request }) => {

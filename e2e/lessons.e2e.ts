@@ -447,6 +447,13 @@ test.describe('play history', () => {
     await expect(listRows(page)).toHaveAttribute('aria-setsize', '20')
     await retry.click()
     await expect(listRows(page)).toHaveAttribute('aria-setsize', '40')
+    // Paging goes on after the retried page: the last five records can be reached.
+    await scrollToEnd(page)
+    await expect(listRows(page)).toHaveAttribute('aria-setsize', '45')
+    expect(await begins(request)).toEqual(['0', '20', '20', '40'])
+    await scrollToEnd(page)
+    await expect(page.locator('[aria-posinset="45"] .x-history__card')).toBeInViewport()
+    await expect(page.getByText('没有更多')).toBeVisible()
   })
 })
 

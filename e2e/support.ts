@@ -152,6 +152,25 @@ export async function scrollToListEnd(content: Locator): Promise<void> {
   })
 }
 
+/** Drags a list down from its top with a finger, far enough to refresh, the way a user pulls. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  const box = await content.boundingBox()
+  if (!box) throw new Error('no list on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  let y = box.y + 40
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart')
+  for (let i = 0; i < 20; i++) {
+    y += 15
+    await touch('touchMove')
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
 /** A 2x2 PNG, the smallest picture the bucket and the pages can show. */
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',

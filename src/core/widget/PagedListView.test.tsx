@@ -196,3 +196,38 @@ describe('load more', () => {
     await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1))
   })
 })
+
+// Ionic's element forgets a load it is disabled during; it must be told the load is over first.
+describe('the load that ends paging', () => {
+  test.for([
+    ['the last page', (r: Release) => r.resolve({ rows: ['丙'], complete: true })],
+    ['a failed page', (r: Release) => r.reject(new Error('offline'))],
+  ] as const)('%s completes the footer before turning it off', async ([, settle]) => {
+    let release: Release = { resolve: () => {}, reject: () => {} }
+    const fetch = vi.fn<Fetch>((begin) =>
+      begin === 0 ? Promise.resolve({ rows: ['甲', '乙'], complete: false }) : new Promise((resolve, reject) => (release = { resolve, reject })),
+    )
+    const { container } = render(<List fetch={fetch} />)
+    await screen.findByText('乙')
+    const content = container.querySelector('ion-content') as HTMLIonContentElement
+    const infinite = container.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement
+    const scroller = await content.getScrollElement()
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 900 })
+    const disabledWhenCompleted: boolean[] = []
+    infinite.complete = async () => {
+      disabledWhenCompleted.push(infinite.disabled)
+    }
+    await act(async () => {
+      infinite.dispatchEvent(new CustomEvent('ionInfinite'))
+    })
+    expect(fetch).toHaveBeenLastCalledWith(2, 2)
+    await act(async () => settle(release))
+    await vi.waitFor(() => expect(infinite.disabled).toBe(true))
+    expect(disabledWhenCompleted).toEqual([false])
+  })
+})
+
+interface Release {
+  resolve: (p: PageResult<string>) => void
+  reject: (e: unknown) => void
+}

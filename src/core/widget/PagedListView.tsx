@@ -119,6 +119,9 @@ export function PagedListView<T>({
   const beforeRef = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   const tab = useTabShownFlag()
+  // Ionic's element drops a load that is still running when it is disabled, and then never fires
+  // again. So it stays enabled until the load it started is completed, and only then turns off.
+  const [paging, setPaging] = useState(false)
 
   useEffect(() => {
     let live = true
@@ -211,15 +214,20 @@ export function PagedListView<T>({
         <>
           <IonInfiniteScroll
             threshold={`${TRIGGER_PX}px`}
-            disabled={state.complete || state.moreError !== null || state.refreshing}
+            disabled={!paging && (state.complete || state.moreError !== null || state.refreshing)}
             onIonInfinite={(e) => {
+              const el = e.target
               // A list in a hidden tab, or one still settling, can see scroll moves nobody made:
               // only a shown list whose end is really near pages on.
-              if (!tab.isShown() || !nearListEnd(scroller, e.target.offsetHeight)) {
-                void e.target.complete()
+              if (!tab.isShown() || !nearListEnd(scroller, el.offsetHeight)) {
+                void el.complete()
                 return
               }
-              void onMore().finally(() => void e.target.complete())
+              setPaging(true)
+              void onMore().finally(() => {
+                void el.complete()
+                if (mounted.current) setPaging(false)
+              })
             }}
           >
             <IonInfiniteScrollContent loadingSpinner="circles" loadingText={Constant.foot.processingText} />
