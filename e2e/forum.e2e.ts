@@ -158,6 +158,56 @@ test.describe('community tab', () => {
   })
 })
 
+// A list keeps its place under a page opened from it, however that page is left.
+test.describe('the community list under a post', () => {
+  const ways: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['its arrow', (page) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).click()],
+    ['the back key', (page) => page.evaluate(() => window.__appTest?.pressBack())],
+    ['the browser back', (page) => page.goBack()],
+  ]
+  for (const [way, leave] of ways) {
+    test(`is where it was after ${way}`, async ({ page, request }) => {
+      await signIn(page, request)
+      await openCommunity(page)
+      const list = tab(page).locator('ion-content').last()
+      const scrollTop = () => list.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)
+      const box = await list.boundingBox()
+      if (!box) throw new Error('no list on screen')
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.wheel(0, 300)
+        await page.waitForTimeout(100)
+      }
+      // Rows take their measured height as they come on screen: wait for the list to settle.
+      let before = -1
+      await expect.poll(async () => before === (before = await scrollTop())).toBe(true)
+      expect(before).toBeGreaterThan(1500)
+      // A post whose text stands well inside the screen, tapped there.
+      const at = await list.evaluate((el) => {
+        const cell = [...el.querySelectorAll('[aria-posinset]')].find((c) => {
+          const r = c.querySelector('.x-post-text')?.getBoundingClientRect()
+          return r !== undefined && r.top > 200 && r.bottom < 700
+        })
+        return cell?.getAttribute('aria-posinset')
+      })
+      const text = list.locator(`[aria-posinset="${at}"] .x-post-text`)
+      const y = (await text.boundingBox())?.y
+      await text.click()
+      await expect(page).toHaveURL(/\/weibo_detail\?id=/)
+      await expect(page.getByText(/评论楼层数/)).toBeVisible()
+      await page.waitForTimeout(300)
+
+      await leave(page)
+      await expect(page).toHaveURL(/\/home$/)
+      await expect(tab(page)).toBeVisible()
+      await page.waitForTimeout(600)
+      expect(Math.abs((await scrollTop()) - before)).toBeLessThanOrEqual(3)
+      expect(Math.abs(((await text.boundingBox())?.y ?? 0) - (y ?? 0))).toBeLessThanOrEqual(3)
+      await page.screenshot({ path: `${SHOTS}/community-back-by-${way.replaceAll(' ', '-')}.png` })
+    })
+  }
+})
+
 test.describe('my forum lists', () => {
   for (const [title, route, path, q] of [
     ['我的帖子', '/my_forum', '/front/forum/get/main/new/me', { from: '0', sort: '0' }],

@@ -409,7 +409,7 @@ test.describe('news tab', () => {
     expect(await begins()).toEqual(['10', '20', '10', '20'])
     await scrollToListEnd(list)
     await expect(news.locator('[aria-posinset="23"] .x-news')).toBeInViewport()
-    await expect(news.getByText('没有更多')).toBeVisible()
+    await expect(news.getByText('没有更多')).toBeInViewport()
     await page.screenshot({ path: `${SHOTS}/news-end-after-pull.png` })
   })
 

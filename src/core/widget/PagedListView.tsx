@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import {
   IonButton,
   IonContent,
@@ -300,6 +300,8 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
     // and then laying out and painting the frame in one go makes a task too long for a phone.
     useFlushSync: false,
     getItemKey: lineKey,
+    measureElement: measureShownLine,
+    observeElementRect: observeShownRect,
   })
 
   const lines = virtualizer.getVirtualItems()
@@ -320,6 +322,28 @@ function VirtualRows<T>({ rows, scroller, columns, gap, estimateHeight, renderIt
       ))}
     </div>
   )
+}
+
+/**
+ * The scroller's size, as long as it is laid out. Under a page above it the scroller reads 0 by
+ * 0, and the lines outside that empty screen would go and come back at their first guess.
+ */
+function observeShownRect(v: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void): void | (() => void) {
+  return observeElementRect(v, (rect) => {
+    if (rect.width > 0 && rect.height > 0) cb(rect)
+  })
+}
+
+/**
+ * A line's height, as long as it is on screen. Under a page above it the list is not laid out
+ * and every line measures 0: taking that would pull the scroll offset up with each line above
+ * it, and the list would come back elsewhere. Such a line keeps the height it had.
+ */
+function measureShownLine(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number {
+  const size = measureElement(el, entry, v)
+  if (size > 0 || el.getClientRects().length > 0) return size
+  const index = v.indexFromElement(el)
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index)
 }
 
 interface VirtualLineProps<T> {
