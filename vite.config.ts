@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, realpathSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { CodeSplittingGroup, ModuleInfo } from 'rolldown'
 import { defineConfig, type PluginOption } from 'vite'
 import react from '@vitejs/plugin-react'
@@ -146,15 +148,25 @@ function iconModules(): PluginOption {
   }
 }
 
+const APP_ROOT = realpathSync(path.dirname(fileURLToPath(import.meta.url)))
+
 /**
  * Fails the build when the JS fetched before the main page's first frame (the start steps' chunks
  * and what they import statically) grows past the budget, gzip-sized as a phone would fetch it.
+ * Only the app's own build is weighed: another page built with this config (the bench's blank
+ * page) has no start steps.
  */
 function startBudget(): PluginOption {
+  let root = ''
   return {
     name: 'start-budget',
     apply: 'build',
+    configResolved(config) {
+      // Through a linked folder the same root has another spelling.
+      root = realpathSync(config.root)
+    },
     generateBundle(_options, bundle) {
+      if (root !== APP_ROOT) return
       const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [{ fileName: o.fileName, code: o.code, moduleIds: o.moduleIds, imports: o.imports, isEntry: o.isEntry }] : []))
       const { total, sizes } = startSize(
         chunks,

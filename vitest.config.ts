@@ -11,7 +11,7 @@ export default defineConfig({
     alias: { '@lit/react': require.resolve('@lit/react').replace(/node[\\/]index\.js$/, 'index.js') },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', 'ionicons'] } },
     testTimeout: 20000,

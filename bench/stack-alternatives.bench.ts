@@ -6,8 +6,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import type { Server } from 'node:http'
 import path from 'node:path'
-import { build, type AliasOptions, type Plugin } from 'vite'
-import { ARGS, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
+import { ARGS, buildBlank, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -15,35 +14,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BASE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8941) + 20
 const OUT = path.join(ROOT, 'node_modules/.cache/stack-bench')
 
-const PREACT: AliasOptions = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-]
-
 interface Variant {
   key: string
   what: string
   /** The page's entry module. */
   entry: string
   preact?: boolean
-}
-
-const BLANK = path.join(ROOT, 'bench/blank')
-const BLANK_MAIN = path.join(BLANK, 'main.tsx')
-
-/** The blank page's index.html loads `entry` where it names its own main.tsx. */
-function entryPlugin(entry: string): Plugin {
-  return {
-    name: 'bench-entry',
-    enforce: 'pre',
-    resolveId(id, importer) {
-      if (importer?.endsWith('.html') && path.join(BLANK, id) === BLANK_MAIN) return path.join(ROOT, entry)
-      return null
-    },
-  }
 }
 
 const VARIANTS: Variant[] = [
@@ -61,17 +37,8 @@ const BEHAVIOURS: Variant[] = [
   { key: 'preact', what: 'preact/compat', entry: 'bench/blank-variants/behaviours.tsx', preact: true },
 ]
 
-async function buildVariant(v: Variant, name: string): Promise<string> {
-  const outDir = path.join(OUT, name)
-  await build({
-    root: BLANK,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    plugins: [entryPlugin(v.entry)],
-    resolve: v.preact ? { alias: PREACT } : {},
-    build: { outDir, emptyOutDir: true },
-  })
-  return outDir
+function buildVariant(v: Variant, name: string): Promise<string> {
+  return buildBlank(path.join(OUT, name), { entry: v.entry, preact: v.preact })
 }
 
 /** Errors the page throws or logs while `work` runs. */

@@ -8,7 +8,7 @@ import { build } from 'vite'
 import { createDevService } from '../devservice/server'
 import { openPlainPage, type PlainPage } from './plainCdp'
 import { START_BUDGET_KB } from '../scripts/startBudget'
-import { ARGS, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
+import { ARGS, buildBlank, CHROMIUM, coldStart, median, phonePage, serve, startScripts } from './support'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -21,8 +21,7 @@ async function buildBoth(): Promise<{ app: string; blank: string }> {
   const blank = path.join(ROOT, 'node_modules/.cache/startup-bench/blank')
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
-  // The app's own config, so both get the same plugins and build settings.
-  await build({ root: path.join(ROOT, 'bench/blank'), configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: blank, emptyOutDir: true } })
+  await buildBlank(blank)
   return { app, blank }
 }
 

@@ -5,8 +5,50 @@ import { readFileSync, existsSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { build, type AliasOptions, type Plugin } from 'vite'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+const BLANK = path.join(ROOT, 'bench/blank')
+const BLANK_MAIN = path.join(BLANK, 'main.tsx')
+
+const PREACT: AliasOptions = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+]
+
+/** The blank page's index.html loads `entry` where it names its own main.tsx. */
+function entryPlugin(entry: string): Plugin {
+  return {
+    name: 'bench-entry',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (importer?.endsWith('.html') && path.join(BLANK, id) === BLANK_MAIN) return path.join(ROOT, entry)
+      return null
+    },
+  }
+}
+
+/**
+ * A production build of the blank page with the app's own config, so it gets the same plugins and
+ * build settings; `entry` (from the repository's root) in place of its main.tsx, and preact/compat
+ * aliased for react and react-dom when asked.
+ */
+export async function buildBlank(outDir: string, opts: { entry?: string; preact?: boolean } = {}): Promise<string> {
+  await build({
+    root: BLANK,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    plugins: opts.entry ? [entryPlugin(opts.entry)] : [],
+    resolve: opts.preact ? { alias: PREACT } : {},
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
+}
 // The same flags as the browser tests.
 export const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
 
