@@ -18,7 +18,7 @@ import { useState } from 'react'
 import { LONG_PRESS_MS } from '../../core/widget/ChosenSubjectBox'
 import { useRouteParams } from '../../router/routeHooks'
 import { PageBar } from '../../core/widget/PageBar'
-import { demoContents, moveItem, moveList, type DemoItem, type DemoList } from './listTileExample'
+import { demoContents, moveItem, moveList, type DemoItem, type DemoList } from './listTileExampleModel'
 import './listTileExample.css'
 
 const ICON = { alarm: alarmOutline, 'alarm-off': notificationsOffOutline, 'alarm-on': alarm } as const

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { demoContents, moveItem, moveList } from './listTileExample'
+import { demoContents, moveItem, moveList } from './listTileExampleModel'
 
 const labels = (lists: ReturnType<typeof demoContents>) => lists.map((l) => l.items.map((i) => i.label))
 
