@@ -19,6 +19,12 @@ export interface RunState {
   allBanMoCache: BanMoChild[] | null
   /** All question-bank sections with their banks, as the bank chooser last received them. */
   allBanTkCache: BanMoChild[] | null
+  /** The home tab's guide was scheduled. */
+  homeTutorialShown: boolean
+  /** The home tab started the update check; it keeps the check and the pop-up message after it to once a run. */
+  updateCheckDone: boolean
+  /** The module chooser's coach marks were scheduled. */
+  banMoTutorialShown: boolean
 }
 
 export const runState = createStore<RunState>(() => ({
@@ -29,6 +35,9 @@ export const runState = createStore<RunState>(() => ({
   selectMeMk: [],
   allBanMoCache: null,
   allBanTkCache: null,
+  homeTutorialShown: false,
+  updateCheckDone: false,
+  banMoTutorialShown: false,
 }))
 
 export function isFirstLaunch(): boolean {
@@ -71,4 +80,31 @@ export const SubjectCache = {
   set allBanTkCache(all: BanMoChild[] | null) {
     runState.setState({ allBanTkCache: all })
   },
+}
+
+/** What happens at most once a run; each flag is set when its step starts. */
+export const RunOnce = {
+  get homeTutorialShown(): boolean {
+    return runState.getState().homeTutorialShown
+  },
+  set homeTutorialShown(v: boolean) {
+    runState.setState({ homeTutorialShown: v })
+  },
+  get updateCheckDone(): boolean {
+    return runState.getState().updateCheckDone
+  },
+  set updateCheckDone(v: boolean) {
+    runState.setState({ updateCheckDone: v })
+  },
+  get banMoTutorialShown(): boolean {
+    return runState.getState().banMoTutorialShown
+  },
+  set banMoTutorialShown(v: boolean) {
+    runState.setState({ banMoTutorialShown: v })
+  },
+}
+
+/** Tests only: a new run, as far as the once-a-run steps go. */
+export function resetRunOnceForTest(): void {
+  runState.setState({ homeTutorialShown: false, updateCheckDone: false, banMoTutorialShown: false })
 }

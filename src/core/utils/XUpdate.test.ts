@@ -99,8 +99,8 @@ describe('where updates run', () => {
 })
 
 describe('automatic check', () => {
-  test('initialises with the fixed options, sets its handler, then checks the update address; once per run', async () => {
-    await XUpdate.initAndCheck()
+  // Once a run is the home tab's guard (its loader's tests); the check itself runs when asked.
+  test('initialises with the fixed options, sets its handler, then checks the update address', async () => {
     await XUpdate.initAndCheck()
     expect(rec.calls.map((c) => c.op)).toEqual(['init', 'setErrorHandler', 'check'])
     expect(rec.calls[0]).toEqual({ op: 'init', options: INIT_OPTIONS })

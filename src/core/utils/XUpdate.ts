@@ -56,7 +56,6 @@ export const updaterHost: UpdaterHost = {
 
 const platformChecker = () => updater(updaterHost)
 let checker: () => Updater = platformChecker
-let automaticRan = false
 
 async function initWith(u: Updater): Promise<boolean> {
   try {
@@ -69,11 +68,9 @@ async function initWith(u: Updater): Promise<boolean> {
 }
 
 export const XUpdate = {
-  /** The automatic check; the first call of a run does it, later ones do nothing. */
+  /** The automatic check; the home tab starts it once a run (`RunOnce.updateCheckDone`). */
   async initAndCheck(): Promise<void> {
-    const u = checker()
-    if (!u.supported || automaticRan) return
-    automaticRan = true
+    if (!checker().supported) return
     await XUpdate.init()
   },
 
@@ -101,9 +98,8 @@ export const XUpdate = {
     await XUpdate.checkUpdate()
   },
 
-  /** Tests only: run on another checker and forget this run's automatic check. */
+  /** Tests only: run on another checker. */
   useForTest(u: Updater | null): void {
     checker = u ? () => u : platformChecker
-    automaticRan = false
   },
 }

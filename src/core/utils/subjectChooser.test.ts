@@ -7,8 +7,8 @@ import { MeBanMo } from '../../entity/MeBanMo'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { Constant } from './Constant'
 import { SPKeys, SPUtils } from './SPUtils'
-import { SubjectCache } from '../runState'
-import { ChooserRun, createChooserLoader, type ChooserDeps, type ChooserKindName } from './subjectChooser'
+import { resetRunOnceForTest, SubjectCache } from '../runState'
+import { createChooserLoader, type ChooserDeps, type ChooserKindName } from './subjectChooser'
 import { createPickerLoader } from './subjectPicker'
 import type { PickerArgs } from './subjectChoice'
 
@@ -363,7 +363,7 @@ describe('first-run coach marks', () => {
       ui: { loading: () => ({ close() {} }), error() {}, openPicker: async () => undefined, finish() {} },
     })
   beforeEach(() => {
-    ChooserRun.banMoTutorialShown = false
+    resetRunOnceForTest()
   })
 
   test('a first-install run shows them once the page has entered; a second chooser in the run shows none', () => {

@@ -6,7 +6,7 @@ import type { BanMoChild } from '../../entity/BanMoChild'
 import { MeBanMo } from '../../entity/MeBanMo'
 import { Constant } from './Constant'
 import { SPKeys } from './SPUtils'
-import { SubjectCache } from '../runState'
+import { RunOnce, SubjectCache } from '../runState'
 import { createLoaderLife } from './loaderLife'
 import { boxHeightOf, hasId, moveEntry, shownBoardsOf, singleModuleOf, type PickerArgs } from './subjectChoice'
 import type { UiPort } from './uiPort'
@@ -86,9 +86,6 @@ export interface ChooserDeps {
   /** This run began with a first install: the module chooser explains itself once. */
   isFirstLaunch?(): boolean
 }
-
-/** Run-wide: the module chooser's coach marks were shown in this run. */
-export const ChooserRun = { banMoTutorialShown: false }
 
 export interface ChooserState {
   /** The working list; the app-wide list and the stored one change only with a save. */
@@ -199,9 +196,9 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     pageEntered() {
       // Marks asked for while the page still slides in would find their targets off screen and
       // end at once; the run's flag goes only with marks that really show.
-      if (!tutorialWanted || life.disposed || ChooserRun.banMoTutorialShown) return
+      if (!tutorialWanted || life.disposed || RunOnce.banMoTutorialShown) return
       tutorialWanted = false
-      ChooserRun.banMoTutorialShown = true
+      RunOnce.banMoTutorialShown = true
       store.setState({ tutorial: true })
     },
 

@@ -3,7 +3,8 @@ import { SPKeys } from '../../core/utils/SPUtils'
 import { MeBanMo } from '../../entity/MeBanMo'
 import type { DialogMessage } from '../../entity/mine/AppMineData'
 import { heldHttp } from '../../testing/heldHttp'
-import { createTabHomeLoader, HomePaths, resetHomeRunForTest, type TabHomeDeps } from './tabHomeLoader'
+import { resetRunOnceForTest } from '../../core/runState'
+import { createTabHomeLoader, HomePaths, type TabHomeDeps } from './tabHomeLoader'
 
 const SUBJECTS = [new MeBanMo('1001', '考研政治', '考研'), new MeBanMo('2001', '综合素质', '教师资格证')]
 
@@ -74,7 +75,7 @@ function setup(over: Partial<TabHomeDeps> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  resetHomeRunForTest()
+  resetRunOnceForTest()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -275,7 +276,7 @@ describe('first-run guide', () => {
     expect(t.log).not.toContain('updateCheck')
     expect(t.calls.filter((c) => c.url === HomePaths.mine)).toEqual([])
 
-    resetHomeRunForTest()
+    resetRunOnceForTest()
     const closed = setup({ isFirstLaunch: () => true })
     closed.loader.start()
     closed.loader.dispose()

@@ -13,6 +13,7 @@ import { AppMineData, type DialogMessage } from '../../entity/mine/AppMineData'
 import { readEntityList } from '../../entity/reader'
 import { VideoRecord } from '../../entity/VideoRecord'
 import type { WebParams } from '../../router/routeTypes'
+import { RunOnce } from '../../core/runState'
 
 export const HomePaths = {
   banner: '/base/noauth/mo/ca/pic',
@@ -47,16 +48,6 @@ const COMMON_KEYS: readonly (readonly [reply: string, target: 'wxbuy' | 'tbbuy' 
   ['wxSmallIdTK', SPKeys.wxSmallIdTK],
   ['wxSmallIdIDA', SPKeys.wxSmallIdIDA],
 ]
-
-// Run-wide: the guide and the update check happen at most once a run.
-let homeTutorialShown = false
-let updateCheckDone = false
-
-/** Tests only: start a new run. */
-export function resetHomeRunForTest(): void {
-  homeTutorialShown = false
-  updateCheckDone = false
-}
 
 export interface TabHomeState {
   subjects: MeBanMo[]
@@ -298,8 +289,8 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   }
 
   function showUpAndAdv(): void {
-    if (updateCheckDone) return
-    updateCheckDone = true
+    if (RunOnce.updateCheckDone) return
+    RunOnce.updateCheckDone = true
     deps.updateCheck()
     later(SUMMARY_DELAY_MS, () => {
       void deps.packageInfo().then((info) => {
@@ -341,8 +332,8 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       loginToMk(ask)
       getCommon(ask)
       void initPlatformState()
-      if (deps.isFirstLaunch() && !homeTutorialShown) {
-        homeTutorialShown = true
+      if (deps.isFirstLaunch() && !RunOnce.homeTutorialShown) {
+        RunOnce.homeTutorialShown = true
         later(TUTORIAL_DELAY_MS, () => store.setState({ tutorial: true }))
       } else {
         showUpAndAdv()
