@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest'
-import { AppTheme } from '../core/model/AppTheme'
+import { AppTheme, appThemeStore } from '../core/model/AppTheme'
+import { SPUtils } from '../core/utils/SPUtils'
+import { createMemoryPreferences, createMemorySecrets } from '../platform/preferences/memory'
 import { applyTheme, contrastOf } from './themeCss'
 
 describe('theme on Ionic', () => {
@@ -25,5 +27,28 @@ describe('theme on Ionic', () => {
     expect(root.classList.contains('ion-palette-dark')).toBe(true)
     applyTheme(root, lime, 'light')
     expect(root.classList.contains('ion-palette-dark')).toBe(false)
+  })
+
+  // The stored theme is an index the theme page wrote, maybe in an earlier version: it keeps its colour.
+  test.for([
+    ['0', '#2196F3'],
+    ['1', '#03A9F4'],
+    ['2', '#F44336'],
+    ['3', '#E91E63'],
+    ['4', '#9C27B0'],
+    ['5', '#9E9E9E'],
+    ['6', '#FF9800'],
+    ['7', '#FFC107'],
+    ['8', '#FFEB3B'],
+    ['9', '#8BC34A'],
+    ['10', '#4CAF50'],
+    ['11', '#CDDC39'],
+  ] as const)('stored theme %s colours the app %s', async ([stored, primary]) => {
+    SPUtils.resetForTest()
+    await SPUtils.init({ prefs: createMemoryPreferences({ key_theme_color: stored }), secrets: createMemorySecrets() })
+    AppTheme.load()
+    const root = document.createElement('html')
+    applyTheme(root, appThemeStore.getState().themeColor, 'light')
+    expect(root.style.getPropertyValue('--ion-color-primary')).toBe(primary)
   })
 })

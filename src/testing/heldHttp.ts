@@ -1,15 +1,21 @@
 import { decodeBody, type QueryParams, type Reply } from '../core/http/XHttp'
 
-export interface HeldCall {
+export interface SentCall {
   method: 'get' | 'post' | 'postJson'
   url: string
   params: QueryParams | undefined
   /** The JSON body of a postJson. */
   body: unknown
   signal: AbortSignal | undefined
+}
+
+export interface HeldCall extends SentCall {
   resolve: (r: Reply) => void
   reject: (e: unknown) => void
 }
+
+/** The reply a call gets at once, or undefined to hold it until the test answers. */
+export type AtOnce = (call: SentCall) => Reply | Promise<Reply> | undefined
 
 /** A call as a path with its query: `/a?kind=1`, or the bare path when it has no parameters. */
 export function callKey(c: Pick<HeldCall, 'url' | 'params'>): string {
@@ -17,16 +23,26 @@ export function callKey(c: Pick<HeldCall, 'url' | 'params'>): string {
   return q === '' ? c.url : `${c.url}?${q}`
 }
 
-/** An http stand-in for loader tests: every call waits until the test answers it. */
-export function heldHttp() {
+/**
+ * An http stand-in for loader tests: every call waits until the test answers it, unless `atOnce`
+ * gives its reply.
+ */
+export function heldHttp(opts: { atOnce?: AtOnce } = {}) {
+  /** The calls still waiting for an answer. */
   const calls: HeldCall[] = []
   /** Every call in the order sent, answered or not, as `callKey` writes it. */
   const sent: string[] = []
-  const hold = (c: Omit<HeldCall, 'resolve' | 'reject'>) =>
-    new Promise<Reply>((resolve, reject) => {
-      sent.push(callKey(c))
+  /** Every call in the order sent, answered or not. */
+  const log: SentCall[] = []
+  const hold = (c: SentCall) => {
+    sent.push(callKey(c))
+    log.push(c)
+    const now = opts.atOnce?.(c)
+    if (now !== undefined) return Promise.resolve(now)
+    return new Promise<Reply>((resolve, reject) => {
       calls.push({ ...c, resolve, reject })
     })
+  }
   const http = {
     get: (url: string, params?: QueryParams, o: { signal?: AbortSignal } = {}) =>
       hold({ method: 'get', url, params, body: undefined, signal: o.signal }),
@@ -40,6 +56,7 @@ export function heldHttp() {
     http,
     calls,
     sent,
+    log,
     pending,
     /**
      * Answers the oldest open call of a path, or of a path with its query (`callKey`) when two

@@ -56,10 +56,6 @@ describe('app-wide models', () => {
     expect(seen()).toMatchObject({ color: 'purple', brightness: 'dark', nickName: '蓝岫同学', headImg: 'https://pic.example.com/n.png' })
   })
 
-  test('the twelve swatches in palette order', () => {
-    expect(AppTheme.materialColors.map((c) => c.name)).toEqual(['blue', 'lightBlue', 'red', 'pink', 'purple', 'grey', 'orange', 'amber', 'yellow', 'lightGreen', 'green', 'lime'])
-  })
-
   test.for([
     ['changeColor keeps the index', () => appThemeStore.getState().changeColor(4), 'key_theme_color', '4'],
     ['changeBrightness(false) stores false', () => appThemeStore.getState().changeBrightness(false), 'key_brightness', 'false'],
@@ -78,15 +74,6 @@ describe('app-wide models', () => {
     appThemeStore.getState().changeBrightness(true)
     un()
     expect(seen).toEqual(['red/light', 'red/dark'])
-  })
-
-  test('setting the tab index to its current value still notifies', () => {
-    const listener = vi.fn()
-    const un = appStatusStore.subscribe(listener)
-    appStatusStore.getState().setTabIndex(0)
-    appStatusStore.getState().setTabIndex(0)
-    un()
-    expect(listener).toHaveBeenCalledTimes(2)
   })
 
   test('the tab index is not kept: a restart opens the first tab', async () => {

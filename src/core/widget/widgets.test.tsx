@@ -57,8 +57,13 @@ describe('picture dialog', () => {
   // Offsets are in screen widths both ways, so the vertical slide on a 390-wide screen is 390 too.
   test.for([
     ['DEFAULT does not slide', EntryAnimation.DEFAULT, null],
-    ['TOP slides down from one width above', EntryAnimation.TOP, 'translate(0px, -390px)'],
     ['LEFT slides in from the left', EntryAnimation.LEFT, 'translate(-390px, 0px)'],
+    ['RIGHT slides in from the right', EntryAnimation.RIGHT, 'translate(390px, 0px)'],
+    ['TOP slides down from one width above', EntryAnimation.TOP, 'translate(0px, -390px)'],
+    ['BOTTOM slides up from below', EntryAnimation.BOTTOM, 'translate(0px, 390px)'],
+    ['TOP_LEFT slides in from above left', EntryAnimation.TOP_LEFT, 'translate(-390px, -390px)'],
+    ['TOP_RIGHT slides in from above right', EntryAnimation.TOP_RIGHT, 'translate(390px, -390px)'],
+    ['BOTTOM_LEFT slides in from below left', EntryAnimation.BOTTOM_LEFT, 'translate(-390px, 390px)'],
     ['BOTTOM_RIGHT slides in from below right', EntryAnimation.BOTTOM_RIGHT, 'translate(390px, 390px)'],
   ] as const)('%s', ([, entry, from]) => {
     setScreen(390, 844)
@@ -67,20 +72,6 @@ describe('picture dialog', () => {
     expect(box?.style.getPropertyValue('--x-giffy-from') || null).toBe(from)
     if (from === null) expect(box?.style.animation).toBe('')
     else expect(box?.style.animation).toContain('300ms')
-  })
-
-  test('the nine members in order, by index and text form', () => {
-    expect(EntryAnimation.values.map((e) => `${e.index}:${e}`)).toEqual([
-      '0:EntryAnimation.DEFAULT',
-      '1:EntryAnimation.LEFT',
-      '2:EntryAnimation.RIGHT',
-      '3:EntryAnimation.TOP',
-      '4:EntryAnimation.BOTTOM',
-      '5:EntryAnimation.TOP_LEFT',
-      '6:EntryAnimation.TOP_RIGHT',
-      '7:EntryAnimation.BOTTOM_LEFT',
-      '8:EntryAnimation.BOTTOM_RIGHT',
-    ])
   })
 
   test('a tap on the picture runs the confirm action and keeps the dialog; "关闭" closes it; title and labels are not shown', async () => {

@@ -14,18 +14,11 @@ import {
 import { Constant } from '../../core/utils/Constant'
 import { SubjectCache } from '../../core/runState'
 import { BanMoChild } from '../../entity/BanMoChild'
+import { deferred } from '../../testing/deferred'
+import { heldHttp } from '../../testing/heldHttp'
+import { recordingUi } from '../../testing/recordingUi'
 
 const texts = { phoneEmpty: '手机不能为空!', codeTooShort: '密码不能少于6位!', loginSuccess: '登录成功' }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const goodData = {
   name: '林同学',
@@ -36,47 +29,38 @@ const goodData = {
   headImg: 'http://pic/head.png',
 }
 
+/** The service answers each path from `replies`, else with a bare success. */
 function makeDeps(over: Partial<LoginDeps> = {}) {
-  const events: string[] = []
-  const calls: Array<{ method: string; url: string; params?: unknown }> = []
   const replies = new Map<string, () => Promise<Reply>>()
-  const answer = (url: string) => replies.get(url)?.() ?? Promise.resolve({ code: 0, msg: '' })
+  const held = heldHttp({ atOnce: (c) => replies.get(c.url)?.() ?? { code: 0, msg: '' } })
+  const shown = recordingUi()
   const deps: LoginDeps = {
-    http: {
-      get: (url, params) => (calls.push({ method: 'GET', url, params }), answer(url)),
-      post: (url, params) => (calls.push({ method: 'POST', url, params }), answer(url)),
-      postJson: (url, data) => (calls.push({ method: 'JSON', url, params: data }), answer(url)),
-    },
+    http: held.http,
     ui: {
-      loading: () => {
-        events.push('loading')
-        let open = true
-        return {
-          close: () => {
-            if (open) events.push('dismiss')
-            open = false
-          },
-        }
-      },
-      toast: (t) => events.push(`toast:${t}`),
-      success: (t) => events.push(`success:${t}`),
-      error: (t) => events.push(`error:${t}`),
-      pop: (r) => events.push(`pop:${r}`),
-      replaceWith: (p) => events.push(`replace:${p}`),
+      ...shown.ui,
+      pop: (r) => shown.note(`pop:${r}`),
+      replaceWith: (p) => shown.note(`replace:${p}`),
     },
     profile: {
       setNickName: (n) => {
-        events.push(`nick:${n}`)
+        shown.note(`nick:${n}`)
         SPUtils.setKeyString('key_nickname', n)
       },
-      showHead: (u) => events.push(`head:${u}`),
+      showHead: (u) => shown.note(`head:${u}`),
     },
     texts: () => texts,
     crc: (p) => `crc(${p})`,
     chosenModules: () => [new MeBanMo('m1', '政治', '考研')],
     ...over,
   }
-  return { deps, events, calls, replies }
+  return {
+    deps,
+    /** What the user saw and where the page went, in order. */
+    events: shown.lines,
+    /** The requests in the order sent. */
+    calls: held.log,
+    replies,
+  }
 }
 
 beforeEach(async () => {
@@ -146,7 +130,7 @@ describe('code request', () => {
     const { deps, calls } = makeDeps()
     const l = createLoginLoader(false, deps)
     await l.sendCode(phone)
-    expect(calls).toEqual([{ method: 'GET', url: '/front/app/acc/common/code', params: { pn: '13800138000', crc: 'crc(13800138000)' } }])
+    expect(calls).toEqual([{ method: 'get', url: '/front/app/acc/common/code', params: { pn: '13800138000', crc: 'crc(13800138000)' } }])
     l.dispose()
   })
 
@@ -161,7 +145,7 @@ describe('code request', () => {
     held.resolve({ code: 5, msg: '发送太频繁' })
     await first
     expect(calls).toHaveLength(1)
-    expect(events).toEqual(['loading', 'error:发送太频繁', 'dismiss'])
+    expect(events).toEqual(['loading', 'error:发送太频繁', 'closeLoading'])
     // Once the answer is in, the button works again.
     await l.sendCode('13800138000')
     expect(calls).toHaveLength(2)
@@ -180,7 +164,7 @@ describe('code request', () => {
       const { deps, events } = makeDeps()
       const l = createLoginLoader(false, deps)
       await l.sendCode('13800138000')
-      expect(events).toEqual(['loading', 'success:短信发送成功', 'dismiss'])
+      expect(events).toEqual(['loading', 'success:短信发送成功', 'closeLoading'])
       expect(l.store.getState()).toMatchObject({ countdown: 59, counting: true })
       l.dispose()
     } finally {
@@ -193,8 +177,8 @@ describe('code request', () => {
     const { deps, events, calls } = makeDeps()
     const l = createLoginLoader(false, deps)
     await l.sendCode('13800138000')
-    expect(calls).toEqual([{ method: 'GET', url: '/front/app/acc/common/code', params: { pn: '13800138000', crc: 'crc(13800138000)' } }])
-    expect(events).toEqual(['loading', 'success:短信发送成功', 'dismiss'])
+    expect(calls).toEqual([{ method: 'get', url: '/front/app/acc/common/code', params: { pn: '13800138000', crc: 'crc(13800138000)' } }])
+    expect(events).toEqual(['loading', 'success:短信发送成功', 'closeLoading'])
     expect(l.store.getState()).toMatchObject({ countdown: 59, counting: true })
     vi.advanceTimersByTime(49_000)
     expect(codeButtonLabel(l.store.getState().countdown)).toBe('等待10')
@@ -220,9 +204,9 @@ describe('code request', () => {
   })
 
   test.for([
-    ['code 200 counts as success', { code: 200, msg: 'ok' }, ['loading', 'success:短信发送成功', 'dismiss'], 59],
-    ['another code shows msg and leaves the countdown', { code: 5, msg: '发送太频繁' }, ['loading', 'error:发送太频繁', 'dismiss'], 0],
-    ['a refusal without msg shows the fallback', { code: 5, msg: '' }, ['loading', 'error:未知错误', 'dismiss'], 0],
+    ['code 200 counts as success', { code: 200, msg: 'ok' }, ['loading', 'success:短信发送成功', 'closeLoading'], 59],
+    ['another code shows msg and leaves the countdown', { code: 5, msg: '发送太频繁' }, ['loading', 'error:发送太频繁', 'closeLoading'], 0],
+    ['a refusal without msg shows the fallback', { code: 5, msg: '' }, ['loading', 'error:未知错误', 'closeLoading'], 0],
   ] as const)('%s', async ([, reply, want, countdown]) => {
     vi.useFakeTimers()
     const { deps, events, replies } = makeDeps()
@@ -281,9 +265,9 @@ describe('login reply', () => {
     spyI.mockRestore()
 
     // Sent in the normal form that was checked: a pasted code with a trailing blank still signs in.
-    expect(calls[0]).toEqual({ method: 'POST', url: '/front/app/acc/reg/confirm', params: { pn: '13800138000', code: '123456', model: 32 } })
+    expect(calls[0]).toEqual({ method: 'post', url: '/front/app/acc/reg/confirm', params: { pn: '13800138000', code: '123456', model: 32 } })
     expect(setOrder.filter((k) => !k.startsWith('key_meban'))).toEqual(['key_nickname', 'key_nickname', 'key_accountType', 'key_nickname', 'key_pn', 'key_uid', 'key_security', 'key_headImg'])
-    expect(events).toEqual(['loading', 'dismiss', 'nick:林同学', 'head:http://pic/head.png', 'toast:登录成功', 'replace:/home'])
+    expect(events).toEqual(['loading', 'closeLoading', 'nick:林同学', 'head:http://pic/head.png', 'toast:登录成功', 'replace:/home'])
     expect(SPUtils.isLogined()).toBe(true)
     expect(SPUtils.getString('key_gender')).toBe('2')
     expect(SPUtils.getInt('key_playAccType')).toBe(3)
@@ -310,7 +294,7 @@ describe('login reply', () => {
     const { deps, events, replies } = makeDeps()
     replies.set('/front/app/acc/reg/confirm', async () => ({ ...reply }))
     await createLoginLoader(false, deps).submit('13800138000', '123456')
-    expect(events).toEqual(['loading', 'dismiss', toast])
+    expect(events).toEqual(['loading', 'closeLoading', toast])
     for (const k of ['key_nickname', 'key_uid', 'key_security', 'key_pn', 'key_headImg', 'key_accountType']) expect(SPUtils.getKey(k)).toBeNull()
   })
 
@@ -324,7 +308,7 @@ describe('login reply', () => {
     late.resolve({ code: 0, msg: '', data: goodData })
     await p
     // The page's loading box closes with the page, not left over the page below.
-    expect(events).toEqual(['loading', 'dismiss'])
+    expect(events).toEqual(['loading', 'closeLoading'])
     expect(SPUtils.isLogined()).toBe(false)
   })
 })
@@ -343,7 +327,7 @@ describe('after the login', () => {
     SubjectCache.allBanMoCache = [new BanMoChild()]
     await createLoginLoader(true, deps).submit('13800138000', '123456')
     expect(SubjectCache.allBanMoCache).toBeNull()
-    expect(calls.slice(1)).toEqual([{ method: 'JSON', url: '/front/app/acc/save/me/ban/mo', params: { data: [{ id: 'm1', upName: '考研', name: '政治' }] } }])
+    expect(calls.slice(1)).toEqual([{ method: 'postJson', url: '/front/app/acc/save/me/ban/mo', body: { data: [{ id: 'm1', upName: '考研', name: '政治' }] } }])
     expect(events.slice(events.indexOf('toast:登录成功') + 1)).toEqual(tail)
   })
 

@@ -65,6 +65,15 @@ describe('tabs', () => {
     expect(entry('题库').querySelector<HTMLElement>('.x-menu-entry__tab')?.style.maskImage).toBe(`url("${getTabs(I18n.of(), 1)[1].selectedIcon}")`)
   })
 
+  test('the entry of the tab already shown keeps that tab, not the first', async () => {
+    act(() => appStatusStore.getState().setTabIndex(2))
+    view()
+    fireEvent.click(entry('资讯'))
+    await waitFor(() => expect(entry('资讯').getAttribute('aria-current')).toBe('page'))
+    expect(appStatusStore.getState().tabIndex).toBe(2)
+    expect(entry('课程').getAttribute('aria-current')).toBeNull()
+  })
+
   test('with unread messages "消息" carries the count and leads to the Mine tab, selected with "我的"', async () => {
     act(() => setUnreadMessageCount(7))
     view()

@@ -2,13 +2,8 @@ import { describe, expect, test, vi } from 'vitest'
 import { BroadcastController } from '../../platform/player/broadcast'
 import type { PlayerEventMap } from '../../platform/player/types'
 import { PlayerType } from '../model/PlayerState'
+import { deferred } from '../../testing/deferred'
 import { MorePanelModel, rateLabelFor, type MoreViewController } from './morePanelModel'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function setUp(opts: { brightness?: number | null; volume?: number | null; rate?: number; vod?: boolean } = {}) {
   const events = new BroadcastController<PlayerEventMap>()

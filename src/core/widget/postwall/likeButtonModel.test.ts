@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { deferred } from '../../../testing/deferred'
 import { bubbleDots, countLayout, createLikeButtonModel, iconFrame, OvershootCurve, ringShape } from './likeButtonModel'
 
 const text = (l: ReturnType<typeof countLayout>) => {
@@ -71,12 +72,6 @@ describe('burst drawing', () => {
   })
 })
 
-function deferred() {
-  let resolve: (v: boolean) => void = () => undefined
-  const promise = new Promise<boolean>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 describe('taps on a fake clock', () => {
   function setup(isLiked = false, likeCount: number | null = 12) {
     let clock = 0
@@ -86,7 +81,7 @@ describe('taps on a fake clock', () => {
       likeCount,
       now: () => clock,
       onTap: (flag) => {
-        const d = deferred()
+        const d = deferred<boolean>()
         asks.push({ flag, answer: d.resolve })
         return d.promise
       },
