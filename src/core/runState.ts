@@ -4,8 +4,8 @@ import type { BanMoChild } from '../entity/BanMoChild'
 import type { MeBanMo } from '../entity/MeBanMo'
 
 /**
- * What holds for this run only, across pages: set by start-up, the login and the choosers,
- * read anywhere. Views that must follow a value read it through the store.
+ * What holds for this run only, across pages: set by start-up, the login, the choosers and the
+ * home tab, read anywhere. Views that must follow a value read it through the store.
  */
 export interface RunState {
   /** This run started on a first install (the guide was shown); first-run coach marks ask it. */
