@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { usePageLoader } from '../core/utils/usePageLoader'
-import { END_AFTER_MS, RouteHost } from './RouteHost'
+import { RouteHost } from './RouteHost'
 import { useRouteArgs, useRouteParams } from './routeHooks'
 import { XRouter } from './XRouter'
 
@@ -74,8 +74,14 @@ describe('a page the router keeps in the tree after it left the stack', () => {
     }, [go])
     return null
   }
-  afterEach(cleanup)
-  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)))
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    cleanup()
+    vi.useRealTimers()
+  })
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
 
   test.for([
     ['the browser back', (): void => XRouter.syncTo('/course/detail?id=1', -1)],
@@ -96,15 +102,18 @@ describe('a page the router keeps in the tree after it left the stack', () => {
         <RouteHost def={{ path: '/video/play', title: '视频', load: async () => Ticking }} />
       </MemoryRouter>,
     )
-    expect(await screen.findByText('lesson 1')).toBeTruthy()
+    await wait(0)
+    expect(screen.getByText('lesson 1')).toBeTruthy()
     act(() => leave())
     // Still its address: the slide away has not begun.
-    await wait(END_AFTER_MS + 50)
+    await wait(2000)
     expect(log).toEqual(['start 1'])
     act(() => navigate(-1))
-    await wait(END_AFTER_MS / 2)
+    // The page slides away for 280 ms: until then it is in sight.
+    await wait(280)
     expect(screen.getByText('lesson 1')).toBeTruthy()
-    await wait(END_AFTER_MS)
+    expect(log).toEqual(['start 1'])
+    await wait(720)
     expect(log).toEqual(['start 1', 'dispose 1'])
     expect(screen.queryByText(/lesson/)).toBeNull()
 
@@ -112,7 +121,8 @@ describe('a page the router keeps in the tree after it left the stack', () => {
       navigate(1)
       XRouter.syncTo('/video/play', 1)
     })
-    expect(await screen.findByText('lesson 2')).toBeTruthy()
+    await wait(0)
+    expect(screen.getByText('lesson 2')).toBeTruthy()
     expect(XRouter.stackForTest().at(-1)?.url).toBe('/video/play')
   })
 })

@@ -1,5 +1,6 @@
 import type { AppRoutePath } from './RouteMap'
 import type { DevRoutePath } from './devRoutes'
+import { routerState, resetRouterState } from './routerState'
 import type { ParamsOf, WebParams } from './routeTypes'
 
 export type RouteParams = Record<string, string>
@@ -56,8 +57,6 @@ export function paramsOf(search: string): RouteParams {
   return out
 }
 
-type Preload = (path: string) => Promise<unknown>
-
 // A page opened on top of the same route gets an instance segment ("/web/_12"): the router under us
 // reuses a page for the same path, so without it the new page would take the old one's place.
 const INSTANCE = /\/_\d+$/
@@ -72,39 +71,26 @@ function splitUrl(url: string): [string, string] {
   return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q)]
 }
 
-let driver: NavDriver | null = null
-let preload: Preload = () => Promise.resolve()
-let nextId = 1
-let stack: RouteEntry[] = []
-const guards = new Map<number, BackGuard>()
-/** Who waits for an entry to leave the stack: its page, to end itself if the router keeps it. */
-const endListeners = new Map<number, Set<() => void>>()
-/** Entries whose page has rendered; until then its own guard cannot be set yet. */
-const shown = new Set<number>()
-let onExit: () => void = () => undefined
-let loadingGuard: BackGuard | null = null
+const s = routerState
 
 function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) => void, below?: RouteEntry): RouteEntry {
-  const id = nextId++
+  const id = s.nextId++
   return { id, url: distinct(url, below, id), args, resolve }
 }
 
 function finish(e: RouteEntry, result: string | undefined): void {
-  guards.delete(e.id)
-  shown.delete(e.id)
+  s.guards.delete(e.id)
+  s.shownAt.delete(e.id)
   const r = e.resolve
   e.resolve = undefined
   r?.(result)
-  const listeners = endListeners.get(e.id)
-  endListeners.delete(e.id)
+  const listeners = s.endListeners.get(e.id)
+  s.endListeners.delete(e.id)
   for (const fn of listeners ?? []) fn()
 }
 
-/** Address paths of the pages still in the page tree, each with how many hold it. */
-const mounted = new Map<string, number>()
-
 function inUse(path: string): boolean {
-  return mounted.has(path) || stack.some((e) => splitUrl(e.url)[0] === path)
+  return s.mounted.has(path) || s.stack.some((e) => splitUrl(e.url)[0] === path)
 }
 
 /**
@@ -119,21 +105,18 @@ function distinct(url: string, below: RouteEntry | undefined, id: number): strin
   return `${routePath(path)}/_${id}${rest}`
 }
 
-// Navigations reach the router in call order, even when a later page's code is already loaded.
-let queue: Promise<void> = Promise.resolve()
-
 function go(action: (d: NavDriver) => void, url?: string): void {
-  const d = driver
+  const d = s.driver
   if (!d) return
   // Loading the page's code first lets it paint on the first frame of the slide.
-  const ready = url === undefined ? Promise.resolve() : preload(routePath(splitUrl(url)[0])).catch(() => undefined)
-  queue = queue.then(() => ready).then(() => action(d))
+  const ready = url === undefined ? Promise.resolve() : s.preload(routePath(splitUrl(url)[0])).catch(() => undefined)
+  s.queue = s.queue.then(() => ready).then(() => action(d))
 }
 
 function pushUrl(url: string, args?: RouteArgs): Promise<string | undefined> {
   return new Promise((resolve) => {
-    const e = entry(url, args, resolve, stack[stack.length - 1])
-    stack.push(e)
+    const e = entry(url, args, resolve, s.stack[s.stack.length - 1])
+    s.stack.push(e)
     go((d) => d.push(e.url), e.url)
   })
 }
@@ -143,7 +126,7 @@ const MAIN_PAGE = '/home'
 
 /** Closes the top page of a stack of two or more and hands `result` to its opener. */
 function closeTop(result?: string): void {
-  const top = stack.pop()
+  const top = s.stack.pop()
   if (top) finish(top, result)
   go((d) => d.back())
 }
@@ -160,18 +143,18 @@ export const XRouter = {
 
   replace<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     const url = buildUrl(path, params)
-    const old = stack.pop()
+    const old = s.stack.pop()
     if (old) finish(old, undefined)
     const e = entry(url, args, undefined, old)
-    stack.push(e)
+    s.stack.push(e)
     go((d) => d.replace(e.url), e.url)
   },
 
   /** Clears the whole stack and opens `path` as its only page. */
   replaceAll<P extends RoutePath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): void {
     const url = buildUrl(path, params)
-    const old = stack
-    stack = [entry(url, args)]
+    const old = s.stack
+    s.stack = [entry(url, args)]
     for (const e of old.reverse()) finish(e, undefined)
     go((d) => d.root(url), url)
   },
@@ -183,15 +166,15 @@ export const XRouter = {
    * a reload), else the main page opens in its place; the app never starts again.
    */
   popPage(id: number, result?: string): boolean {
-    const top = stack[stack.length - 1]
+    const top = s.stack[s.stack.length - 1]
     if (top?.id !== id) return false
-    if (stack.length > 1) {
+    if (s.stack.length > 1) {
       closeTop(result)
       return true
     }
-    const stepBack = driver?.stepBack
-    if (stepBack && driver?.canStepBack?.() === true) {
-      stack.pop()
+    const stepBack = s.driver?.stepBack
+    if (stepBack && s.driver?.canStepBack?.() === true) {
+      s.stack.pop()
       finish(top, result)
       go(() => stepBack())
       return true
@@ -208,30 +191,30 @@ export const XRouter = {
   },
 
   canPop(): boolean {
-    return stack.length > 1
+    return s.stack.length > 1
   },
 
   // ---- for the root and the route hooks ----
 
-  bind(d: NavDriver | null, load?: Preload): void {
-    driver = d
-    if (load) preload = load
+  bind(d: NavDriver | null, load?: (path: string) => Promise<unknown>): void {
+    s.driver = d
+    if (load) s.preload = load
   },
 
   /** Called when the app leaves on a back press at the last page. */
   setExitHandler(fn: () => void): void {
-    onExit = fn
+    s.onExit = fn
   },
 
   /** The entry of the page now showing at `url`: the top one with that address, else a new one without arguments. */
   entryAt(url: string): RouteEntry {
     const key = urlKey(url)
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const e = stack[i]
+    for (let i = s.stack.length - 1; i >= 0; i--) {
+      const e = s.stack[i]
       if (e && urlKey(e.url) === key) return e
     }
     const e = entry(url)
-    stack.push(e)
+    s.stack.push(e)
     return e
   },
 
@@ -245,45 +228,45 @@ export const XRouter = {
   syncTo(url: string, steps?: number): void {
     const key = urlKey(url)
     const topIsShown = () => {
-      const top = stack[stack.length - 1]
+      const top = s.stack[s.stack.length - 1]
       return top !== undefined && urlKey(top.url) === key
     }
     if (steps !== undefined && steps !== 0) {
       // Our own close has already taken its page off.
       if (topIsShown()) return
       for (let n = 0; steps < 0 && n < -steps && !topIsShown(); n++) {
-        const gone = stack.pop()
+        const gone = s.stack.pop()
         if (gone) finish(gone, undefined)
       }
       // A page from before a reload, or one a forward step shows again: new to the stack.
-      if (!topIsShown()) stack.push(entry(url))
+      if (!topIsShown()) s.stack.push(entry(url))
       return
     }
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const e = stack[i]
+    for (let i = s.stack.length - 1; i >= 0; i--) {
+      const e = s.stack[i]
       if (e && urlKey(e.url) === key) {
-        for (const gone of stack.splice(i + 1).reverse()) finish(gone, undefined)
+        for (const gone of s.stack.splice(i + 1).reverse()) finish(gone, undefined)
         return
       }
     }
-    stack.push(entry(url))
+    s.stack.push(entry(url))
   },
 
   /** Whether entry `id` is still in the stack. */
   isOpen(id: number): boolean {
-    return stack.some((e) => e.id === id)
+    return s.stack.some((e) => e.id === id)
   },
 
   /** Calls `fn` once entry `id` leaves the stack, however it leaves; the returned call cancels. */
   onEnd(id: number, fn: () => void): () => void {
-    let set = endListeners.get(id)
+    let set = s.endListeners.get(id)
     if (!set) {
       set = new Set()
-      endListeners.set(id, set)
+      s.endListeners.set(id, set)
     }
     set.add(fn)
     return () => {
-      endListeners.get(id)?.delete(fn)
+      s.endListeners.get(id)?.delete(fn)
     }
   },
 
@@ -292,38 +275,38 @@ export const XRouter = {
    * then is not taken as leaving the app.
    */
   setLoadingGuard(guard: BackGuard | null): void {
-    loadingGuard = guard
+    s.loadingGuard = guard
   },
 
   /** A page at address path `path` entered the page tree; the returned call is for when it leaves it. */
   holdPath(path: string): () => void {
-    mounted.set(path, (mounted.get(path) ?? 0) + 1)
+    s.mounted.set(path, (s.mounted.get(path) ?? 0) + 1)
     let held = true
     return () => {
       if (!held) return
       held = false
-      const n = (mounted.get(path) ?? 1) - 1
-      if (n > 0) mounted.set(path, n)
-      else mounted.delete(path)
+      const n = (s.mounted.get(path) ?? 1) - 1
+      if (n > 0) s.mounted.set(path, n)
+      else s.mounted.delete(path)
     }
   },
 
   /** The page of this entry has rendered. */
   markShown(id: number): void {
-    shown.add(id)
+    if (!s.shownAt.has(id)) s.shownAt.set(id, Date.now())
   },
 
   setGuard(id: number, guard: BackGuard | null): void {
-    if (guard) guards.set(id, guard)
-    else guards.delete(id)
+    if (guard) s.guards.set(id, guard)
+    else s.guards.delete(id)
   },
 
   /** The system back button: the top page's guard decides, then the page closes or the app leaves. */
   async handleBack(): Promise<void> {
-    const top = stack[stack.length - 1]
+    const top = s.stack[s.stack.length - 1]
     // Nothing shown yet, or the only page's code still on its way: its own guard cannot be set yet.
-    const waiting = stack.length === 0 || (stack.length === 1 && top !== undefined && !shown.has(top.id))
-    const guard = (top ? guards.get(top.id) : undefined) ?? (waiting ? loadingGuard : null) ?? undefined
+    const waiting = s.stack.length === 0 || (s.stack.length === 1 && top !== undefined && !s.shownAt.has(top.id))
+    const guard = (top ? s.guards.get(top.id) : undefined) ?? (waiting ? s.loadingGuard : null) ?? undefined
     if (guard) {
       let goOn = false
       try {
@@ -333,27 +316,18 @@ export const XRouter = {
       }
       if (!goOn) return
       // The guard may have navigated itself meanwhile.
-      if (stack[stack.length - 1] !== top) return
+      if (s.stack[s.stack.length - 1] !== top) return
     }
-    if (stack.length > 1) closeTop()
-    else onExit()
+    if (s.stack.length > 1) closeTop()
+    else s.onExit()
   },
 
   /** Tests only. */
   resetForTest(): void {
-    driver = null
-    preload = () => Promise.resolve()
-    stack = []
-    guards.clear()
-    endListeners.clear()
-    shown.clear()
-    mounted.clear()
-    onExit = () => undefined
-    loadingGuard = null
-    queue = Promise.resolve()
+    resetRouterState()
   },
 
   stackForTest(): readonly RouteEntry[] {
-    return stack
+    return s.stack
   },
 }

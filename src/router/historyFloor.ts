@@ -1,12 +1,10 @@
+import { routerState } from './routerState'
+
 // In a browser the history keeps the entries from before a replace of the whole stack (a
 // logout, say), and its back button would show those pages again. The floor is the history
 // position of the last such replace; a step back below it is undone before the router sees it.
 
 const KEY = 'xrouter.historyFloor'
-
-let floor: number | null = null
-let pending = false
-let returning = false
 
 /** The position of a history entry, as the router under us records it in the entry's state. */
 export function historyIndex(state: unknown): number | undefined {
@@ -29,18 +27,19 @@ function readStored(): number | null {
  * reload of the tab, as the history does.
  */
 export function installHistoryFloor(win: Window = window): () => void {
-  floor = readStored()
+  routerState.history.floor = readStored()
   const onPop = (e: PopStateEvent) => {
-    if (returning) {
+    if (routerState.history.returning) {
       // The step forward that undid a step below the floor: the router never saw either.
-      returning = false
+      routerState.history.returning = false
       e.stopImmediatePropagation()
       return
     }
     const idx = historyIndex(e.state)
+    const { floor } = routerState.history
     if (floor === null || idx === undefined || idx >= floor) return
     e.stopImmediatePropagation()
-    returning = true
+    routerState.history.returning = true
     win.history.go(floor - idx)
   }
   win.addEventListener('popstate', onPop)
@@ -49,16 +48,16 @@ export function installHistoryFloor(win: Window = window): () => void {
 
 /** The whole stack is being replaced: the entry that shows next becomes the floor. */
 export function raiseFloorAtNextEntry(): void {
-  pending = true
+  routerState.history.pending = true
 }
 
 /** Called after each navigation of our own: takes the floor when one is pending. */
 export function settleFloor(win: Window = window): void {
-  if (!pending) return
-  pending = false
+  if (!routerState.history.pending) return
+  routerState.history.pending = false
   const idx = historyIndex(win.history.state)
   if (idx === undefined) return
-  floor = idx
+  routerState.history.floor = idx
   try {
     sessionStorage.setItem(KEY, String(idx))
   } catch {
@@ -69,5 +68,6 @@ export function settleFloor(win: Window = window): void {
 /** Whether a step back from the entry now shown stays at or above the floor, within this run's history. */
 export function canStepBack(win: Window = window): boolean {
   const idx = historyIndex(win.history.state)
+  const { floor } = routerState.history
   return idx !== undefined && idx > 0 && (floor === null || idx > floor)
 }

@@ -1,4 +1,5 @@
 import { createAnimation, type Animation } from '@ionic/react'
+import { SLIDE_MS } from './slideTime'
 
 interface SlideOptions {
   enteringEl: HTMLElement
@@ -6,14 +7,13 @@ interface SlideOptions {
   direction?: string
 }
 
-const DURATION_MS = 280
 const EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)'
 
 /** Every page slides in from the right and back out to the right. */
 export function slideAnimation(_baseEl: HTMLElement, opts: unknown): Animation {
   const { enteringEl, leavingEl, direction } = opts as SlideOptions
   const back = direction === 'back'
-  const root = createAnimation().duration(DURATION_MS).easing(EASING)
+  const root = createAnimation().duration(SLIDE_MS).easing(EASING)
   const entering = createAnimation()
     .addElement(enteringEl)
     .beforeRemoveClass('ion-page-invisible')
