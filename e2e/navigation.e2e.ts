@@ -135,3 +135,55 @@ test('the arrow of the only page opens the main page without a new start; after 
   await expect(page.locator('.ion-page', { has: page.getByRole('heading', { name: '关于' }) })).toHaveCount(0)
   expect(await serviceLog(request, CHECK)).toHaveLength(0)
 })
+
+/** The history position of the entry shown, as the router writes it. */
+const historyAt = (page: Page) => page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx)
+/** The nickname row of every settings page in the tree, hidden or not. */
+const settingsPages = (page: Page) => page.locator('.x-set-row__title', { hasText: '用户昵称' })
+
+test('two taps at the same instant on a row open one page; the back key and the browser back then close it', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/home')
+  await closePopUp(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  const row = page.locator('.x-mine-row', { hasText: '设置' })
+  await expect(row).toBeVisible()
+  const start = await historyAt(page)
+  if (start === undefined) throw new Error('no history position')
+
+  // Two clicks in one task, as a tap the WebView delivers twice.
+  await row.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+  await expect(page).toHaveURL(/\/setting$/)
+  await page.waitForTimeout(400)
+  await expect(page).toHaveURL(/\/setting$/)
+  expect(await historyAt(page)).toBe(start + 1)
+  await expect(settingsPages(page)).toHaveCount(1)
+  await page.screenshot({ path: `${SHOTS}/double-tap-one-page.png` })
+
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(row).toBeVisible()
+  expect(await historyAt(page)).toBe(start)
+  await expect(settingsPages(page)).toHaveCount(0)
+
+  await row.dblclick()
+  await expect(page).toHaveURL(/\/setting$/)
+  await page.waitForTimeout(400)
+  expect(await historyAt(page)).toBe(start + 1)
+  await expect(settingsPages(page)).toHaveCount(1)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(row).toBeVisible()
+  await expect(settingsPages(page)).toHaveCount(0)
+
+  // The next tap opens it again, and one back closes it.
+  await row.click()
+  await expect(page).toHaveURL(/\/setting$/)
+  await expect(settingsPages(page)).toHaveCount(1)
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(row).toBeVisible()
+})

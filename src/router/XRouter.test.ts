@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { buildUrl, paramsOf, XRouter, type NavDriver } from './XRouter'
 
 let calls: string[]
@@ -237,6 +237,60 @@ describe('system back', () => {
     if (top) XRouter.markShown(top.id)
     await XRouter.handleBack()
     expect([asked, exits]).toEqual([3, ['exit', 'exit']])
+  })
+})
+
+describe('one tap sequence opens one page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const row = { row: 1 }
+  const open = (id = '1', from: unknown = row) => XRouter.pushForResult('/basicRefresh', { id, kind: '2' }, { from })
+  function nothing(): void {}
+  function after(ms: number, shown: boolean): () => void {
+    return () => {
+      const top = XRouter.stackForTest().at(-1)
+      if (shown && top) XRouter.markShown(top.id)
+      vi.advanceTimersByTime(ms)
+    }
+  }
+
+  // What passes between the two pushes, and what the second one asks for; both come from the same page below.
+  test.for([
+    ['at the same instant', nothing, '1', row, 1],
+    ['while its code still loads, however long', after(5000, false), '1', row, 1],
+    ['while it slides in', after(279, true), '1', row, 1],
+    ['with arguments equal in value', nothing, '1', { row: 1 }, 1],
+    ['once its slide is over: a page of its own', after(280, true), '1', row, 2],
+    ['with other parameters: a page of its own', nothing, '2', row, 2],
+    ['with arguments of other values: a page of its own', nothing, '1', { row: 2 }, 2],
+  ] as const)('a second push of a page %s', ([, meanwhile, id, from, pages]) => {
+    void open()
+    meanwhile()
+    void open(id, from)
+    expect(XRouter.stackForTest()).toHaveLength(1 + pages)
+  })
+
+  test('the page opened once hands its result to the first tap; the second tap waits for nothing', async () => {
+    vi.useRealTimers()
+    const first = XRouter.pushForResult('/bantk')
+    const second = XRouter.pushForResult('/bantk')
+    let secondSettled = false
+    void second.then(() => (secondSettled = true))
+    await settle()
+    popTop('succ')
+    await expect(first).resolves.toBe('succ')
+    await settle()
+    expect([secondSettled, urls(), calls]).toEqual([false, ['/home'], ['push /bantk', 'back']])
+  })
+
+  test('the web page opener too: one tap, one web page', () => {
+    void XRouter.openWeb({ url: 'https://a.example.com', title: 'A' })
+    void XRouter.openWeb({ url: 'https://a.example.com', title: 'A' })
+    expect(urls()).toEqual(['/home', '/web?url=https%3A%2F%2Fa.example.com&title=A'])
   })
 })
 

@@ -2,6 +2,7 @@ import type { AppRoutePath } from './RouteMap'
 import type { DevRoutePath } from './devRoutes'
 import { routerState, resetRouterState } from './routerState'
 import type { ParamsOf, WebParams } from './routeTypes'
+import { SLIDE_MS } from './slideTime'
 
 export type RouteParams = Record<string, string>
 /** A route of the table; a call with any other name does not compile. */
@@ -113,9 +114,35 @@ function go(action: (d: NavDriver) => void, url?: string): void {
   s.queue = s.queue.then(() => ready).then(() => action(d))
 }
 
+/** An address without its instance segment, as the route's pages share it. */
+function plainUrl(url: string): string {
+  const [path, rest] = splitUrl(url)
+  return routePath(path) + rest
+}
+
+/** Whether two argument maps hold the same values; maps that cannot be written out never match. */
+function sameArgs(a: RouteArgs | undefined, b: RouteArgs | undefined): boolean {
+  if (a === b) return true
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}
+
+/** Whether the page of entry `e` is still on its way in: its code loading, or its slide not over. */
+function opening(e: RouteEntry): boolean {
+  const at = s.shownAt.get(e.id)
+  return at === undefined || Date.now() - at < SLIDE_MS
+}
+
 function pushUrl(url: string, args?: RouteArgs): Promise<string | undefined> {
+  const top = s.stack[s.stack.length - 1]
+  // The second tap of one tap sequence (a double click, a tap the WebView delivers twice) while
+  // its page is on its way: it opens nothing, and whoever asked waits for nothing.
+  if (top && opening(top) && urlKey(plainUrl(top.url)) === urlKey(url) && sameArgs(top.args, args)) return new Promise(() => undefined)
   return new Promise((resolve) => {
-    const e = entry(url, args, resolve, s.stack[s.stack.length - 1])
+    const e = entry(url, args, resolve, top)
     s.stack.push(e)
     go((d) => d.push(e.url), e.url)
   })
@@ -136,7 +163,10 @@ export const XRouter = {
     void XRouter.pushForResult(path, params, args)
   },
 
-  /** Resolves with the text the opened page closes with, or undefined when it closes without one. */
+  /**
+   * Resolves with the text the opened page closes with, or undefined when it closes without one.
+   * A push of the page already on its way by the same tap sequence opens nothing and never resolves.
+   */
   pushForResult<P extends PushPath>(path: P, params?: ParamsOf<P>, args?: RouteArgs): Promise<string | undefined> {
     return pushUrl(buildUrl(path, params), args)
   },
@@ -291,7 +321,7 @@ export const XRouter = {
     }
   },
 
-  /** The page of this entry has rendered. */
+  /** The page of this entry has rendered: its slide in begins. */
   markShown(id: number): void {
     if (!s.shownAt.has(id)) s.shownAt.set(id, Date.now())
   },
