@@ -187,3 +187,57 @@ test('two taps at the same instant on a row open one page; the back key and the 
   await expect(page).toHaveURL(/\/home$/)
   await expect(row).toBeVisible()
 })
+
+const appEvents = (page: Page) => page.evaluate(() => window.__appTest?.events() ?? [])
+
+test('after a reload on a pushed page the back key steps back in the history, as its arrow does; only the main page asks before leaving', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/home')
+  await closePopUp(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('.x-mine-row', { hasText: '设置' }).click()
+  await expect(page).toHaveURL(/\/setting$/)
+  await top(page).getByText('用户昵称').click()
+  await expect(page).toHaveURL(/\/tab5\/config\/changeNick$/)
+  await page.reload()
+  await expect(top(page).getByText('修改昵称')).toBeVisible()
+
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/setting$/)
+  await expect(top(page).getByText('用户昵称')).toBeVisible()
+  await expect(page.locator('.ion-page', { has: page.getByText('修改昵称') })).toHaveCount(0)
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
+  await expect(page.getByText('再按一次退出程序')).toHaveCount(0)
+  expect(await appEvents(page)).toEqual(['back', 'back'])
+  // The main page starts afresh here, its pop-up with it.
+  await closePopUp(page)
+
+  // The browser's forward still finds the page left.
+  await page.goForward()
+  await expect(page).toHaveURL(/\/setting$/)
+  await expect(shown(page).getByText('用户昵称')).toBeVisible()
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/home$/)
+
+  await pressBack(page)
+  await expect(page.getByText('再按一次退出程序')).toBeVisible()
+  await pressBack(page)
+  await expect.poll(() => appEvents(page)).toEqual(['back', 'back', 'back', 'back', 'back', 'exit'])
+})
+
+test('a page opened by its address: the back key opens the main page in its place, as its arrow does', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/menu/about-page')
+  await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible()
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('tab')).toHaveCount(5)
+  await expect(page.getByText('再按一次退出程序')).toHaveCount(0)
+  expect(await appEvents(page)).toEqual(['back'])
+  expect(await serviceLog(request, CHECK)).toHaveLength(0)
+  await pressBack(page)
+  await expect(page.getByText('再按一次退出程序')).toBeVisible()
+  expect(await appEvents(page)).toEqual(['back', 'back'])
+})

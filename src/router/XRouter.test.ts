@@ -240,6 +240,34 @@ describe('system back', () => {
   })
 })
 
+describe('the back key on the last page, as after a reload or a deep link', () => {
+  // `below`: the history holds a page of this run under it. `shown`: its code has arrived; until
+  // then a loading guard that always refuses stands in where the press would leave the app.
+  test.for([
+    ['a pushed page with a page of the history below: a step back there', '/course/detail?id=1', true, true, ['stepBack'], []],
+    ['the same while its code still loads: no exit hint in the way', '/course/detail?id=1', true, false, ['stepBack'], []],
+    ['a page opened by its address: the main page in its place', '/menu/about-page', false, true, ['root /home'], ['/home']],
+    ['the main page leaves the app, whatever lies below', '/home', true, true, ['exit'], ['/home']],
+    ['the main page while its code still loads: the loading guard keeps it', '/home', false, false, [], ['/home']],
+    ['the login page opened on top before the reload: back to its opener', '/login?needReturn=true', true, true, ['stepBack'], []],
+    ['the login page as the only page leaves the app', '/login', false, true, ['exit'], ['/login']],
+    ['the module chooser as the only page leaves the app', '/bamo', false, true, ['exit'], ['/bamo']],
+    ['the start page leaves the app', '/', false, true, ['exit'], ['/']],
+  ] as const)('%s', async ([, url, below, shown, want, stackAfter]) => {
+    XRouter.resetForTest()
+    bindRecording()
+    XRouter.bind({ ...driverOf(calls), canStepBack: () => below, stepBack: () => calls.push('stepBack') })
+    XRouter.setExitHandler(() => calls.push('exit'))
+    XRouter.setLoadingGuard(() => false)
+    const only = XRouter.entryAt(url)
+    if (shown) XRouter.markShown(only.id)
+    await XRouter.handleBack()
+    await settle()
+    expect(calls).toEqual(want)
+    expect(urls()).toEqual(stackAfter)
+  })
+})
+
 describe('one tap sequence opens one page', () => {
   beforeEach(() => {
     vi.useFakeTimers()

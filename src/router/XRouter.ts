@@ -151,11 +151,42 @@ function pushUrl(url: string, args?: RouteArgs): Promise<string | undefined> {
 /** Where the last page closes to when the history has nothing of this run below it. */
 const MAIN_PAGE = '/home'
 
+/** Pages a run starts on or is reset to: with nothing of the history below them, their back key leaves the app. */
+const START_PAGES: ReadonlySet<string> = new Set(['/', '/guide', '/login', '/bamo', MAIN_PAGE])
+
+const routeOf = (e: RouteEntry): string => routePath(splitUrl(e.url)[0])
+
 /** Closes the top page of a stack of two or more and hands `result` to its opener. */
 function closeTop(result?: string): void {
   const top = s.stack.pop()
   if (top) finish(top, result)
   go((d) => d.back())
+}
+
+/** Whether the history holds a page of this run below the last page, for a step back to show. */
+function canStepBack(): boolean {
+  return s.driver?.stepBack !== undefined && s.driver.canStepBack?.() === true
+}
+
+/** How the last page goes: a step back to the page of the history below, the main page in its place, or the app left. */
+type LastPageWay = 'stepBack' | 'main' | 'exit'
+
+/** The back key's way from the last page: the arrow's, except that the main page and the start pages at the bottom leave the app. */
+function backKeyWay(top: RouteEntry | undefined): LastPageWay {
+  if (top === undefined || routeOf(top) === MAIN_PAGE) return 'exit'
+  if (canStepBack()) return 'stepBack'
+  return START_PAGES.has(routeOf(top)) ? 'exit' : 'main'
+}
+
+function closeLast(top: RouteEntry | undefined, way: LastPageWay, result?: string): void {
+  if (way === 'exit' || top === undefined) {
+    s.onExit()
+    return
+  }
+  s.stack.pop()
+  finish(top, result)
+  if (way === 'stepBack') go((d) => d.stepBack?.())
+  else XRouter.replaceAll(MAIN_PAGE)
 }
 
 export const XRouter = {
@@ -202,16 +233,9 @@ export const XRouter = {
       closeTop(result)
       return true
     }
-    const stepBack = s.driver?.stepBack
-    if (stepBack && s.driver?.canStepBack?.() === true) {
-      s.stack.pop()
-      finish(top, result)
-      go(() => stepBack())
-      return true
-    }
-    if (routePath(splitUrl(top.url)[0]) === MAIN_PAGE) return false
-    finish(top, result)
-    XRouter.replaceAll(MAIN_PAGE)
+    const way = canStepBack() ? 'stepBack' : 'main'
+    if (way === 'main' && routeOf(top) === MAIN_PAGE) return false
+    closeLast(top, way, result)
     return true
   },
 
@@ -301,8 +325,8 @@ export const XRouter = {
   },
 
   /**
-   * Asked in place of the last page's own guard while that page's code still loads, so a press
-   * then is not taken as leaving the app.
+   * Asked in place of the last page's own guard while that page's code still loads, when the
+   * press would leave the app, so a press then is not taken as leaving unasked.
    */
   setLoadingGuard(guard: BackGuard | null): void {
     s.loadingGuard = guard
@@ -331,12 +355,17 @@ export const XRouter = {
     else s.guards.delete(id)
   },
 
-  /** The system back button: the top page's guard decides, then the page closes or the app leaves. */
+  /**
+   * The system back button: the top page's guard decides, then the page closes. The last page
+   * goes as its arrow would; only the main page and a start page at the bottom of the history
+   * leave the app.
+   */
   async handleBack(): Promise<void> {
     const top = s.stack[s.stack.length - 1]
     // Nothing shown yet, or the only page's code still on its way: its own guard cannot be set yet.
     const waiting = s.stack.length === 0 || (s.stack.length === 1 && top !== undefined && !s.shownAt.has(top.id))
-    const guard = (top ? s.guards.get(top.id) : undefined) ?? (waiting ? s.loadingGuard : null) ?? undefined
+    const standIn = waiting && backKeyWay(top) === 'exit' ? s.loadingGuard : null
+    const guard = (top ? s.guards.get(top.id) : undefined) ?? standIn ?? undefined
     if (guard) {
       let goOn = false
       try {
@@ -349,7 +378,7 @@ export const XRouter = {
       if (s.stack[s.stack.length - 1] !== top) return
     }
     if (s.stack.length > 1) closeTop()
-    else s.onExit()
+    else closeLast(top, backKeyWay(top))
   },
 
   /** Tests only. */
