@@ -238,3 +238,63 @@ test.describe('service HTML stays inside its box', () => {
     await page.screenshot({ path: `${SHOTS}/html-question.png` })
   })
 })
+
+test.describe('service HTML keeps its links in the app and its sizes sane', () => {
+  const nest = (n: number, open: string, close: string, inner: string) => open.repeat(n) + inner + close.repeat(n)
+  const PICTURE = '/assets/images/m5.png'
+  const HOSTILE =
+    '<p><span style="color: rgb(200, 0, 0); font-weight: bold; font-size: 20px; line-height: 30px">题干</span></p>' +
+    '<table style="border-collapse: collapse"><tr><td style="border: 1px solid rgb(0, 0, 0)">表格</td></tr></table>' +
+    `<img src="${PICTURE}" width="120" height="120" usemap="#away" alt="外站"><map name="away"><area shape="default" href="https://example.invalid/phish"></map>` +
+    `<img src="${PICTURE}" width="120" height="120" usemap="#home" alt="本站"><map name="home"><area shape="default" href="/"></map>` +
+    nest(40, '<big>', '</big>', '<font size="7">大</font>') +
+    '<table cellpadding="3000" cellspacing="3000" border="3000"><tr><td height="3000" width="3000">格</td></tr></table>' +
+    '<video width="5000" height="5000"></video><canvas width="3000" height="3000"></canvas>' +
+    '<marquee height="3000" direction="up">滚动</marquee><hr size="3000">' +
+    '<br>'.repeat(3000) +
+    '<p>尾</p>'
+
+  test('in a question stem: a tap on an image map stays in the app, and the box stays within a few screens with its looks', async ({ page, request, context }) => {
+    await seedSignedIn(page, request)
+    const run = '/base/noauth/tkmk/tk/forward//tiku/4/get'
+    const real = (await (await request.get(`${SERVICE}${run}?need=false&tiKuId=51001&begin=1&num=20&isRandom=false&needAnswer=false&fangshi=0`)).json()) as { data: Record<string, unknown>[]; size: number }
+    const [first, ...rest] = real.data
+    await script(request, { path: run, times: 1, body: { code: 0, msg: '成功', size: real.size, data: [{ ...first, title: HOSTILE }, ...rest] } })
+    await page.goto('/tktimu?id=51001&begin=1&type=0')
+    const box = page.locator('.x-tk-card__title')
+    await expect(box.getByText('题干')).toBeVisible()
+    await context.route('https://example.invalid/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '外站' }))
+
+    // A tap on each picture: the foreign one goes out through the link opener, which refuses the app's own address.
+    const tap = async (alt: string) => {
+      const picture = box.getByRole('img', { name: alt })
+      await picture.scrollIntoViewIfNeeded()
+      const at = await picture.boundingBox()
+      expect(at).not.toBeNull()
+      if (at) await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    }
+    const popup = context.waitForEvent('page', { timeout: 3000 })
+    await tap('外站')
+    await (await popup).waitForURL('https://example.invalid/phish')
+    await tap('本站')
+    await expect(page.getByRole('status').filter({ hasText: '暂不能处理这条链接:/' })).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(new URL(page.url()).pathname).toBe('/tktimu')
+    await expect(box.getByText('题干')).toBeVisible()
+
+    const height = (await box.boundingBox())?.height ?? Infinity
+    expect(height).toBeLessThan(3 * 844)
+    const look = box.getByText('题干')
+    await expect(look).toHaveCSS('color', 'rgb(200, 0, 0)')
+    await expect(look).toHaveCSS('font-weight', '700')
+    await expect(look).toHaveCSS('font-size', '20px')
+    await expect(look).toHaveCSS('line-height', '30px')
+    await expect(box.getByText('表格')).toHaveCSS('border-top-width', '1px')
+    // The stem's blocks stack as written: no other box's rules lay them out in a row.
+    const [top, end] = await Promise.all([look.boundingBox(), box.getByText('尾').boundingBox()])
+    expect(end?.y ?? 0).toBeGreaterThan((top?.y ?? 0) + (top?.height ?? 0))
+    const big = Number.parseFloat(await box.getByText('大').evaluate((el) => getComputedStyle(el).fontSize))
+    expect(big).toBeLessThanOrEqual(32)
+    await page.screenshot({ path: `${SHOTS}/html-sizes.png` })
+  })
+})

@@ -6,7 +6,8 @@ import { createDevService } from '../../devservice/server'
 import { resetService, signInAtService } from '../testing/service'
 import { XHttp } from '../core/http/XHttp'
 import { SPUtils } from '../core/utils/SPUtils'
-import { HtmlText, sanitizeHtml } from '../core/widget/HtmlText'
+import { HtmlText } from '../core/widget/HtmlText'
+import { sanitizeHtml } from '../core/widget/serviceHtml'
 import { setUrlLauncherForTest } from '../platform/launcher'
 import { createRecordingLauncher } from '../platform/launcher/recording'
 import { createMemoryPreferences, createMemorySecrets } from '../platform/preferences/memory'
@@ -84,12 +85,21 @@ describe('service HTML', () => {
     expect(sanitizeHtml(html)).toBe(want)
   })
 
-  test('a link opens only through the link opener, which refuses other schemes', async () => {
+  test('a link opens only through the link opener, which refuses other schemes; an image map\'s area is a link too', async () => {
     const launcher = createRecordingLauncher()
     setUrlLauncherForTest(launcher)
-    render(<HtmlText html={'<a href="https://lanxiu.example/help">帮助</a><a href="file:///etc/passwd">文件</a>'} />)
+    const { container } = render(
+      <HtmlText html={'<a href="https://lanxiu.example/help">帮助</a><a href="file:///etc/passwd">文件</a><img src="a.png" usemap="#m"><map name="m"><area shape="default" href="https://lanxiu.example/map"></map>'} />,
+    )
     await act(async () => fireEvent.click(screen.getByText('帮助')))
     await act(async () => fireEvent.click(screen.getByText('文件')))
-    await waitFor(() => expect(launcher.calls).toEqual(['canLaunch https://lanxiu.example/help', 'launch https://lanxiu.example/help']))
+    const area = container.querySelector('area')
+    expect(area).not.toBeNull()
+    let followed = true
+    if (area) await act(async () => void (followed = fireEvent.click(area)))
+    expect(followed).toBe(false)
+    await waitFor(() =>
+      expect(launcher.calls).toEqual(['canLaunch https://lanxiu.example/help', 'launch https://lanxiu.example/help', 'canLaunch https://lanxiu.example/map', 'launch https://lanxiu.example/map']),
+    )
   })
 })

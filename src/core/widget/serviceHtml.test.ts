@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest'
-import { sanitizeHtml } from './HtmlText'
+import { sanitizeHtml } from './serviceHtml'
 
 describe('service HTML keeps its looks but cannot leave its box', () => {
   test.for([
@@ -13,6 +13,78 @@ describe('service HTML keeps its looks but cannot leave its box', () => {
     ["the app's own class names go", '<div class="ion-page x-dialog-barrier">x</div>', '<div>x</div>'],
     ['an open dialog is no dialog: its text stays in the flow', '<dialog open>假通知</dialog>题', '假通知题'],
     ['the wide-picture rewrite stays', '<img src="a.png" width="100%" height="auto">', '<img src="a.png" width="100%" height="auto">'],
+  ] as const)('%s', ([, html, want]) => {
+    expect(sanitizeHtml(html)).toBe(want)
+  })
+})
+
+describe('text sizes and line heights stay within what a phone page reads', () => {
+  const sized = (style: string) => sanitizeHtml(`<span style="${style}">x</span>`)
+  test.for([
+    ['a size in px within the range', 'font-size: 20px', 'font-size: 20px'],
+    ['a size in pt within the range', 'font-size: 12pt', 'font-size: 12pt'],
+    ['a keyword within the range', 'font-size: x-large', 'font-size: x-large'],
+    ['a huge size', 'font-size: 300px', ''],
+    ['a size too small to read', 'font-size: 1px', ''],
+    ['a keyword past the range', 'font-size: xxx-large', ''],
+    ['a relative size is held to the range however deep it nests', 'font-size: 1.5em', 'font-size: clamp(10px, 1.5em, 32px)'],
+    ['a percentage likewise', 'font-size: 80%', 'font-size: clamp(10px, 80%, 32px)'],
+    ['"larger" likewise', 'font-size: larger', 'font-size: clamp(10px, 1.2em, 32px)'],
+    ['a relative size past the range', 'font-size: 40em', ''],
+    ['a size that depends on the screen', 'font-size: 10vw', ''],
+    ['a computed size', 'font-size: calc(100px + 10em)', ''],
+    ['a plain line height', 'line-height: 1.5', 'line-height: 1.5'],
+    ['a line height in px', 'line-height: 30px', 'line-height: 30px'],
+    ['a line height of a screen', 'line-height: 3000px', ''],
+    ['a line height of a hundred lines', 'line-height: 100', ''],
+  ] as const)('%s', ([, style, want]) => {
+    expect(sized(style)).toBe(want === '' ? '<span>x</span>' : `<span style="${want}">x</span>`)
+  })
+
+  test('the shorthand gives its size and line height to the same checks', () => {
+    expect(sized('font: bold 18px/27px serif')).toBe('<span style="font-weight: bold; font-style: normal; font-size: 18px; line-height: 27px">x</span>')
+    expect(sized('font: 200px/3000px serif')).toBe('<span style="font-weight: normal; font-style: normal">x</span>')
+  })
+
+  test.for([
+    ['size 7, the largest, goes', '<font size="7" color="red">x</font>', '<font color="red">x</font>'],
+    ['a size within the range stays', '<font size="5">x</font>', '<font size="5">x</font>'],
+    ['a relative size past it goes', '<font size="+4">x</font>', '<font>x</font>'],
+    ['a relative size within it stays', '<font size="+2">x</font>', '<font size="+2">x</font>'],
+  ] as const)('<font>: %s', ([, html, want]) => {
+    expect(sanitizeHtml(html)).toBe(want)
+  })
+})
+
+describe('what only sizes or moves a box goes', () => {
+  test.for([
+    ['sizes of table cells and their spacing', '<table width="3000" cellpadding="3000" cellspacing="3000"><tbody><tr height="3000"><td width="50%" height="3000">格</td></tr></tbody></table>', '<table><tbody><tr><td>格</td></tr></tbody></table>'],
+    ['a frame thousands of pixels wide', '<table border="3000"><tbody><tr><td>格</td></tr></tbody></table>', '<table><tbody><tr><td>格</td></tr></tbody></table>'],
+    ['a table line stays', '<table border="1"><tbody><tr><td>格</td></tr></tbody></table>', '<table border="1"><tbody><tr><td>格</td></tr></tbody></table>'],
+    ['the size of a video', '<video src="a.mp4" width="5000" height="5000" controls=""></video>', '<video src="a.mp4" controls=""></video>'],
+    ['the height and width of a rule', '<hr size="3000" width="50">', '<hr>'],
+    ['a canvas, which draws nothing here, leaves its fallback text', '<canvas width="3000" height="3000">图</canvas>', '图'],
+    ['a marquee stops moving and keeps its text', '<marquee height="3000" direction="up">滚动</marquee>', '滚动'],
+  ] as const)('%s', ([, html, want]) => {
+    expect(sanitizeHtml(html)).toBe(want)
+  })
+
+  test.for([
+    ['table lines of a sane width stay, side by side', 'border: 1px solid rgb(0, 0, 0); border-collapse: collapse', 'border-top-width: 1px; border-top-style: solid; border-top-color: rgb(0, 0, 0); border-right-width: 1px; border-right-style: solid; border-right-color: rgb(0, 0, 0); border-bottom-width: 1px; border-bottom-style: solid; border-bottom-color: rgb(0, 0, 0); border-left-width: 1px; border-left-style: solid; border-left-color: rgb(0, 0, 0); border-collapse: collapse'],
+    ['a line thousands of pixels wide goes with its side', 'border-bottom: 3000px solid red; border-top: thin dashed red', 'border-top-width: thin; border-top-style: dashed; border-top-color: red'],
+  ] as const)('%s', ([, style, want]) => {
+    const got = sanitizeHtml(`<table><tbody><tr><td style="${style}">x</td></tr></tbody></table>`)
+    expect(got).toBe(`<table><tbody><tr><td style="${want}">x</td></tr></tbody></table>`)
+  })
+})
+
+describe('runs of blank lines keep their first few', () => {
+  test.for([
+    ['thousands of line breaks', `题${'<br>'.repeat(3000)}尾`, '题<br><br><br>尾'],
+    ['blank paragraphs as editors write them', `题${'<p><br></p>'.repeat(10)}尾`, `题${'<p><br></p>'.repeat(3)}${'<p></p>'.repeat(7)}尾`],
+    ['no-break spaces as paragraphs', `题${'<p>&nbsp;</p>'.repeat(10)}尾`, `题${'<p>&nbsp;</p>'.repeat(3)}${'<p></p>'.repeat(7)}尾`],
+    ['text between breaks ends a run', `a<br><br><br>b<br><br><br>c`, 'a<br><br><br>b<br><br><br>c'],
+    ['a picture ends a run', `<br><br><br><img src="a.png"><br><br><br>`, '<br><br><br><img src="a.png"><br><br><br>'],
   ] as const)('%s', ([, html, want]) => {
     expect(sanitizeHtml(html)).toBe(want)
   })
