@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, PNG, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { BUCKET, closePopUp, PNG, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 // Replies a hostile service could send, and what a careless user types, against the running app.
 
@@ -297,4 +297,35 @@ test.describe('service HTML keeps its links in the app and its sizes sane', () =
     expect(big).toBeLessThanOrEqual(32)
     await page.screenshot({ path: `${SHOTS}/html-sizes.png` })
   })
+})
+
+test.describe('a reply with nothing to show is a failure with its retry, under the page bar', () => {
+  const tab2 = (page: Page) => page.locator('.x-home-tab').nth(1)
+  const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+  const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
+  for (const [name, shot, path, data, open, within, shown] of [
+    ['the 题库 tab with no subject', 'tab2-empty', TREE, {}, '/home', tab2, (page: Page) => tab2(page).getByRole('tab').first()],
+    ['the 题库 tab without data', 'tab2-null', TREE, null, '/home', tab2, (page: Page) => tab2(page).getByRole('tab').first()],
+    ['the score page with empty results', 'score', '/base/noauth/tkmk/tk/forward/tiku/view', {}, '/tkScore?id=51001', shownPage, (page: Page) => page.getByText('马克思主义基本原理')],
+    ['the post detail with an empty post', 'post', '/front/forum/get/view', {}, '/weibo_detail?id=503000', shownPage, (page: Page) => page.getByText(/已查看：[1-9]/)],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      await seedSignedIn(page, request)
+      await script(request, { path, times: 1, body: { code: 0, msg: '成功', data } })
+      await page.goto(open)
+      if (open === '/home') {
+        await closePopUp(page)
+        await page.getByRole('tab', { name: '题库' }).click()
+      }
+      const failed = within(page).getByRole('alert').filter({ hasText: '未知错误' })
+      await expect(failed).toBeVisible()
+      // Under the bar at the top, not covered by it.
+      const bar = await within(page).locator('ion-header').first().boundingBox()
+      const box = await failed.boundingBox()
+      expect((box?.y ?? 0) >= (bar?.y ?? 0) + (bar?.height ?? 0)).toBe(true)
+      await page.screenshot({ path: `${SHOTS}/nothing-to-show-${shot}.png` })
+      await failed.getByRole('button', { name: '重试' }).click()
+      await expect(shown(page)).toBeVisible()
+    })
+  }
 })

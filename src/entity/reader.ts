@@ -298,6 +298,16 @@ export function readEntity<E>(cls: EntityClass<E>, json: unknown): E {
   return readWith(schemaOf(cls), json, 0) as E
 }
 
+/**
+ * Reads one entity that a page shows by its id (a post, a question, a course, a subject): one
+ * without an id is nothing to show, so it fails like a value of the wrong kind.
+ */
+export function readEntityWithId<E extends { id: string | number | null }>(cls: EntityClass<E>, json: unknown): E {
+  const e = readEntity(cls, json)
+  if (e.id === null || e.id === '') throw new EntityReadError(schemaOf(cls).name, 'id', 'missing: nothing to show')
+  return e
+}
+
 /** Reads a JSON array of objects into entities of `cls`, in array order. */
 export function readEntityList<E>(cls: EntityClass<E>, json: unknown): E[] {
   const s = schemaOf(cls)

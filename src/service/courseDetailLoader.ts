@@ -5,7 +5,7 @@ import { createLoaderLife, type RequestSlot } from '../core/utils/loaderLife'
 import { AppCourseVideo } from '../entity/AppCourseVideo'
 import { Author } from '../entity/Author'
 import { CourseTagExtend } from '../entity/CourseTagExtend'
-import { readEntityList } from '../entity/reader'
+import { readEntityList, readEntityWithId } from '../entity/reader'
 
 export interface GetHttp {
   get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
@@ -96,9 +96,7 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
       CourseDetailPaths.info,
       { courseId },
       (data) => {
-        const course = CourseTagExtend.fromJson(data)
-        // A course without its id is no course: the page would wait for it for ever.
-        if (course.id === null) throw new Error('course without an id')
+        const course = readEntityWithId(CourseTagExtend, data)
         const authors = field(data, 'authorInfos')
         const teachers = authors === undefined || authors === null ? [] : readEntityList(Author, authors)
         store.setState({ course, teachers })

@@ -180,13 +180,17 @@ describe('comments', () => {
 })
 
 describe('first load', () => {
-  test('a refusal shows the service text, and a retry that succeeds clears it', async () => {
+  test.for([
+    ['a refusal shows the service text', { code: 404, msg: '帖子不存在或已删除' }, '帖子不存在或已删除'],
+    ['a post without its id is nothing to show', { code: 0, msg: '成功', data: {} }, '未知错误'],
+    ['no post at all likewise', { code: 0, msg: '成功', data: null }, '未知错误'],
+  ] as const)('%s, and a retry that succeeds clears it', async ([, reply, text]) => {
     const h = heldHttp()
     const loader = createWeiBoDetailLoader(h.http, 'p1', undefined, recordingUi().ui)
     const p = loader.load()
-    h.answer(DetailPaths.view, { code: 404, msg: '帖子不存在或已删除' })
+    h.answer(DetailPaths.view, reply)
     await p
-    expect(loader.store.getState()).toMatchObject({ post: null, failed: '帖子不存在或已删除' })
+    expect(loader.store.getState()).toMatchObject({ post: null, failed: text })
     const again = loader.load()
     h.answer(DetailPaths.view, { code: 0, data: post() })
     await again

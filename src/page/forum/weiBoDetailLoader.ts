@@ -8,6 +8,7 @@ import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
 import { BADGE_PICTURES } from '../../core/widget/postwall/postLayout'
+import { readEntityWithId } from '../../entity/reader'
 
 export interface DetailHttp {
   get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
@@ -108,7 +109,7 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
   async function load(): Promise<void> {
     const ask = loadSlot.begin()
     try {
-      const post = replyData(await http.get(DetailPaths.view, { id }, { signal: ask.signal }), ForumNoteFrontView.fromJson)
+      const post = replyData(await http.get(DetailPaths.view, { id }, { signal: ask.signal }), (j) => readEntityWithId(ForumNoteFrontView, j))
       if (!ask.current) return
       store.setState({ post, answers: post.answerViews ?? [], badge: loadedBadge(post, store.getState().badge), failed: null })
     } catch (e) {

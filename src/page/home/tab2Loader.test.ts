@@ -126,6 +126,26 @@ describe('labels and pages after a new choice', () => {
     expect(labelsAndPages(t)).toEqual([['1'], ['1']])
   })
 
+  test.for([
+    ['no data', null],
+    ['not a single subject', {}],
+    ['a subject without its id', { '1': { name: 'A', children: [] } }],
+  ] as const)('first trees from a reply with %s are a failure with a retry, in both modes', async ([, data]) => {
+    const t = setup([A], [A])
+    t.loader.start()
+    t.h.answer(Tab2Paths.tkTree, { code: 0, msg: '成功', data })
+    t.h.answer(Tab2Paths.mkTree, { code: 0, msg: '成功', data })
+    await tick()
+    expect([t.bank().status, t.mock().status]).toEqual([
+      { kind: 'failed', text: '未知错误' },
+      { kind: 'failed', text: '未知错误' },
+    ])
+    t.loader.refreshTrees(1)
+    t.h.answer(Tab2Paths.mkTree, { code: 0, data: { '1': { id: '1', name: 'A', children: [] } } })
+    await tick()
+    expect(t.mock()).toMatchObject({ status: { kind: 'shown' }, subjects: [{ id: '1', name: 'A' }] })
+  })
+
   test('a failed pull over shown trees keeps them, silently', async () => {
     const t = await shownThenChosen([A, B])
     t.h.answer(Tab2Paths.tkTree, { code: 0, data: { '1': bankTree('1', 'A'), '2': bankTree('2', 'B') } })

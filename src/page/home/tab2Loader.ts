@@ -8,6 +8,7 @@ import { MeBanMo } from '../../entity/MeBanMo'
 import { FrontTest1TiKuTypeViewTree } from '../../entity/mk/FrontTest1TiKuTypeViewTree'
 import type { Child } from '../../entity/mk/Child'
 import { readOrderedMap } from '../../entity/orderedMap'
+import { EntityReadError, readEntityWithId } from '../../entity/reader'
 import type { Children } from '../../entity/tiku/Children'
 import { FrontTiKuTypeViewTree } from '../../entity/tiku/FrontTiKuTypeViewTree'
 
@@ -185,7 +186,10 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
     try {
       const raw = await deps.http.postJson(path, { data: ids }, { signal: ask.signal })
       acceptedReply(raw)
-      trees = treesInOrder(readOrderedMap(raw, ['data'], read), ids)
+      const pairs = readOrderedMap(raw, ['data'], read)
+      // A reply without a single subject has nothing to show: a failure with its retry, not a blank page.
+      if (pairs.length === 0) throw new EntityReadError('Reply', 'data', 'no subject to show')
+      trees = treesInOrder(pairs, ids)
     } catch (e) {
       if (!ask.current) return
       slot.done(ask)
@@ -202,8 +206,8 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
   }
 
   function loadTrees(mode: 0 | 1): void {
-    if (mode === 0) void loadTreesOf(0, 'bank', treeSlot[0], Tab2Paths.tkTree, FrontTiKuTypeViewTree.fromJson, (c) => patch('bank', c))
-    else void loadTreesOf(1, 'mock', treeSlot[1], Tab2Paths.mkTree, FrontTest1TiKuTypeViewTree.fromJson, (c) => patch('mock', c))
+    if (mode === 0) void loadTreesOf(0, 'bank', treeSlot[0], Tab2Paths.tkTree, (j) => readEntityWithId(FrontTiKuTypeViewTree, j), (c) => patch('bank', c))
+    else void loadTreesOf(1, 'mock', treeSlot[1], Tab2Paths.mkTree, (j) => readEntityWithId(FrontTest1TiKuTypeViewTree, j), (c) => patch('mock', c))
   }
 
   function changeSelect(mode: 0 | 1): void {

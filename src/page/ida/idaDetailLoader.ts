@@ -9,7 +9,7 @@ import { HuifuHuifu } from '../../entity/ida/HuifuHuifu'
 import { IdaForumQuestionAnswer } from '../../entity/ida/IdaForumQuestionAnswer'
 import { IdaFrontQuestionRsp } from '../../entity/ida/IdaFrontQuestionRsp'
 import type { AudioPlayer } from '../../platform/audio'
-import { EntityReadError } from '../../entity/reader'
+import { readEntityWithId } from '../../entity/reader'
 import { isWebAddress } from '../../utils/address'
 import { IdaPaths } from './idaListLoader'
 
@@ -78,13 +78,6 @@ export async function sendIdaAnswer(http: IdaDetailHttp, t: IdaTarget, text: str
 
 export const EMPTY_ANSWER = '评论内容不能为空!'
 
-/** A question the page can show: one with an id. Anything else is a failed load, not a wait. */
-function readQuestion(data: unknown): IdaFrontQuestionRsp {
-  const q = IdaFrontQuestionRsp.fromJson(data)
-  if (q.id === null) throw new EntityReadError('IdaFrontQuestionRsp', 'id', 'missing')
-  return q
-}
-
 export interface IdaDetailState {
   question: IdaFrontQuestionRsp | null
   answers: IdaForumQuestionAnswer[]
@@ -117,7 +110,7 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
   async function getQuestion(): Promise<void> {
     const ask = questionSlot.begin()
     try {
-      const question = replyData(await http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }), readQuestion)
+      const question = replyData(await http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }), (j) => readEntityWithId(IdaFrontQuestionRsp, j))
       if (ask.current) store.setState({ question, failed: null })
     } catch (e) {
       // A failed reload keeps the question shown; only a page with nothing yet shows the failure.

@@ -8,6 +8,12 @@ const VIEW = (done: number, rate: number | string, card: number[]) => ({
   data: { tiKuType: { name: '马克思主义基本原理', tiMuNum: 120 }, accountDoneTiKu: { rightRate: rate, allRight: 24, alearyDoneNumCal: done }, daTiKa: card },
 })
 
+/** Good results with some of their parts replaced. */
+function viewWith(change: Record<string, unknown>) {
+  const v = VIEW(30, 80, [1])
+  return { ...v, data: { ...v.data, ...change } }
+}
+
 test.for([
   ['before the reply a figure shows nothing', null, '道', ''],
   ['an integer with its unit', 120, '道', '120道'],
@@ -57,6 +63,10 @@ test.for([
   ['refused', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 500, msg: '服务繁忙' }), '服务繁忙'],
   ['failed in transport', (h: ReturnType<typeof heldHttp>) => h.calls.splice(0, 1)[0]?.reject(new Error('down')), '未知错误'],
   ['without its data', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 0, data: null }), '未知错误'],
+  ['with empty data', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 0, data: {} }), '未知错误'],
+  ['with the bank but not the user\'s results', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 0, data: { tiKuType: { name: '政治', tiMuNum: 3 }, daTiKa: [0, 0, 0] } }), '未知错误'],
+  ['with a figure of the wrong kind', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ tiKuType: { name: '政治', tiMuNum: { n: 3 } } })), '未知错误'],
+  ['with a card that is no list', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ daTiKa: '1,2' })), '未知错误'],
 ] as const)('first results %s: the reason with a retry, which shows them', async ([, fail, text]) => {
   const h = heldHttp()
   const l = createTkScoreLoader(h.http, '51001')

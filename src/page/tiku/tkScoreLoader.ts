@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla'
 import { acceptedReply } from '../../core/http/replyData'
 import { failureMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { createLoaderLife } from '../../core/utils/loaderLife'
+import { EntityReadError } from '../../entity/reader'
 import { TkPaths } from './tikuRequests'
 
 /** A figure as the service sends it: a number or a decimal text; null until the reply. */
@@ -26,7 +27,40 @@ export interface TkScoreHttp {
 
 type Obj = Record<string, unknown>
 const obj = (v: unknown): Obj | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : null)
-const figure = (v: unknown): Figure => (typeof v === 'number' || typeof v === 'string' ? v : null)
+
+type Shown = Pick<TkScoreState, 'name' | 'tiMuNum' | 'done' | 'right' | 'rate' | 'card'>
+
+/**
+ * The results of a reply: the bank, the user's figures and the answer card must all be there,
+ * each of its kind (a figure a number or a text), or there is nothing to show and the read fails.
+ */
+function readScore(data: unknown): Shown {
+  const fail = (key: string, problem: string) => new EntityReadError('Reply', key, problem)
+  const d = obj(data)
+  if (!d) throw fail('data', 'expected the results')
+  const type = obj(d.tiKuType)
+  const done = obj(d.accountDoneTiKu)
+  if (!type) throw fail('tiKuType', 'expected an object')
+  if (!done) throw fail('accountDoneTiKu', 'expected an object')
+  if (!Array.isArray(d.daTiKa)) throw fail('daTiKa', 'expected a list')
+  const figure = (from: Obj, key: string): Figure => {
+    const v = from[key]
+    if (v === undefined || v === null) return null
+    if (typeof v === 'number' || typeof v === 'string') return v
+    throw fail(key, 'expected a number or a text')
+  }
+  const name = type.name ?? null
+  if (name !== null && typeof name !== 'string') throw fail('name', 'expected a text')
+  return {
+    name: name ?? '',
+    tiMuNum: figure(type, 'tiMuNum'),
+    done: figure(done, 'alearyDoneNumCal'),
+    right: figure(done, 'allRight'),
+    rate: figure(done, 'rightRate'),
+    // 2 wrong, 1 right; any other value is a question not answered.
+    card: d.daTiKa.map((v) => (typeof v === 'number' ? v : 0)),
+  }
+}
 
 /** How a figure shows: nothing before it came, else as sent followed by its unit. */
 export function figureText(v: Figure, unit: string): string {
@@ -42,12 +76,9 @@ export function createTkScoreLoader(http: TkScoreHttp, bankId: string) {
     const ask = results.begin()
     const first = store.getState().status.kind !== 'shown'
     if (first) store.setState({ status: { kind: 'loading' } })
-    let data: Obj
+    let shown: Shown
     try {
-      const d = obj(acceptedReply(await http.get(TkPaths.view, { tiKuId: bankId }, { signal: ask.signal })).data)
-      // Results without their object cannot be shown: a failure like any other.
-      if (!d) throw new TypeError('results without data')
-      data = d
+      shown = readScore(acceptedReply(await http.get(TkPaths.view, { tiKuId: bankId }, { signal: ask.signal })).data)
     } catch (e) {
       // Shown results stay as they are; a page still without any says why.
       if (ask.current && first) store.setState({ status: { kind: 'failed', text: failureMessage(e) } })
@@ -55,18 +86,7 @@ export function createTkScoreLoader(http: TkScoreHttp, bankId: string) {
     }
     if (!ask.current) return
     results.done(ask)
-    const type = obj(data.tiKuType)
-    const done = obj(data.accountDoneTiKu)
-    const card = Array.isArray(data.daTiKa) ? data.daTiKa.map((v) => (typeof v === 'number' ? v : 0)) : []
-    store.setState({
-      name: typeof type?.name === 'string' ? type.name : '',
-      rate: figure(done?.rightRate),
-      right: figure(done?.allRight),
-      card,
-      tiMuNum: figure(type?.tiMuNum),
-      done: figure(done?.alearyDoneNumCal),
-      status: { kind: 'shown' },
-    })
+    store.setState({ ...shown, status: { kind: 'shown' } })
   }
 
   return {
