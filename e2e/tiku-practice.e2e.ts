@@ -124,9 +124,14 @@ test('analysis card, notes saved and edited, collect, and the video analysis', a
   await expect(card).toContainText('暂无您的笔记')
   await card.getByRole('button', { name: '增加笔记' }).click()
   const editor = page.getByRole('alertdialog', { name: '增加笔记' })
-  await editor.getByRole('button', { name: '确定' }).click()
-  await expect(toast(page)).toHaveText('笔记内容不能为空')
-  await editor.getByLabel('笔记内容').fill('实践是检验真理的唯一标准')
+  // Empty, or only zero-width, control and direction characters: nothing to save.
+  for (const typed of ['', '\u200b\u0007\u202e']) {
+    await editor.getByLabel('笔记内容').fill(typed)
+    await editor.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('笔记内容不能为空')
+  }
+  // What is saved is the note without its controls.
+  await editor.getByLabel('笔记内容').fill('实践是检验\u0007真理的唯一标准\u202e')
   await editor.getByRole('button', { name: '确定' }).click()
   await expect(editor).toHaveCount(0)
   await expect(card.locator('.x-tk-panel')).toHaveText('实践是检验真理的唯一标准')

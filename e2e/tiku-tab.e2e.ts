@@ -252,16 +252,22 @@ test.describe('mock-exam mode', () => {
     await openMock(page, request)
     const invite = page.getByRole('alertdialog', { name: '输入邀请码' })
     await paper(page, /名师押题卷/).click()
-    await invite.getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('邀请码不能为空')).toBeVisible()
-    await expect(invite).toBeVisible()
+    // Empty, blanks, zero-width and control characters all show nothing.
+    for (const typed of ['', ' \u3000', '\u200b\u200b\u0007\u001b']) {
+      await invite.getByRole('textbox').fill(typed)
+      await invite.getByRole('button', { name: '确定' }).click()
+      await expect(page.getByText('邀请码不能为空')).toBeVisible()
+      await expect(invite).toBeVisible()
+    }
     expect(await serviceLog(request, '/base/noauth/tkmk/mk/forward/tiku/use/invite')).toHaveLength(0)
 
-    await invite.getByRole('textbox').fill('ABC')
+    // A control character in a code goes before it is sent.
+    await invite.getByRole('textbox').fill('AB\u0007C')
     await invite.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('邀请码无效或已过期')).toBeVisible()
     await paper(page, /名师押题卷/).click()
-    await expect(invite.getByRole('textbox')).toHaveValue('ABC')
+    // The field keeps what was typed.
+    await expect(invite.getByRole('textbox')).toHaveValue('AB\u0007C')
     await invite.getByRole('textbox').fill('LX2027')
     await invite.getByRole('button', { name: '确定' }).click()
     const bound = page.getByRole('alertdialog', { name: '绑定成功' })

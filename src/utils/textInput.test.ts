@@ -14,6 +14,13 @@ test.for([
   ['controls only are empty', '\u0000\u0001', null],
   ['an override with blanks is empty', '\u202e \n', null],
   ['Hangul fillers are empty', '\u3164\u115f', null],
+  ['variation selectors only are empty', '\ufe0f\ufe0f\ufe0f', null],
+  ['grapheme joiners only are empty', '\u034f\u034f\u034f', null],
+  ['combining marks without a letter are empty', '\u0301\u0308 \u20dd', null],
+  ['a letter with its accent stays', 'e\u0301', 'e\u0301'],
+  ['an emoji with its variation selector stays', '\u2764\ufe0f', '\u2764\ufe0f'],
+  ['direction marks are dropped', '\u200f林\u200e同\u061c学', '林同学'],
+  ['a direction mark alone is empty', '\u200f', null],
 ] as const)('%s', ([, typed, want]) => {
   expect(sendableText(typed)).toBe(want)
 })

@@ -19,27 +19,24 @@ export function charCount(text: string): number {
   return n
 }
 
-// Characters that draw nothing: format controls (zero-width, joiners, marks), blanks, and the
-// filler characters that render as empty space.
-const INVISIBLE = /^[\p{Cf}\p{Z}\s\u115F\u1160\u3164\uFFA0\u2800]*$/u
-// Direction overrides and isolates: they reorder the text that follows a name on screen.
-const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/
+// Characters that draw nothing on their own: format controls (zero-width, joiners), blanks, the
+// filler characters that render as empty space, and marks (variation selectors, the grapheme
+// joiner, combining accents), which only change the character before them.
+const INVISIBLE = /^[\p{Cf}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800]*$/u
 
 /** True when the text shows nothing at all: empty, blanks only, or invisible characters only. */
-export function isInvisibleText(text: string): boolean {
+function isInvisibleText(text: string): boolean {
   return INVISIBLE.test(text)
 }
 
-export function hasDirectionControl(text: string): boolean {
-  return DIRECTION_CONTROL.test(text)
-}
-
-// Controls other than tabs and line breaks show as boxes; direction controls reorder what follows.
-const DROPPED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/gu
+// Controls other than tabs and line breaks show as boxes; direction controls and marks reorder
+// the text around them (a name, a file name in a post).
+const DROPPED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/gu
 
 /**
- * A text the user sends (a post, a comment, an answer) as it goes out: those controls dropped,
- * the rest as typed; null when nothing visible is left, so the caller shows its empty-text toast.
+ * What the user typed into any box (a post, a comment, an answer, a nickname, an invite code, a
+ * note) as it is sent: those controls dropped, the rest as typed; null when nothing visible is
+ * left, so the caller shows its empty-text toast and sends nothing.
  */
 export function sendableText(text: string): string | null {
   const cleaned = text.replace(DROPPED, '')

@@ -35,8 +35,10 @@ describe('nickname', () => {
     ['full-width blanks', '\u3000\u3000', '昵称不能为空!'],
     ['zero-width characters only', '\u200b\u200c\u200d\ufeff', '昵称不能为空!'],
     ['filler characters only', '\u3164\u3164', '昵称不能为空!'],
-    ['a right-to-left override', '林同学\u202egnp.exe', '昵称含有不支持的字符!'],
-    ['a direction isolate', '\u2067林同学', '昵称含有不支持的字符!'],
+    ['variation selectors only', '\ufe0f\ufe0f\ufe0f', '昵称不能为空!'],
+    ['grapheme joiners only', '\u034f\u034f\u034f', '昵称不能为空!'],
+    ['combining marks only', '\u0301\u0301', '昵称不能为空!'],
+    ['one character once its controls are gone', '林\u0000\u0007', '昵称长度不正确!'],
   ] as const)('%s is refused without a request', async ([, text, problem]) => {
     const h = http()
     let closed = false
@@ -62,6 +64,19 @@ describe('nickname', () => {
     expect(lastToast()).toMatchObject({ kind: 'success', text: '修改昵称成功!' })
     expect(closed).toBe(true)
     expect(ui.openLoading).toBe(0)
+  })
+
+  test.for([
+    ['controls (NUL, BEL, ESC) are dropped', '林\u0000同\u0007学\u001b', '林同学'],
+    ['a right-to-left mark is dropped', '\u200f林同学', '林同学'],
+    ['a right-to-left override cannot flip the name', '林同学\u202egnp.exe', '林同学gnp.exe'],
+    ['a direction isolate is dropped', '\u2067林同学', '林同学'],
+  ] as const)('%s: the name sent, stored and shown is the cleaned one', async ([, typed, sent]) => {
+    const h = http()
+    expect(await changeNickName(h.http, typed, () => undefined)).toBe(true)
+    expect(h.posts).toEqual([{ id: '10001', name: sent }])
+    expect(SPUtils.getNickName()).toBe(sent)
+    expect(userProfileStore.getState().nickName).toBe(sent)
   })
 
   test.for([
@@ -92,10 +107,12 @@ test('a second 修改 while the change is on its way sends nothing, even with it
   expect(SPUtils.getNickName()).toBe('新名字')
 })
 
-test('the self-description refuses an empty text and otherwise closes', () => {
+test('the self-description refuses a text that shows nothing and otherwise closes', () => {
   let closed = 0
-  expect(changeDesc(ui.ui, '', () => closed++)).toBe(false)
-  expect(lastToast()).toMatchObject({ text: '内容不能为空!' })
+  for (const typed of ['', '  ', '\u200b\ufe0f']) {
+    expect(changeDesc(ui.ui, typed, () => closed++)).toBe(false)
+    expect(lastToast()).toMatchObject({ text: '内容不能为空!' })
+  }
   expect(changeDesc(ui.ui, '考研人', () => closed++)).toBe(true)
   expect(closed).toBe(1)
 })

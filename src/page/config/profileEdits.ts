@@ -1,21 +1,20 @@
 import { userProfileStore } from '../../core/model/UserProfile'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { createLoaderLife } from '../../core/utils/loaderLife'
-import { charCount, hasDirectionControl, isInvisibleText } from '../../utils/textInput'
+import { charCount, sendableText } from '../../utils/textInput'
 import { sendProfile, type PostHttp, type ProfileUi } from './profileRequest'
 
-export const NICKNAME_BAD_CHARACTERS = '昵称含有不支持的字符!'
-
 /**
- * The nickname check, on the text as typed: 2 to 30 characters as the user sees them counted
- * (an emoji is one), something visible in it, and nothing that reorders the text around it.
+ * The nickname check, on the text as typed: cleaned as every typed text is (nothing that draws
+ * nothing or reorders the text around it), something visible in it, and 2 to 30 characters as
+ * the user sees them counted (an emoji is one). The name to send, or the problem to show.
  */
-export function nickNameProblem(text: string): string | null {
-  if (isInvisibleText(text)) return '昵称不能为空!'
-  if (hasDirectionControl(text)) return NICKNAME_BAD_CHARACTERS
-  const n = charCount(text)
-  if (n < 2 || n > 30) return '昵称长度不正确!'
-  return null
+function nickNameToSend(typed: string): { name: string } | { problem: string } {
+  const name = sendableText(typed)
+  if (name === null) return { problem: '昵称不能为空!' }
+  const n = charCount(name)
+  if (n < 2 || n > 30) return { problem: '昵称长度不正确!' }
+  return { name }
 }
 
 /** The nickname page's loader: one change on its way at a time, whatever closed the loading box. */
@@ -23,19 +22,20 @@ export function createNickNameEdit(http: PostHttp, ui: ProfileUi) {
   const life = createLoaderLife()
   const sends = life.sendGuard()
   return {
-    /** The 修改 button: check, send the text as typed at the tap, and on success store, tell and close. True when changed. */
+    /** The 修改 button: check, send the name typed at the tap, and on success store, tell and close. True when changed. */
     async change(text: string, close: () => void): Promise<boolean> {
       if (sends.busy) return false
-      const problem = nickNameProblem(text)
-      if (problem !== null) {
-        ui.toast(problem)
+      const checked = nickNameToSend(text)
+      if ('problem' in checked) {
+        ui.toast(checked.problem)
         return false
       }
-      const ok = await sends.run(() => sendProfile(http, ui, { id: SPUtils.getString(SPKeys.uid) ?? '', name: text }))
+      const { name } = checked
+      const ok = await sends.run(() => sendProfile(http, ui, { id: SPUtils.getString(SPKeys.uid) ?? '', name }))
       if (ok !== true) return false
-      SPUtils.setKeyString(SPKeys.nickname, text)
+      SPUtils.setKeyString(SPKeys.nickname, name)
       ui.success('修改昵称成功!')
-      userProfileStore.getState().setNickName(text)
+      userProfileStore.getState().setNickName(name)
       if (!life.disposed) close()
       return true
     },
@@ -45,10 +45,10 @@ export function createNickNameEdit(http: PostHttp, ui: ProfileUi) {
 
 /**
  * The 完成 action of the self-description page. The service keeps no self-description, so a
- * non-empty text only closes the page.
+ * text with something visible in it only closes the page.
  */
 export function changeDesc(ui: Pick<ProfileUi, 'toast'>, text: string, close: () => void): boolean {
-  if (text.length === 0) {
+  if (sendableText(text) === null) {
     ui.toast('内容不能为空!')
     return false
   }

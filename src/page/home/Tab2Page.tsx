@@ -24,6 +24,7 @@ import type { CarouselPic } from '../../entity/CarouselPic'
 import type { Child } from '../../entity/mk/Child'
 import type { Children } from '../../entity/tiku/Children'
 import { XRouter } from '../../router/XRouter'
+import { sendableText } from '../../utils/textInput'
 import { WithMenuDrawer } from '../menu/WithMenuDrawer'
 import {
   BANK_ACTIONS,
@@ -212,9 +213,10 @@ export function Tab2Page() {
         }}
         onCancel={() => answer(null)}
         onConfirm={(t) => {
-          // An empty code is refused before any request; the dialog stays.
-          if (t === '') ToastUtils.error(Tab2Texts.inviteEmpty)
-          else answer(t)
+          // A code that shows nothing is refused before any request; the dialog stays.
+          const code = sendableText(t)
+          if (code === null) ToastUtils.error(Tab2Texts.inviteEmpty)
+          else answer(code)
         }}
       />
     )).then((code) => {

@@ -29,6 +29,7 @@ import { Tag } from '../../core/widget/Tag'
 import type { FrontTiMuRsp } from '../../entity/tiku/FrontTiMuRsp'
 import { useBackGuard, useRouteParams } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
+import { sendableText } from '../../utils/textInput'
 import { optionLook } from './optionLook'
 import { createTktimuSession, LETTERS, parseRouteInt, type Letter, type TktimuSession, type TktimuState } from './tktimuSession'
 import '../../core/widget/pagedList.css'
@@ -41,13 +42,14 @@ function NoteEditor({ initial, onCancel, onSave }: { initial: string; onCancel()
   const [saving, setSaving] = useState(false)
   const confirm = async () => {
     if (saving) return
-    if (text.trim() === '') {
+    const note = sendableText(text)
+    if (note === null) {
       ToastUtils.error('笔记内容不能为空')
       return
     }
     setSaving(true)
     // The editor stays open until the note is saved, so a refused or failed save loses nothing.
-    if (!(await onSave(text))) setSaving(false)
+    if (!(await onSave(note))) setSaving(false)
   }
   return (
     <AlertFrame
