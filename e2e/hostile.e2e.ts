@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { BUCKET, closePopUp, PNG, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 // Replies a hostile service could send, and what a careless user types, against the running app.
@@ -188,6 +188,16 @@ test.describe('head picture', () => {
   })
 })
 
+/** Signed in, the practice page of a bank whose first question has `title` as its stem. */
+async function openStem(page: Page, request: APIRequestContext, title: string): Promise<void> {
+  await seedSignedIn(page, request)
+  const run = '/base/noauth/tkmk/tk/forward//tiku/4/get'
+  const real = (await (await request.get(`${SERVICE}${run}?need=false&tiKuId=51001&begin=1&num=20&isRandom=false&needAnswer=false&fangshi=0`)).json()) as { data: Record<string, unknown>[]; size: number }
+  const [first, ...rest] = real.data
+  await script(request, { path: run, times: 1, body: { code: 0, msg: '成功', size: real.size, data: [{ ...first, title }, ...rest] } })
+  await page.goto('/tktimu?id=51001&begin=1&type=0')
+}
+
 test.describe('service HTML stays inside its box', () => {
   // A fake notice that tries to cover the whole page, page bar and back arrow included.
   const COVER =
@@ -228,12 +238,7 @@ test.describe('service HTML stays inside its box', () => {
   })
 
   test('in a question stem', async ({ page, request }) => {
-    await seedSignedIn(page, request)
-    const run = '/base/noauth/tkmk/tk/forward//tiku/4/get'
-    const real = (await (await request.get(`${SERVICE}${run}?need=false&tiKuId=51001&begin=1&num=20&isRandom=false&needAnswer=false&fangshi=0`)).json()) as { data: Record<string, unknown>[]; size: number }
-    const [first, ...rest] = real.data
-    await script(request, { path: run, times: 1, body: { code: 0, msg: '成功', size: real.size, data: [{ ...first, title: COVER }, ...rest] } })
-    await page.goto('/tktimu?id=51001&begin=1&type=0')
+    await openStem(page, request, COVER)
     await heldInside(page, '.x-tk-card__title')
     await page.screenshot({ path: `${SHOTS}/html-question.png` })
   })
@@ -255,12 +260,7 @@ test.describe('service HTML keeps its links in the app and its sizes sane', () =
     '<p>尾</p>'
 
   test('in a question stem: a tap on an image map stays in the app, and the box stays within a few screens with its looks', async ({ page, request, context }) => {
-    await seedSignedIn(page, request)
-    const run = '/base/noauth/tkmk/tk/forward//tiku/4/get'
-    const real = (await (await request.get(`${SERVICE}${run}?need=false&tiKuId=51001&begin=1&num=20&isRandom=false&needAnswer=false&fangshi=0`)).json()) as { data: Record<string, unknown>[]; size: number }
-    const [first, ...rest] = real.data
-    await script(request, { path: run, times: 1, body: { code: 0, msg: '成功', size: real.size, data: [{ ...first, title: HOSTILE }, ...rest] } })
-    await page.goto('/tktimu?id=51001&begin=1&type=0')
+    await openStem(page, request, HOSTILE)
     const box = page.locator('.x-tk-card__title')
     await expect(box.getByText('题干')).toBeVisible()
     await context.route('https://example.invalid/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '外站' }))
