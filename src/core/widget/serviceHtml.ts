@@ -147,13 +147,12 @@ const COLLAPSING_BLANK = /^[ \t\n\f\r]*$/
 
 /** Drops line breaks and blank-only texts past the first few of a run, in reading order. */
 function trimBlankRuns(root: Element): void {
-  const doc = root.ownerDocument
-  const walk = doc.createTreeWalker(root, 0x1 /* elements */ | 0x4 /* texts */)
+  const walk = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
   const dropped: Node[] = []
   let run = 0
   for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
     let blank: boolean
-    if (n.nodeType === 3) {
+    if (n.nodeType === Node.TEXT_NODE) {
       const text = n.nodeValue ?? ''
       if (COLLAPSING_BLANK.test(text)) continue
       blank = text.trim() === ''
