@@ -147,6 +147,39 @@ test.describe('publishing', () => {
     expect((JSON.parse(sent[0].body) as { imgs: string[] }).imgs.map((u) => new URL(u).pathname).sort()).toEqual(all.slice(3).map((r) => r.path).sort())
   })
 
+  test('a picture the bucket holds without answering fails after 30 s without progress; the form stays, nothing posts later', async ({ page, request }) => {
+    // The real limit on the real clock: the box is tapped away, and "发送" waits for the held upload.
+    test.setTimeout(90_000)
+    await signIn(page, request)
+    await page.goto('/weibo_publish?id=b02&name=考研英语')
+    await editor(page).click()
+    await page.keyboard.type('卡住的图片')
+    await addPicture(page, 'held.png')
+    await script(request, { method: 'PUT', path: '/cos/', prefix: true, hang: true, times: 1 })
+    await page.getByRole('button', { name: '发送' }).first().click()
+    await expect.poll(async () => (await puts(request)).length).toBe(1)
+    const sentAt = Date.now()
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } })
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0)
+    await page.getByRole('button', { name: '发送' }).first().click()
+
+    await expect(toast(page, '图片上传失败！')).toBeVisible({ timeout: 40_000 })
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(29_000)
+    await expect(toast(page, '图片上传失败！')).toHaveCount(1)
+    await expect(page.locator('.x-picked-cell img')).toHaveCount(1)
+    await expect(editor(page)).toHaveText('卡住的图片')
+    await page.screenshot({ path: `${SHOTS}/upload-stalled.png` })
+    // The held request let go: no late answer turns into a post.
+    await request.delete(`${SERVICE}/__dev/script`)
+    await page.waitForTimeout(500)
+    expect(await posts(request)).toHaveLength(0)
+
+    await page.getByRole('button', { name: '发送' }).first().click()
+    await expect(toast(page, '提交成功!')).toBeVisible()
+    expect(await puts(request)).toHaveLength(2)
+    expect(await posts(request)).toHaveLength(1)
+  })
+
   test('the Q&A board asks for a chapter, then sends the question with it; the question heads the board on return', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto(`/ida_topic?id=1&name=${encodeURIComponent('蓝岫i答疑')}`)

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createDevService } from '../../../devservice/server'
 import type { CosClientError, CosServiceError, ScopeLimitCredentialProvider, SessionCredentials, UploadFile } from './types'
 import { createWebCos, objectUrl } from './web'
-import { issueSession, resetService, setStorageKeyTtl } from '../../testing/service'
+import { issueSession, resetService, scriptService, setStorageKeyTtl } from '../../testing/service'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 let token = ''
@@ -38,8 +38,8 @@ const file = (path: string): UploadFile => ({ path, blob: async () => new Blob([
 
 type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; client?: CosClientError; service?: CosServiceError }
 
-async function ready(p: ScopeLimitCredentialProvider, now?: () => number) {
-  const cos = createWebCos({ endpoint: `${service.bucketUrl}/cos/{bucket}`, now })
+async function ready(p: ScopeLimitCredentialProvider, now?: () => number, stallMs?: number) {
+  const cos = createWebCos({ endpoint: `${service.bucketUrl}/cos/{bucket}`, now, stallMs })
   await cos.initWithScopeLimitCredentialProvider(p)
   const config = { region: 'ap-test', isHttps: true, isDebuggable: false }
   await cos.registerDefaultService(config)
@@ -111,6 +111,23 @@ describe('uploads to the bucket', () => {
     await cos.registerDefaultTransferManager(config, {})
     expect(await upload(cos, 'a.png')).toEqual({ ok: false, client: { message: 'no keys' }, service: undefined })
     expect(good.asked).toBe(0)
+  })
+
+  test.for([
+    ['a bucket that holds the upload without answering fails it once nothing moves for the limit', { hang: true }, false],
+    ['an answer slower than nothing but within the limit still stores', { delayMs: 250 }, true],
+  ] as const)('%s', async ([, hold, stored]) => {
+    const cos = await ready(provider(), undefined, 600)
+    await scriptService(service.url, { method: 'PUT', path: '/cos/', prefix: true, times: 1, ...hold })
+    const started = Date.now()
+    const out = await upload(cos, 'app/appforum/1_held.png')
+    expect(out.ok).toBe(stored)
+    if (!out.ok) {
+      expect(out).toEqual({ ok: false, client: { message: 'upload stalled' }, service: undefined })
+      expect(Date.now() - started).toBeGreaterThanOrEqual(600)
+    }
+    // Given up means given up: the next upload goes through on its own.
+    expect((await upload(cos, 'app/appforum/2_next.png')).ok).toBe(true)
   })
 
   test('no transfer manager before it is registered', () => {

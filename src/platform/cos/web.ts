@@ -14,7 +14,12 @@ export interface WebCosOptions {
   endpoint: string
   /** Seconds, for tests. */
   now?: () => number
+  /** How long an upload may go without progress before it fails; shorter in tests. */
+  stallMs?: number
 }
+
+/** An upload that sends nothing and hears nothing for this long is given up. */
+export const UPLOAD_STALL_MS = 30_000
 
 const enc = new TextEncoder()
 
@@ -52,16 +57,38 @@ function put(
   headers: Record<string, string>,
   body: Blob,
   onProgress: (done: number, total: number) => void,
+  stallMs: number,
 ): Promise<{ status: number; text: string; etag: string | null }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
+    // A whole-request time limit would fail a large picture on a slow line that is still
+    // moving; what is given up is an upload that stopped moving: no byte out, no answer in.
+    let stall: ReturnType<typeof setTimeout> | undefined
+    const moved = () => {
+      clearTimeout(stall)
+      stall = setTimeout(() => {
+        xhr.abort()
+        reject(new Error('upload stalled'))
+      }, stallMs)
+    }
+    const end = () => clearTimeout(stall)
     xhr.open('PUT', url)
     for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
-    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size)
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, etag: exposedHeader(xhr, 'etag') })
-    xhr.onerror = () => reject(new Error('network error'))
-    xhr.ontimeout = () => reject(new Error('timeout'))
+    xhr.upload.onprogress = (e) => {
+      moved()
+      onProgress(e.loaded, e.lengthComputable ? e.total : body.size)
+    }
+    xhr.onprogress = moved
+    xhr.onload = () => {
+      end()
+      resolve({ status: xhr.status, text: xhr.responseText, etag: exposedHeader(xhr, 'etag') })
+    }
+    xhr.onerror = () => {
+      end()
+      reject(new Error('network error'))
+    }
     xhr.send(body)
+    moved()
   })
 }
 
@@ -81,6 +108,7 @@ function serviceError(status: number, text: string) {
 /** Uploads straight from the browser or WebView to the bucket's address with temporary keys. */
 export function createWebCos(options: WebCosOptions) {
   const now = options.now ?? (() => Math.floor(Date.now() / 1000))
+  const stallMs = options.stallMs ?? UPLOAD_STALL_MS
   let provider: ScopeLimitCredentialProvider | null = null
   let service: CosServiceConfig | null = null
   let manager: CosTransferManager | null = null
@@ -126,7 +154,7 @@ export function createWebCos(options: WebCosOptions) {
         state('IN_PROGRESS')
         debug(`upload ${blob.size} bytes`)
         try {
-          const res = await put(url, headers, blob, (d, t) => opts.progressCallBack?.(d, t))
+          const res = await put(url, headers, blob, (d, t) => opts.progressCallBack?.(d, t), stallMs)
           if (res.status >= 200 && res.status < 300) {
             state('COMPLETED')
             opts.resultListener.successCallBack({ accessUrl: url, eTag: res.etag ?? '', statusCode: res.status })
