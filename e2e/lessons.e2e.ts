@@ -380,6 +380,45 @@ test("leaving by the browser's back while a tapped lesson is awaited ends the pa
   expect(await reports(request)).toEqual([])
 })
 
+test('real player, from the play history: a lesson that cannot be had says why once in place of the spinner; 重试 asks again and plays', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  await seedSignedIn(page, request)
+  await page.goto('/video_history')
+  const card = page.locator('.x-history__card').last()
+  const name = (await card.locator('.x-history__name').textContent()) ?? ''
+  const lessonPage = page.getByTestId('video-play-page')
+  const failure = lessonPage.locator('.x-lesson__play').getByRole('alert')
+  const spinner = lessonPage.locator('.x-lesson__play').getByRole('progressbar')
+
+  for (const [why, rules, text] of [
+    ['taken off sale', [{ path: INFO, code: 404, msg: '视频不存在或已下架' }, { path: '/front/app/acc/list/mine/video/course/history', code: 404, msg: '视频不存在或已下架' }], '视频不存在或已下架'],
+    ['a failing service', [{ path: INFO, status: 500, body: { code: 500, msg: '服务器开小差了' } }], '出现异常'],
+  ] as const) {
+    await test.step(why, async () => {
+      await script(request, rules.map((r) => ({ ...r, times: 1 })))
+      await card.click()
+      await expect(failure).toContainText(text)
+      // Said once: no toast repeats it, and nothing spins where nothing loads.
+      await expect(page.getByText(text)).toHaveCount(1)
+      await page.waitForTimeout(1_000)
+      await expect(page.getByText(text)).toHaveCount(1)
+      await expect(spinner).toHaveCount(0)
+      const box = await lessonPage.locator('.x-lesson__play').boundingBox()
+      const shown = await failure.boundingBox()
+      expect(shown && box && shown.y >= box.y && shown.y + shown.height <= box.y + box.height).toBe(true)
+      await page.screenshot({ path: `${SHOTS}/first-lesson-failed-${why.replaceAll(' ', '-')}.png` })
+
+      await failure.getByRole('button', { name: '重试' }).click()
+      await expect(page.getByRole('heading', { name })).toBeVisible()
+      await expect(failure).toHaveCount(0)
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+      await expect(page.getByRole('list', { name: '推荐视频' }).locator('[aria-current="true"]')).toHaveCount(1)
+      await lessonPage.getByRole('button', { name: '返回' }).click()
+      await expect(lessonPage).toHaveCount(0)
+    })
+  }
+})
+
 test('a lesson page opened without its arguments shows no player and asks nothing', async ({ page, request }) => {
   await seedSignedIn(page, request)
   for (const [path, testId, asks] of [

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react'
 import { useStore } from 'zustand'
 import { IonPage } from '@ionic/react'
+import { LoadFailed } from '../core/widget/LoadFailed'
 import { PageBar } from '../core/widget/PageBar'
 import { PlayerView } from '../player_kit'
 import bg from '../res/images/ic_new_vod_bg.svg'
@@ -36,15 +37,20 @@ export function EmptyLessonPage({ testId }: { testId: string }) {
   )
 }
 
-/** The black play area: the kit's view with the phone number as its mark, and the page's own moving mark. */
-export function LessonPlayArea({ player }: { player: LessonPlayer }) {
+/**
+ * The black play area: the kit's view with the phone number as its mark, and the page's own
+ * moving mark. With `failed` there is nothing to play or wait for: the reason and "重试" take
+ * the kit's place, which would only spin.
+ */
+export function LessonPlayArea({ player, failed = null, onRetry }: { player: LessonPlayer; failed?: string | null; onRetry?: () => void }) {
   const mark = useStore(player.store, (s) => s.mark)
   const h = player.playerHeight
   return (
     <div className="x-lesson__play" style={{ height: h }}>
-      <div className="x-lesson__view" style={{ height: h }}>
+      <div className={`x-lesson__view${failed === null ? '' : ' x-lesson__view--idle'}`} style={{ height: h }} aria-hidden={failed === null ? undefined : true}>
         <PlayerView controller={player.controller} watermarkText={player.phone} />
       </div>
+      {failed !== null && onRetry !== undefined && <LoadFailed text={failed} onRetry={onRetry} className="x-lesson__failed" />}
       {player.phone !== '' && (
         <span className="x-lesson__mark" data-testid="lesson-mark" aria-hidden="true" style={{ left: mark.left, top: mark.top, opacity: mark.visible ? 0.3 : 0 }}>
           {player.phone}

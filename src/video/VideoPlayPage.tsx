@@ -51,7 +51,7 @@ function VideoPlayBody({ args }: { args: VideoPlayArgs }) {
 
   return (
     <LessonPageFrame player={loader.player} title={s.title} testId="video-play-page">
-      <LessonPlayArea player={loader.player} />
+      <LessonPlayArea player={loader.player} failed={s.failed} onRetry={() => loader.retry()} />
       <IonContent className="x-lesson__content">
         <SeekButtons onSeek={(d, sec) => void loader.seek(d, sec)} />
         <LessonInfo

@@ -57,7 +57,7 @@ function VideoTiKuPlayBody({ fileName }: { fileName: string }) {
   useEffect(() => loader.start(), [loader])
   return (
     <LessonPageFrame player={loader.player} title={s.title} testId="video-tiku-play-page">
-      <LessonPlayArea player={loader.player} />
+      <LessonPlayArea player={loader.player} failed={s.failed} onRetry={() => loader.retry()} />
       <IonContent className="x-lesson__content">
         <SeekButtons onSeek={(d, sec) => void loader.seek(d, sec)} />
         <LessonInfo name={s.record?.name ?? ''} desc={s.record?.desc ?? ''} />

@@ -15,8 +15,8 @@ export interface LessonUi extends Pick<UiPort, 'loading' | 'error'> {
 
 /**
  * The requests of a lesson page: every reply closes whatever dialog is open and shows a
- * refusal or a failure as an error toast; a reply to an older request of the same slot, or one
- * after the page closed, does nothing.
+ * refusal or a failure as an error toast, or hands its text to `fail` where the page shows it
+ * itself; a reply to an older request of the same slot, or one after the page closed, does nothing.
  */
 export function createLessonRequests(http: GetHttp, ui: LessonUi, life: LoaderLife) {
   // The loading box of a tap that no reply closed yet; the page's ending closes it.
@@ -26,7 +26,14 @@ export function createLessonRequests(http: GetHttp, ui: LessonUi, life: LoaderLi
     box = null
   })
 
-  async function run<T>(slot: RequestSlot, path: string, query: QueryParams | undefined, read: (reply: Reply) => T, apply: (value: T) => void): Promise<void> {
+  async function run<T>(
+    slot: RequestSlot,
+    path: string,
+    query: QueryParams | undefined,
+    read: (reply: Reply) => T,
+    apply: (value: T) => void,
+    fail: (message: string) => void = ui.error,
+  ): Promise<void> {
     const ask = slot.begin()
     try {
       const reply = await http.get(path, query, { signal: ask.signal })
@@ -38,19 +45,19 @@ export function createLessonRequests(http: GetHttp, ui: LessonUi, life: LoaderLi
       if (!ask.current) return
       box = null
       ui.closeWhateverIsOpen()
-      if (!isCancelled(e)) ui.error(failureMessage(e))
+      if (!isCancelled(e)) fail(failureMessage(e))
     } finally {
       slot.done(ask)
     }
   }
 
   return {
-    record(slot: RequestSlot, path: string, query: QueryParams | undefined, apply: (r: VideoRecord1) => void): Promise<void> {
-      return run(slot, path, query, (reply) => replyData(reply, VideoRecord1.fromJson), apply)
+    record(slot: RequestSlot, path: string, query: QueryParams | undefined, apply: (r: VideoRecord1) => void, fail?: (message: string) => void): Promise<void> {
+      return run(slot, path, query, (reply) => replyData(reply, VideoRecord1.fromJson), apply, fail)
     },
-    list(slot: RequestSlot, path: string, query: QueryParams | undefined, apply: (rows: VideoRecord1[]) => void): Promise<void> {
+    list(slot: RequestSlot, path: string, query: QueryParams | undefined, apply: (rows: VideoRecord1[]) => void, fail?: (message: string) => void): Promise<void> {
       // A list reply without a list holds no lessons.
-      return run(slot, path, query, (reply) => replyData(reply, (d) => (Array.isArray(d) ? d.map((e) => VideoRecord1.fromJson(e)) : [])), apply)
+      return run(slot, path, query, (reply) => replyData(reply, (d) => (Array.isArray(d) ? d.map((e) => VideoRecord1.fromJson(e)) : [])), apply, fail)
     },
     showLoading(): void {
       if (life.disposed) return

@@ -43,6 +43,7 @@ function lessonUi() {
       return r.openLoading > 0
     },
     lastError: () => r.texts('error').at(-1),
+    errors: () => r.texts('error'),
   }
 }
 
@@ -213,14 +214,95 @@ describe('analysis video page requests', () => {
     expect(h.calls.some((c) => c.url === LessonPaths.progress)).toBe(false)
   })
 
-  test('a refused related list keeps the carousel empty and says why', async () => {
+  test('a refused related list keeps the carousel empty and says why once the video shows', async () => {
     const h = heldHttp()
     const u = lessonUi()
     const loader = createVideoTiKuPlayLoader(h.http, 'x', stubPlayer().player, u.ui)
     loader.start()
     h.answer(TiKuVideoPaths.random, { code: 3, msg: '暂无相关视频' })
     await tick()
+    expect(u.lastError()).toBeUndefined()
+    h.answer(TiKuVideoPaths.info, okReply(rec('q1')))
+    await tick()
     expect(loader.store.getState().related).toEqual([])
-    expect(u.lastError()).toBe('暂无相关视频')
+    expect(u.errors()).toEqual(['暂无相关视频'])
+  })
+})
+
+describe('a page whose first lesson never came', () => {
+  const gone = { code: 404, msg: '视频不存在或已下架' }
+  const pages = [
+    {
+      name: 'lesson page',
+      open: (h: ReturnType<typeof heldHttp>, p: LessonPlayer, ui: LessonUi) => createVideoPlayLoader(h.http, { kind: 4, id: '9' }, p, ui),
+      info: LessonPaths.info,
+      side: LessonPaths.historyList,
+      sideOk: okReply(list(10)),
+    },
+    {
+      name: 'analysis video page',
+      open: (h: ReturnType<typeof heldHttp>, p: LessonPlayer, ui: LessonUi) => createVideoTiKuPlayLoader(h.http, 'zz.mp4', p, ui),
+      info: TiKuVideoPaths.info,
+      side: TiKuVideoPaths.random,
+      sideOk: okReply([rec('q2')]),
+    },
+  ]
+
+  test.for(pages)('$name: a lesson and a list refused alike say why once, on the page, and a retry asks both again and plays', async (pg) => {
+    const h = heldHttp()
+    const p = stubPlayer()
+    const u = lessonUi()
+    const loader = pg.open(h, p.player, u.ui)
+    loader.start()
+    h.answer(pg.info, gone)
+    h.answer(pg.side, gone)
+    await tick()
+    expect(loader.store.getState()).toMatchObject({ record: null, title: '', failed: '视频不存在或已下架' })
+    expect(u.errors()).toEqual([])
+    loader.retry()
+    expect(loader.store.getState().failed).toBeNull()
+    expect(h.calls.map((c) => c.url)).toEqual([pg.info, pg.side])
+    h.answer(pg.info, okReply(rec('9')))
+    h.answer(pg.side, pg.sideOk)
+    await tick()
+    expect(loader.store.getState()).toMatchObject({ title: '第9讲', failed: null })
+    expect(p.plays).toEqual([['9', 0]])
+    expect(u.errors()).toEqual([])
+    // With a lesson shown there is no failed page to retry.
+    loader.retry()
+    expect(h.calls).toEqual([])
+  })
+
+  test.for(pages)('$name: a lesson that fails while its list came asks only for the lesson again', async (pg) => {
+    const h = heldHttp()
+    const u = lessonUi()
+    const loader = pg.open(h, stubPlayer().player, u.ui)
+    loader.start()
+    h.answer(pg.side, pg.sideOk)
+    h.answer(pg.info, new Error('offline'))
+    await tick()
+    expect(loader.store.getState().failed).toBe('未知错误')
+    loader.retry()
+    expect(h.calls.map((c) => c.url)).toEqual([pg.info])
+    expect(u.errors()).toEqual([])
+  })
+
+  test('a tapped lesson of the list that fails too keeps the page failed, with its own reason, and is what the retry asks', async () => {
+    const h = heldHttp()
+    const u = lessonUi()
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '1' }, stubPlayer().player, u.ui)
+    loader.start()
+    h.answer(LessonPaths.info, gone)
+    h.answer(LessonPaths.courseList, okReply(list(4)))
+    await tick()
+    loader.click(VideoRecord1.fromJson(rec('2')))
+    expect(u.boxOpen).toBe(true)
+    h.answer(LessonPaths.info, { code: 500, msg: '服务器开小差了' })
+    await tick()
+    expect(u.boxOpen).toBe(false)
+    expect(loader.store.getState().failed).toBe('服务器开小差了')
+    expect(u.errors()).toEqual([])
+    loader.retry()
+    expect(h.calls.map((c) => c.params)).toEqual([{ id: '2' }])
   })
 })

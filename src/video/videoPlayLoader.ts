@@ -5,6 +5,7 @@ import { recommendWindow, type SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
 import { createLoaderLife } from '../core/utils/loaderLife'
 import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
+import { createFirstRecord } from './firstRecord'
 
 export const LessonPaths = {
   info: '/front/app/acc/live/view',
@@ -35,6 +36,8 @@ export interface VideoPlayState {
   fullCount: number
   window: VideoRecord1[]
   currentIndex: number
+  /** Why no lesson could be shown at all; null once one shows. */
+  failed: string | null
 }
 
 function kindOf(v: number | string | undefined): number | undefined {
@@ -75,24 +78,36 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     fullCount: 0,
     window: [],
     currentIndex: 0,
+    failed: null,
   }))
   const life = createLoaderLife()
   life.onDispose(() => player.dispose())
   const requests = createLessonRequests(http, ui, life)
   const info = life.slot()
   const list = life.slot()
+  const first = createFirstRecord(store, ui)
+  // The lesson asked for last: a retry asks for it again.
+  let asked = { id: args.id ?? '', newType: undefined as number | undefined }
 
   // The page shows the lesson asked for only once its record came: a refused, failed or
   // unanswered request leaves the title, the highlight and the reports with the lesson that plays.
   function getInfo(id: string, newType?: number): Promise<void> {
     const query: QueryParams = { id }
     if (newType !== undefined) query.newType = newType
-    return requests.record(info, LessonPaths.info, query, (record) => {
-      store.setState({ lessonId: id, record, title: record.name ?? '' })
-      getSub5()
-      // A lesson never watched starts at its beginning, whatever the previous one did.
-      void player.play(record, record.playTimeDuration ?? 0)
-    })
+    asked = { id, newType }
+    return requests.record(
+      info,
+      LessonPaths.info,
+      query,
+      (record) => {
+        store.setState({ lessonId: id, record, title: record.name ?? '', failed: null })
+        first.recordCame()
+        getSub5()
+        // A lesson never watched starts at its beginning, whatever the previous one did.
+        void player.play(record, record.playTimeDuration ?? 0)
+      },
+      first.recordFailed,
+    )
   }
 
   function getSub5(): void {
@@ -108,10 +123,17 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
   function getAll(): Promise<void> {
     const r = listRequest(args)
     if (!r) return Promise.resolve()
-    return requests.list(list, r.path, r.query, (rows) => {
-      store.setState({ fullList: rows })
-      getSub5()
-    })
+    return requests.list(
+      list,
+      r.path,
+      r.query,
+      (rows) => {
+        first.sideCame()
+        store.setState({ fullList: rows })
+        getSub5()
+      },
+      first.sideFailed,
+    )
   }
 
   return {
@@ -127,6 +149,13 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
       if (life.disposed) return
       requests.showLoading()
       void getInfo(record.id ?? '')
+    },
+    /** "重试" of a page that could show no lesson: the lesson asked for last, and the list when it failed too. */
+    retry(): void {
+      if (life.disposed || store.getState().record !== null) return
+      const listToo = first.retrying()
+      void getInfo(asked.id, asked.newType)
+      if (listToo) void getAll()
     },
     /** "遇到问题？": the same lesson asked again for another line. */
     problem(): void {

@@ -4,6 +4,7 @@ import type { SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
 import { createLoaderLife } from '../core/utils/loaderLife'
 import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
+import { createFirstRecord } from './firstRecord'
 
 export const TiKuVideoPaths = {
   info: '/front/app/acc/question/view',
@@ -15,21 +16,51 @@ export interface VideoTiKuPlayState {
   record: VideoRecord1 | null
   title: string
   related: VideoRecord1[]
+  /** Why no video could be shown at all; null once one shows. */
+  failed: string | null
 }
 
 /** The question-analysis video page: the question's video, then related videos by tap. */
 export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, player: LessonPlayer, ui: LessonUi) {
-  const store: StoreApi<VideoTiKuPlayState> = createStore<VideoTiKuPlayState>(() => ({ record: null, title: '', related: [] }))
+  const store: StoreApi<VideoTiKuPlayState> = createStore<VideoTiKuPlayState>(() => ({ record: null, title: '', related: [], failed: null }))
   const life = createLoaderLife()
   life.onDispose(() => player.dispose())
   const requests = createLessonRequests(http, ui, life)
   // The question's own video and a tapped related one replace each other: one slot for both.
   const info = life.slot()
   const random = life.slot()
+  const first = createFirstRecord(store, ui)
+  // What was asked for last, so a retry asks for it again.
+  let askInfo: () => Promise<void> = () => Promise.resolve()
 
   function playRecord(record: VideoRecord1, start: number): void {
-    store.setState({ record, title: record.name ?? '' })
+    store.setState({ record, title: record.name ?? '', failed: null })
+    first.recordCame()
     void player.play(record, start)
+  }
+
+  function getInfo(): Promise<void> {
+    askInfo = getInfo
+    // The analysis of the question always starts at its beginning.
+    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0), first.recordFailed)
+  }
+
+  function getTryInfo(vid: string): Promise<void> {
+    askInfo = () => getTryInfo(vid)
+    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0), first.recordFailed)
+  }
+
+  function loadRandomList(): Promise<void> {
+    return requests.list(
+      random,
+      TiKuVideoPaths.random,
+      undefined,
+      (rows) => {
+        first.sideCame()
+        store.setState({ related: rows })
+      },
+      first.sideFailed,
+    )
   }
 
   return {
@@ -37,15 +68,21 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     player,
     start(): void {
       if (life.disposed) return
-      // The analysis of the question always starts at its beginning.
-      void requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0))
-      void requests.list(random, TiKuVideoPaths.random, undefined, (rows) => store.setState({ related: rows }))
+      void getInfo()
+      void loadRandomList()
     },
     /** A tap on a related video: it goes on where the user stopped. */
     click(record: VideoRecord1): void {
       if (life.disposed) return
       requests.showLoading()
-      void requests.record(info, TiKuVideoPaths.tryInfo, { vid: record.id ?? '' }, (r) => playRecord(r, r.playTimeDuration ?? 0))
+      void getTryInfo(record.id ?? '')
+    },
+    /** "重试" of a page that could show no video: what was asked for last, and the related list when it failed too. */
+    retry(): void {
+      if (life.disposed || store.getState().record !== null) return
+      const listToo = first.retrying()
+      void askInfo()
+      if (listToo) void loadRandomList()
     },
     seek(direction: SeekDirection, seconds: number): Promise<void> {
       return player.seek(direction, seconds)
