@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closePopUp, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { closePopUp, logInOnPage, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-e15'
 const INFO = '/base/noauth/course/info'
@@ -155,6 +155,30 @@ test('signed out: the login dialog, and nothing more; "去登录" opens the logi
   await page.locator('.x-tile').first().click()
   await dialog(page).getByRole('button', { name: '去登录' }).click()
   await expect(page).toHaveURL(/\/login\?needReturn=true/)
+})
+
+test('signed out on a course the user owns: a login from the tile\'s gate brings the rights, and the tile opens its list', async ({ page, request }) => {
+  await signedOut(page)
+  await openDetail(page, 'c1001')
+  await tab(page, '课程目录').click()
+  await expect(notice(page)).toContainText('您暂未得到课程权限，请购买后使用')
+  await page.locator('.x-group').first().locator('.x-group__head').click()
+  await page.locator('.x-tile').first().click()
+  await dialog(page).getByRole('button', { name: '去登录' }).click()
+  await expect(page).toHaveURL(/\/login\?needReturn=true/)
+  await logInOnPage(page)
+
+  await expect(page).toHaveURL(/\/course\/detail\?id=c1001/)
+  await expect(notice(page)).toHaveText(['尊敬的用户您好，欢迎查看课程详情', '感谢您选择我们的课程，您已获得课程权限', '团购更优惠，点击去小程序团购吧'].join(''))
+  expect(await queries(request, INFO)).toEqual(['courseId=c1001', 'courseId=c1001'])
+  expect(await queries(request, GROUPS)).toEqual(['courseId=c1001', 'courseId=c1001'])
+  // The second ask went with the new sign-in.
+  expect((await serviceLog(request, GROUPS)).map((r) => typeof r.headers.authorization === 'string' && r.headers.authorization.startsWith('Basic '))).toEqual([false, true])
+  await page.screenshot({ path: `${SHOTS}/owner-after-gate-login.png` })
+  // The group stays open across the reload.
+  await page.locator('.x-tile').first().click()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/\/basicRefreshAllHeight/)
 })
 
 test('before the course arrives: the loading view and no picture; service HTML is shown without its scripts', async ({ page, request }) => {

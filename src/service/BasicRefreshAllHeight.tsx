@@ -20,7 +20,8 @@ export function BasicRefreshAllHeight() {
   const kind = loader.kind
 
   const tap = (v: VideoRecord1) => {
-    if (kind === null || !checkVideoRight(v.isHasRight)) return
+    // A login from the gate may bring the rights this list was sent without.
+    if (kind === null || !checkVideoRight(v.isHasRight, undefined, () => loader.load())) return
     openLesson({
       id: v.id,
       cover: v.coverUrl,

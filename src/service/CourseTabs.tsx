@@ -27,10 +27,14 @@ import './courseDetail.css'
 /** The course-right flag of the page that shows the tabs; every page that shows them provides one. */
 export const CourseDetailServiceContext = createContext<CourseDetailService | null>(null)
 
-function useCourseRight(): boolean {
+function useCourseService(): CourseDetailService {
   const service = useContext(CourseDetailServiceContext)
   if (!service) throw new Error('course tabs need a CourseDetailService')
-  return useStore(service.store, (s) => s.isHasRight)
+  return service
+}
+
+function useCourseRight(): boolean {
+  return useStore(useCourseService().store, (s) => s.isHasRight)
 }
 
 export function NoticeBox() {
@@ -78,22 +82,23 @@ function levelsOf(g: AppCourseVideo) {
   return { first: g.tag?.first ?? '', second: g.tag?.second ?? '', third: g.tag?.third ?? '' }
 }
 
-function openCatalogue(g: AppCourseVideo, c: CatalogInfo): void {
-  if (!checkVideoRight(g.isHasRight, LoginTexts.videoMessage)) return
+function openCatalogue(g: AppCourseVideo, c: CatalogInfo, afterLogin: () => void): void {
+  if (!checkVideoRight(g.isHasRight, LoginTexts.videoMessage, afterLogin)) return
   XRouter.push('/basicRefreshAllHeight', undefined, { kind: 3, ...levelsOf(g), catalogId: c.id ?? '' })
 }
 
-function openGroup(g: AppCourseVideo): void {
-  if (!checkVideoRight(g.isHasRight, LoginTexts.videoMessage)) return
+function openGroup(g: AppCourseVideo, afterLogin: () => void): void {
+  if (!checkVideoRight(g.isHasRight, LoginTexts.videoMessage, afterLogin)) return
   XRouter.push('/basicRefreshAllHeight', undefined, { kind: 2, ...levelsOf(g) })
 }
 
-function openRecord(g: AppCourseVideo, r: VideoRecord1): void {
-  if (!checkVideoRight(r.isHasRight, LoginTexts.videoMessage)) return
+function openRecord(g: AppCourseVideo, r: VideoRecord1, afterLogin: () => void): void {
+  if (!checkVideoRight(r.isHasRight, LoginTexts.videoMessage, afterLogin)) return
   openLesson({ id: r.id, cover: r.coverUrl, kind: 2, ...levelsOf(g) })
 }
 
 function GroupCard({ g, primary }: { g: AppCourseVideo; primary: string }) {
+  const { reload } = useCourseService()
   const [open, setOpen] = useState(false)
   const catalogue = g.showType === 1
   return (
@@ -106,7 +111,7 @@ function GroupCard({ g, primary }: { g: AppCourseVideo; primary: string }) {
       {open && catalogue && (
         <div className="x-group__tiles">
           {(g.catalogInfos ?? []).map((c, i) => (
-            <button key={c.id ?? `c${i}`} type="button" className="x-tile" onClick={() => openCatalogue(g, c)}>
+            <button key={c.id ?? `c${i}`} type="button" className="x-tile" onClick={() => openCatalogue(g, c, reload)}>
               <span className="x-tile__name">{c.name ?? ''}</span>
               <span className="x-tile__num">视频数:{c.videoNum ?? 0}</span>
             </button>
@@ -117,14 +122,14 @@ function GroupCard({ g, primary }: { g: AppCourseVideo; primary: string }) {
         <div className="x-group__videos">
           <hr className="x-group__line" />
           {(g.videos ?? []).map((r, i) => (
-            <button key={r.id ?? `v${i}`} type="button" className="x-lesson-row" onClick={() => openRecord(g, r)}>
+            <button key={r.id ?? `v${i}`} type="button" className="x-lesson-row" onClick={() => openRecord(g, r, reload)}>
               <span className="x-lesson-row__dot" style={{ background: primary }} />
               <span className="x-lesson-row__name">{r.name ?? ''}</span>
               <img src={videoa} alt="" className="x-lesson-row__icon" />
             </button>
           ))}
           <hr className="x-group__line" />
-          <button type="button" className="x-group__more" onClick={() => openGroup(g)}>
+          <button type="button" className="x-group__more" onClick={() => openGroup(g, reload)}>
             点击查看更多
           </button>
         </div>

@@ -38,6 +38,30 @@ describe('course detail loads', () => {
     expect(loader.store.getState().groupsLoaded).toBe(true)
   })
 
+  test('asked again after a login, the right given now replaces the one given to no one; a closed page asks nothing', async () => {
+    const h = heldHttp()
+    const loader = createCourseDetailLoader(h.http, 'c7')
+    loader.start()
+    h.answer(CourseDetailPaths.info, { code: 0, data: { id: 'c7', name: '全程班' } })
+    h.answer(CourseDetailPaths.videos, { code: 0, data: { isHasRight: false, courses: [{ title: '第一章', isHasRight: false }] } })
+    await tick()
+    loader.service.reload()
+    expect(h.calls.map((c) => [c.url, c.params])).toEqual([
+      [CourseDetailPaths.info, { courseId: 'c7' }],
+      [CourseDetailPaths.videos, { courseId: 'c7' }],
+    ])
+    h.answer(CourseDetailPaths.videos, { code: 0, data: { isHasRight: true, courses: [{ title: '第一章', isHasRight: true }] } })
+    await tick()
+    expect(loader.service.store.getState().isHasRight).toBe(true)
+    expect(loader.store.getState().groups.map((g) => g.isHasRight)).toEqual([true])
+    // The course stays on screen while it is asked again.
+    expect(loader.store.getState().course?.name).toBe('全程班')
+    loader.dispose()
+    h.calls.length = 0
+    loader.service.reload()
+    expect(h.calls).toEqual([])
+  })
+
   test('the course and its teachers; a course without authorInfos has none', async () => {
     const h = heldHttp()
     const loader = createCourseDetailLoader(h.http, 'c7')

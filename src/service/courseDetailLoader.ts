@@ -20,11 +20,13 @@ export const CourseDetailPaths = {
 export interface CourseDetailService {
   store: StoreApi<{ isHasRight: boolean }>
   setAuth(value: boolean): void
+  /** Asks the page's course and rights again: a login from the tabs' gate changes them. */
+  reload(): void
 }
 
-export function createCourseDetailService(initial = false): CourseDetailService {
+export function createCourseDetailService(initial = false, reload: () => void = () => {}): CourseDetailService {
   const store = createStore(() => ({ isHasRight: initial }))
-  return { store, setAuth: (value) => store.setState({ isHasRight: value }) }
+  return { store, setAuth: (value) => store.setState({ isHasRight: value }), reload }
 }
 
 /**
@@ -82,11 +84,15 @@ export interface CourseDetailLoader {
 }
 
 export function createCourseDetailLoader(http: GetHttp, courseId: string): CourseDetailLoader {
-  const service = createCourseDetailService(false)
   const store = createStore<CourseDetailState>(() => ({ course: null, teachers: [], groups: [], groupsLoaded: false, infoFailed: false, groupsFailed: false }))
   const life = createLoaderLife()
   const info = life.slot()
   const videos = life.slot()
+  const service = createCourseDetailService(false, () => {
+    if (life.disposed) return
+    loadInfo()
+    loadGroups()
+  })
 
   function loadInfo(): void {
     store.setState({ infoFailed: false })
@@ -150,26 +156,24 @@ export interface MyCourseLoader {
 
 /** The video groups of the user's own courses of one subject; their right is taken as given. */
 export function createMyCourseLoader(http: GetHttp, moId: string): MyCourseLoader {
-  const service = createCourseDetailService(true)
   const store = createStore<MyCourseState>(() => ({ groups: [], groupsLoaded: false, groupsFailed: false }))
   const life = createLoaderLife()
   const videos = life.slot()
-  return {
-    store,
-    service,
-    load() {
-      store.setState({ groupsFailed: false })
-      send(
-        videos,
-        http,
-        CourseDetailPaths.videos,
-        { useMe: 'true', moId },
-        (data) => store.setState({ groups: groupsOf(data), groupsLoaded: true }),
-        () => store.setState({ groupsFailed: true }),
-      )
-    },
-    dispose: life.dispose,
+  function load(): void {
+    store.setState({ groupsFailed: false })
+    send(
+      videos,
+      http,
+      CourseDetailPaths.videos,
+      { useMe: 'true', moId },
+      (data) => store.setState({ groups: groupsOf(data), groupsLoaded: true }),
+      () => store.setState({ groupsFailed: true }),
+    )
   }
+  const service = createCourseDetailService(true, () => {
+    if (!life.disposed) load()
+  })
+  return { store, service, load, dispose: life.dispose }
 }
 
 export interface NoticeLines {

@@ -1,5 +1,6 @@
 import { DialogUtil } from '../core/utils/DialogUtil'
-import { ensureLogin, LoginTexts } from '../core/utils/loginGate'
+import { ensureLogin, goToLogin, LoginTexts } from '../core/utils/loginGate'
+import { SPUtils } from '../core/utils/SPUtils'
 import { XRouter } from '../router/XRouter'
 
 export const RightTexts = {
@@ -23,10 +24,17 @@ export function courseLoginGate(message: string = LoginTexts.message): boolean {
 /**
  * True when the element carries the right to watch. Without it a signed-out user gets the
  * login dialog and a signed-in one the right dialog. Only an explicit true counts as the right.
+ * The rights on screen were given to no one: after a login from this dialog ("succ")
+ * `afterLogin` asks for them again, so an owner is not told to buy what is already theirs.
  */
-export function checkVideoRight(hasRight: boolean | null | undefined, loginMessage: string = LoginTexts.message): boolean {
+export function checkVideoRight(hasRight: boolean | null | undefined, loginMessage: string = LoginTexts.message, afterLogin?: () => void): boolean {
   if (hasRight === true) return true
-  if (!courseLoginGate(loginMessage)) return false
+  if (!SPUtils.isLogined()) {
+    void goToLogin('await', loginMessage).then((result) => {
+      if (result === 'succ') afterLogin?.()
+    })
+    return false
+  }
   void DialogUtil.confirm({ title: RightTexts.title, content: RightTexts.message, cancelLabel: RightTexts.cancel, confirmLabel: RightTexts.confirm }).then((ok) => {
     if (ok) gotoBuy()
   })
