@@ -174,6 +174,8 @@ test('signed out on a course the user owns: a login from the tile\'s gate brings
   expect(await queries(request, GROUPS)).toEqual(['courseId=c1001', 'courseId=c1001'])
   // The second ask went with the new sign-in.
   expect((await serviceLog(request, GROUPS)).map((r) => typeof r.headers.authorization === 'string' && r.headers.authorization.startsWith('Basic '))).toEqual([false, true])
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0)
+  await expect(page.getByPlaceholder('请输入您的手机号')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/owner-after-gate-login.png` })
   // The group stays open across the reload.
   await page.locator('.x-tile').first().click()
