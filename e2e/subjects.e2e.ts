@@ -285,6 +285,25 @@ test('first install: browse from the login page, coach marks once a run, pick, s
   await expect(page.locator('.x-coach')).toHaveCount(0)
 })
 
+test('first install: the 课程 tab left before its guide is due shows the guide on return, not never', async ({ page }) => {
+  await firstInstallToLogin(page)
+  await page.getByRole('button', { name: '随便逛逛' }).click()
+  await expect(page).toHaveURL(/\/bamo$/)
+  await page.locator('.x-coach__skip').click()
+  await top(page).getByRole('button', { name: '初级会计', exact: true }).click()
+  await top(page).getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(/\/home$/)
+  const guide = page.locator('.x-coach')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(guide).toHaveCount(0)
+  // Well past the 1.5 s: the guide came due while the tab was away.
+  await page.waitForTimeout(2_500)
+  await expect(guide).toHaveCount(0)
+  await page.getByRole('tab', { name: '课程' }).click()
+  await expect(guide.getByText('点击更换感兴趣模块')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/home-guide-on-return.png` })
+})
+
 test('first install: a login without modules opens the chooser with its three coach marks, every time', async ({ page }) => {
   await firstInstallToLogin(page)
   await page.getByPlaceholder('请输入您的手机号').fill('13712345678')

@@ -19,7 +19,7 @@ export interface RunState {
   allBanMoCache: BanMoChild[] | null
   /** All question-bank sections with their banks, as the bank chooser last received them. */
   allBanTkCache: BanMoChild[] | null
-  /** The home tab's guide was scheduled. */
+  /** The home tab's guide has shown: a guide that came due on a tab out of sight does not count. */
   homeTutorialShown: boolean
   /** The home tab started the update check; it keeps the check and the pop-up message after it to once a run. */
   updateCheckDone: boolean

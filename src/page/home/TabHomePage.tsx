@@ -10,7 +10,7 @@ import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { isFirstLaunch, setUnreadMessageCount, SubjectCache } from '../../core/runState'
-import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
+import { useAfterFirstFrame, useTabShownFlag } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Launch } from '../../core/utils/launch'
 import { WeChatUtils } from '../../core/utils/WeChatUtils'
@@ -82,7 +82,8 @@ function openWeb(url: string): void {
 
 /** The "课程" tab. */
 export function TabHomePage() {
-  const loader = usePageLoader(() => createTabHomeLoader(homeDeps()), [])
+  const tabShown = useTabShownFlag()
+  const loader = usePageLoader(() => createTabHomeLoader({ ...homeDeps(), tabShown }), [])
   const s = useStore(loader.store)
   const trialComplete = useStore(loader.trial.store, (t) => t.complete)
   const primary = useAppTheme((t) => t.themeColor.primary)

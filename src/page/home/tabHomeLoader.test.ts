@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { SPKeys } from '../../core/utils/SPUtils'
 import { MeBanMo } from '../../entity/MeBanMo'
 import type { DialogMessage } from '../../entity/mine/AppMineData'
+import { createTabShown } from '../../core/utils/useAfterFirstFrame'
 import { heldHttp } from '../../testing/heldHttp'
 import { resetRunOnceForTest } from '../../core/runState'
 import { createTabHomeLoader, HomePaths, type TabHomeDeps } from './tabHomeLoader'
@@ -282,6 +283,44 @@ describe('first-run guide', () => {
     closed.loader.dispose()
     await vi.advanceTimersByTimeAsync(GUIDE_MS)
     expect(closed.state().tutorial).toBe(false)
+  })
+})
+
+describe('first-run guide on a tab the user leaves', () => {
+  test('left within the 1500 ms, the guide waits and counts for nothing; it shows on return, and only then is it the run\'s', async () => {
+    const tab = createTabShown(true)
+    const t = setup({ isFirstLaunch: () => true, tabShown: tab })
+    t.loader.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    tab.set(false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.state().tutorial).toBe(false)
+    expect(t.log).not.toContain('updateCheck')
+    // A start again after a login while the guide waits brings no second one.
+    t.loader.start()
+    tab.set(true)
+    expect(t.state().tutorial).toBe(true)
+    t.loader.tutorialFinished()
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
+    expect(t.state().tutorial).toBe(false)
+    expect(t.log.filter((l) => l === 'updateCheck')).toHaveLength(1)
+    tab.set(false)
+    tab.set(true)
+    expect(t.state().tutorial).toBe(false)
+  })
+
+  test('a main page closed with its guide unseen leaves it to the next main page of the run', async () => {
+    const tab = createTabShown(false)
+    const first = setup({ isFirstLaunch: () => true, tabShown: tab })
+    first.loader.start()
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
+    first.loader.dispose()
+    tab.set(true)
+    expect(first.state().tutorial).toBe(false)
+    const next = setup({ isFirstLaunch: () => true, tabShown: createTabShown(true) })
+    next.loader.start()
+    await vi.advanceTimersByTimeAsync(GUIDE_MS)
+    expect(next.state().tutorial).toBe(true)
   })
 })
 

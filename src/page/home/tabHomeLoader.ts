@@ -72,8 +72,16 @@ export interface PlayerStart {
   setGlobalCacheFolderPath(path: string): Promise<void>
 }
 
+/** Whether the tab is the one on screen, and word when that changes. */
+export interface TabOnScreen {
+  isShown(): boolean
+  subscribe(onChange: () => void): () => void
+}
+
 export interface TabHomeDeps {
   http: HomeHttp
+  /** The tab's place on screen; a tab outside the main page counts as always shown. */
+  tabShown?: TabOnScreen
   /** The chosen modules of the run, read at every start. */
   chosen(): MeBanMo[]
   isLogined(): boolean
@@ -156,6 +164,18 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   life.onDispose(() => trial.dispose())
 
   const later = (ms: number, run: () => void) => void life.timeout(run, ms)
+
+  // The guide is due 1.5 s after the start, but shows only on a tab that is on screen: one the
+  // user left meanwhile shows it on return. The run's flag goes with the guide that shows.
+  let guide: 'none' | 'waiting' | 'due' = 'none'
+  function showGuideIfOnScreen(): void {
+    if (guide !== 'due' || life.disposed || RunOnce.homeTutorialShown) return
+    if (deps.tabShown !== undefined && !deps.tabShown.isShown()) return
+    guide = 'none'
+    RunOnce.homeTutorialShown = true
+    store.setState({ tutorial: true })
+  }
+  if (deps.tabShown !== undefined) life.onDispose(deps.tabShown.subscribe(showGuideIfOnScreen))
 
   /** Runs the handler on an accepted reply, only while the start that sent the request is the current one. */
   const current = (ask: Ask, handle: (r: ReplyEnvelope) => void) => (raw: Reply) => {
@@ -333,8 +353,14 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       getCommon(ask)
       void initPlatformState()
       if (deps.isFirstLaunch() && !RunOnce.homeTutorialShown) {
-        RunOnce.homeTutorialShown = true
-        later(TUTORIAL_DELAY_MS, () => store.setState({ tutorial: true }))
+        // A start again (after a login) while the guide is waiting keeps the one wait.
+        if (guide === 'none') {
+          guide = 'waiting'
+          later(TUTORIAL_DELAY_MS, () => {
+            guide = 'due'
+            showGuideIfOnScreen()
+          })
+        }
       } else {
         showUpAndAdv()
       }
