@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { BUCKET, closePopUp, listRows, PNG, resetService, seedMessages, seedSignedIn, SERVICE, serviceLog, setStorageKeyTtl } from './support'
 
@@ -232,22 +232,40 @@ test.describe('study groups and free materials', () => {
   })
 })
 
+/** A long press on a sponsor picture opens its menu. */
+async function sponsorMenu(page: Page, i: number) {
+  const box = await page.locator('.x-sponsor-pic').nth(i).boundingBox()
+  if (!box) throw new Error('no picture box')
+  await page.mouse.move(box.x + 40, box.y + 40)
+  await page.mouse.down()
+  const menu = page.getByRole('dialog', { name: '操作' })
+  await expect(menu).toBeVisible()
+  await page.mouse.up()
+  return menu
+}
+
 test('the sponsor menu offers 打开应用 only on the picture with a payment link', async ({ page, request }) => {
   await seedSignedIn(page, request)
   await page.goto('/menu/sponsor-page')
-  const pics = page.locator('.x-sponsor-pic')
-  await expect(pics).toHaveCount(2)
+  await expect(page.locator('.x-sponsor-pic')).toHaveCount(2)
   for (const [i, withLink] of [[0, true], [1, false]] as const) {
-    const box = await pics.nth(i).boundingBox()
-    if (!box) throw new Error('no picture box')
-    await page.mouse.move(box.x + 40, box.y + 40)
-    await page.mouse.down()
-    const menu = page.getByRole('dialog', { name: '操作' })
-    await expect(menu).toBeVisible()
-    await page.mouse.up()
+    const menu = await sponsorMenu(page, i)
     await expect(menu.getByRole('button', { name: '打开应用' })).toHaveCount(withLink ? 1 : 0)
     await expect(menu.getByRole('button', { name: '保存到本地' })).toBeVisible()
     await menu.getByRole('button', { name: '分享给好友' }).click()
     await expect(menu).toHaveCount(0)
   }
+})
+
+test('保存到本地 in a browser is a download of the picture, told as saved under its name', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await page.goto('/menu/sponsor-page')
+  const menu = await sponsorMenu(page, 1)
+  const download = page.waitForEvent('download')
+  await menu.getByRole('button', { name: '保存到本地' }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toBe('sponsor-2.svg')
+  const path = await file.path()
+  expect(readFileSync(path, 'utf8')).toContain('<svg')
+  await expect(page.getByRole('status').filter({ hasText: '图片保存成功: sponsor-2.svg' })).toBeVisible()
 })

@@ -1,27 +1,17 @@
 import { useRef } from 'react'
 import { IonContent, IonPage } from '@ionic/react'
 import { Settings } from '../../core/settings'
+import { appUi } from '../../core/utils/appUi'
 import { DialogUtil } from '../../core/utils/DialogUtil'
-import { ToastUtils } from '../../core/utils/ToastUtils'
 import { Utils } from '../../core/utils/Utils'
 import { CachedImage } from '../../core/widget/CachedImage'
 import { I18n } from '../../res/i18n'
 import { PageBar } from '../../core/widget/PageBar'
-import { saveNetworkImageToPhoto } from './sponsorSave'
+import { fileSaver } from '../../platform/filesave'
+import { saveImage } from './sponsorSave'
 import './menuPages.css'
 
 const LONG_PRESS_MS = 500
-
-async function saveImage(url: string): Promise<void> {
-  // The browser and the WebView save downloads without a storage permission of their own.
-  try {
-    const path = await saveNetworkImageToPhoto(url)
-    if (path !== '') ToastUtils.success(`图片保存成功: ${path}`)
-    else ToastUtils.error('图片保存失败!')
-  } catch (e) {
-    ToastUtils.error(`图片保存失败:${e instanceof Error ? e.message : String(e)}`)
-  }
-}
 
 async function showMenuDialog(url: string, linkUrl: string): Promise<void> {
   const entries = [linkUrl !== '' ? '打开应用' : null, '保存到本地', '分享给好友']
@@ -30,7 +20,7 @@ async function showMenuDialog(url: string, linkUrl: string): Promise<void> {
       void Utils.launchURL(linkUrl)
       break
     case 1:
-      void saveImage(url)
+      void saveImage(url, fileSaver(), appUi)
       break
   }
 }

@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core'
+import { createDeviceFileSaver } from './device'
+import type { FileSaver } from './types'
+import { webFileSaver } from './web'
+
+export type { FileSaver } from './types'
+
+let current: FileSaver | null = null
+
+export function fileSaver(): FileSaver {
+  current ??= Capacitor.isNativePlatform() ? createDeviceFileSaver() : webFileSaver
+  return current
+}
+
+/** Tests: save through another saver (the recording one); null goes back to the platform's. */
+export function setFileSaver(s: FileSaver | null): void {
+  current = s
+}
