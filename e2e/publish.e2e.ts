@@ -207,9 +207,26 @@ test.describe('publishing', () => {
         const b = [...el.querySelectorAll('ion-button')].find((x) => x.textContent === name)
         return look(b?.shadowRoot?.querySelector('button') ?? null)
       }
-      return { themed, options: [...el.querySelectorAll('ion-picker-column-option.option-active')].map((o) => look(o.shadowRoot?.querySelector('button') ?? o)), cancel: buttonText('取消'), confirm: buttonText('确定') }
+      const options = (column: string, active: boolean) =>
+        [...el.querySelectorAll(`ion-picker-column[aria-label="${column}"] ion-picker-column-option${active ? '.option-active' : ':not(.option-active)'}`)].map((o) =>
+          look(o.shadowRoot?.querySelector('button') ?? o),
+        )
+      return {
+        themed,
+        options: [...options('科目', true), ...options('章节', true)],
+        subjects: options('科目', false),
+        chapters: options('章节', false),
+        cancel: buttonText('取消'),
+        confirm: buttonText('确定'),
+      }
     })
+    expect(looks.options).toHaveLength(2)
     for (const o of looks.options) expect(o).toMatchObject({ color: 'rgb(0, 0, 0)', weight: '600', size: '15px' })
+    // The others: subjects 14 and chapters 12, black at 87 %.
+    expect(looks.subjects.length).toBeGreaterThan(0)
+    expect(looks.chapters.length).toBeGreaterThan(0)
+    for (const o of looks.subjects) expect(o).toMatchObject({ color: 'rgba(0, 0, 0, 0.87)', size: '14px' })
+    for (const o of looks.chapters) expect(o).toMatchObject({ color: 'rgba(0, 0, 0, 0.87)', size: '12px' })
     expect(looks.cancel).toMatchObject({ color: looks.themed, size: '15px' })
     expect(looks.confirm).toMatchObject({ color: looks.themed, size: '15px' })
     await page.screenshot({ path: `${SHOTS}/chapter-picker.png` })

@@ -52,14 +52,14 @@ function ChapterPicker({ loader, isOpen, onClose }: { loader: WeiBoPublishLoader
         </IonButtons>
       </IonToolbar>
       <IonPicker>
-        <IonPickerColumn value={at[0]} aria-label="科目" onIonChange={(e) => setAt([Number(e.detail.value), 0])}>
+        <IonPickerColumn value={at[0]} aria-label="科目" className="x-publish-picker__subjects" onIonChange={(e) => setAt([Number(e.detail.value), 0])}>
           {subjects.map((s, i) => (
             <IonPickerColumnOption key={s.id ?? i} value={i}>
               {s.name ?? ''}
             </IonPickerColumnOption>
           ))}
         </IonPickerColumn>
-        <IonPickerColumn value={at[1]} aria-label="章节" onIonChange={(e) => setAt([at[0], Number(e.detail.value)])}>
+        <IonPickerColumn value={at[1]} aria-label="章节" className="x-publish-picker__chapters" onIonChange={(e) => setAt([at[0], Number(e.detail.value)])}>
           {chapters.map((c, j) => (
             <IonPickerColumnOption key={c.id ?? j} value={j}>
               {c.name ?? ''}
