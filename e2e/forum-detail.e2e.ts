@@ -238,6 +238,30 @@ test('a failed load shows the reason and a retry instead of spinning on', async 
   await expect(page.locator('.x-detail-bottom .x-like')).toBeVisible()
 })
 
+for (const [name, path, url] of [
+  ['post detail', '/front/forum/get/view', `/weibo_detail?id=${PINNED}`],
+  ['question detail', '/base/noauth/tkmk/ida/forward/front/forum/get/question/info', '/ida_detail?id=70002&topicName=x&topicId=1&user_status=2&isAllSee=true'],
+] as const) {
+  test(`${name}: a failed load says why in the middle of the space under the page bar`, async ({ page, request }) => {
+    const s = await seedSignedIn(page, request)
+    await quietSummary(request, s.uid)
+    await script(request, { path, status: 500, times: 1 })
+    await page.goto(url)
+    const failed = page.getByRole('alert')
+    await expect(failed.getByRole('button', { name: '重试' })).toBeVisible()
+    const bar = await page.locator('.x-detail-page ion-header').boundingBox()
+    const text = await failed.locator('.x-list-error__text').boundingBox()
+    const retry = await failed.getByRole('button', { name: '重试' }).boundingBox()
+    if (!bar || !text || !retry) throw new Error('nothing measured')
+    const below = bar.y + bar.height
+    const height = page.viewportSize()?.height ?? 0
+    // The reason and the button together, centred between the bar and the screen's bottom.
+    const middle = (text.y + retry.y + retry.height) / 2
+    expect(Math.abs(middle - (below + height) / 2)).toBeLessThan(8)
+    await page.screenshot({ path: `${SHOTS}/${name.replace(' ', '-')}-failed.png` })
+  })
+}
+
 test('a topic board shows its tabs, each asking for its own posts, and works without an id', async ({ page, request }) => {
   const s = await seedSignedIn(page, request)
   await quietSummary(request, s.uid)
