@@ -315,8 +315,36 @@ test('first install: a login without modules opens the chooser with its three co
   await expect(coach).toHaveAttribute('aria-label', '点击保存')
   await expect(coach.locator('.x-coach__buttons button')).toHaveText(['跳过', '下一个提示'])
   await expect(coach.locator('.x-coach__skip')).toHaveText('跳过')
+  // The skip label white, 18 and semi-bold; each mark closes in on its target in 600 ms and then pulses every 500 ms.
+  const looks = () =>
+    page.evaluate(() => {
+      const hole = document.querySelector('.x-coach__hole--focus')
+      const skip = document.querySelector('.x-coach__skip')
+      const gone = document.querySelector('.x-coach__hole--unfocus')
+      if (!hole || !skip) return null
+      const h = getComputedStyle(hole)
+      const pulse = getComputedStyle(hole, '::after')
+      const k = getComputedStyle(skip)
+      return {
+        focus: [h.animationName, h.animationDuration],
+        pulse: [pulse.animationName, pulse.animationDuration, pulse.animationDelay, pulse.animationIterationCount],
+        skip: [k.color, k.fontSize, k.fontWeight],
+        unfocus: gone ? [getComputedStyle(gone).animationName, getComputedStyle(gone).animationDuration] : null,
+      }
+    })
+  expect(await looks()).toEqual({
+    focus: ['x-coach-focus', '0.6s'],
+    pulse: ['x-coach-pulse', '0.5s', '0.6s', 'infinite'],
+    skip: ['rgb(255, 255, 255)', '18px', '600'],
+    unfocus: null,
+  })
+  // Once it has closed in.
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: `${SHOTS}/coach-save-focused.png` })
   await coach.getByRole('button', { name: '下一个提示' }).click()
   await expect(coach).toHaveAttribute('aria-label', '已选择感兴趣的模块')
+  // The mark that went opens out in 600 ms.
+  expect((await looks())?.unfocus).toEqual(['x-coach-unfocus', '0.6s'])
   await coach.getByRole('button', { name: '下一个提示' }).click()
   await expect(coach).toHaveAttribute('aria-label', '从版块里选择模块')
   await page.getByTestId('coach-target').click()

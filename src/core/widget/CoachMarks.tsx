@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react'
-import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { createPortal } from 'react-dom'
 import './coachMarks.css'
 
@@ -42,6 +42,13 @@ export interface CoachMarksProps {
   advanceOnTargetTap?: boolean
   /** Solid buttons in the shadow's colour instead of outlined ones. */
   solidButtons?: boolean
+  /**
+   * How a step comes and goes: its hole closes in on the target (focus), opens out again as
+   * the step goes (unfocus), and pulses while it shows. Without it steps change at once.
+   */
+  animation?: { focusMs: number; unfocusMs: number; pulseMs: number }
+  /** Size and weight of the overlay's skip label. */
+  skipStyle?: { fontSize: number; fontWeight: number }
 }
 
 interface Box {
@@ -78,11 +85,26 @@ export function CoachMarks({
   onSkip,
   advanceOnTargetTap = false,
   solidButtons = false,
+  animation,
+  skipStyle,
 }: CoachMarksProps) {
   const [index, setIndex] = useState(0)
   const [box, setBox] = useState<Box | null>(null)
   const [done, setDone] = useState(false)
+  // The hole of the step that went, while it opens out; and the ending the overlay waits on.
+  const [leaving, setLeaving] = useState<{ key: number; style: CSSProperties } | null>(null)
+  const [ending, setEnding] = useState<(() => void) | null>(null)
   const step = steps[index] as CoachStep | undefined
+  const unfocusMs = animation?.unfocusMs ?? 0
+
+  useEffect(() => {
+    if (ending === null) return
+    const id = setTimeout(() => {
+      setDone(true)
+      ending()
+    }, unfocusMs)
+    return () => clearTimeout(id)
+  }, [ending, unfocusMs])
 
   useLayoutEffect(() => {
     if (done) return
@@ -106,8 +128,27 @@ export function CoachMarks({
 
   if (done || step === undefined || box === null) return null
 
+  const circle = step.shape === 'circle'
+  const side = Math.max(box.width, box.height) + PAD * 2
+  const hole: CSSProperties = circle
+    ? { left: box.left + box.width / 2 - side / 2, top: box.top + box.height / 2 - side / 2, width: side, height: side, borderRadius: '50%' }
+    : { left: box.left - PAD, top: box.top - PAD, width: box.width + PAD * 2, height: box.height + PAD * 2, borderRadius: 6 }
+  const shadow: CSSProperties = { boxShadow: `0 0 0 200vmax ${hexToRgba(color, opacity)}` }
+  const timing = animation
+    ? ({ '--x-coach-focus': `${animation.focusMs}ms`, '--x-coach-unfocus': `${animation.unfocusMs}ms`, '--x-coach-pulse': `${animation.pulseMs}ms` } as CSSProperties)
+    : undefined
+  const leavingHole = leaving && (
+    <div key={`left-${leaving.key}`} className="x-coach__hole x-coach__hole--unfocus" style={leaving.style} onAnimationEnd={() => setLeaving(null)} />
+  )
+
   const act = (a: CoachAction) => {
-    if (a === 'skip') {
+    if (ending !== null) return
+    const last = a === 'skip' || (a === 'next' && index === steps.length - 1)
+    if (unfocusMs > 0) setLeaving({ key: index, style: { ...hole, ...shadow } })
+    if (last && unfocusMs > 0) {
+      // The overlay lets taps through while its last hole opens out, then ends.
+      setEnding(() => (a === 'skip' ? onSkip : onFinish))
+    } else if (a === 'skip') {
       setDone(true)
       onSkip()
     } else if (a === 'previous') {
@@ -117,18 +158,23 @@ export function CoachMarks({
     }
   }
 
-  const circle = step.shape === 'circle'
-  const side = Math.max(box.width, box.height) + PAD * 2
-  const hole: CSSProperties = circle
-    ? { left: box.left + box.width / 2 - side / 2, top: box.top + box.height / 2 - side / 2, width: side, height: side, borderRadius: '50%' }
-    : { left: box.left - PAD, top: box.top - PAD, width: box.width + PAD * 2, height: box.height + PAD * 2, borderRadius: 6 }
+  if (ending !== null) {
+    return createPortal(
+      <div className="x-coach x-coach--ending" style={timing} aria-hidden="true">
+        {leavingHole}
+      </div>,
+      document.body,
+    )
+  }
+
   const holeBottom = (hole.top as number) + (hole.height as number)
   const place: CSSProperties = step.content === 'above' ? { bottom: window.innerHeight - (hole.top as number) + 16 } : { top: holeBottom + 16 }
   const lines = typeof step.text === 'string' ? [step.text] : step.text
 
   return createPortal(
-    <div className="x-coach" role="dialog" aria-modal="true" aria-label={step.title} data-identify={step.identify}>
-      <div className="x-coach__hole" style={{ ...hole, boxShadow: `0 0 0 200vmax ${hexToRgba(color, opacity)}` }} />
+    <div className="x-coach" style={timing} role="dialog" aria-modal="true" aria-label={step.title} data-identify={step.identify}>
+      {leavingHole}
+      <div key={index} className={`x-coach__hole${animation ? ' x-coach__hole--focus' : ''}`} style={{ ...hole, ...shadow }} />
       {advanceOnTargetTap && <div className="x-coach__target" style={hole} data-testid="coach-target" onClick={() => act('next')} />}
       <div className="x-coach__content" style={place}>
         <p className="x-coach__title">{step.title}</p>
@@ -154,7 +200,7 @@ export function CoachMarks({
           </div>
         )}
       </div>
-      <button type="button" className={`x-coach__skip x-coach__skip--${step.skipAt ?? 'bottom-right'}`} onClick={() => act('skip')}>
+      <button type="button" className={`x-coach__skip x-coach__skip--${step.skipAt ?? 'bottom-right'}`} style={skipStyle} onClick={() => act('skip')}>
         {skipLabel}
       </button>
     </div>,

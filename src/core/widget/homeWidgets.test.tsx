@@ -56,6 +56,37 @@ describe('coach marks', () => {
     expect(onFinish).not.toHaveBeenCalled()
   })
 
+  test.for([
+    ['skipped', '跳过', 'onSkip'],
+    ['finished', '完成', 'onFinish'],
+  ] as const)('with the unfocus time, a guide %s ends once its last mark has opened out, with nothing left to tap meanwhile', ([, label, ends]) => {
+    vi.useFakeTimers()
+    try {
+      const target = placed(document.createElement('span'), { left: 20, top: 500, width: 60, height: 60, right: 80, bottom: 560 })
+      const calls = { onSkip: vi.fn(), onFinish: vi.fn() }
+      render(<CoachMarks steps={twoSteps(() => target)} {...calls} animation={{ focusMs: 600, unfocusMs: 600, pulseMs: 500 }} />)
+      fireEvent.click(screen.getByText('下一个提示'))
+      act(() => {
+        fireEvent.click(screen.getAllByText(label)[0])
+      })
+      expect(shown()).toBeNull()
+      expect(document.querySelector('.x-coach--ending .x-coach__hole--unfocus')).not.toBeNull()
+      expect(screen.queryAllByRole('button')).toEqual([])
+      act(() => {
+        vi.advanceTimersByTime(599)
+      })
+      expect(calls[ends]).not.toHaveBeenCalled()
+      act(() => {
+        vi.advanceTimersByTime(1)
+      })
+      expect(calls[ends]).toHaveBeenCalledTimes(1)
+      expect(document.querySelector('.x-coach')).toBeNull()
+      expect(calls[ends === 'onSkip' ? 'onFinish' : 'onSkip']).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   test('a step whose target is not on screen ends the guide as finished', () => {
     const onFinish = vi.fn()
     render(<CoachMarks steps={twoSteps(() => null)} onFinish={onFinish} onSkip={vi.fn()} />)

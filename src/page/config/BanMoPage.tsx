@@ -17,6 +17,9 @@ export const BanMoTexts = {
   listHeading: '点击下面版块选择感兴趣的模块',
 } as const
 
+const COACH_ANIMATION = { focusMs: 600, unfocusMs: 600, pulseMs: 500 } as const
+const COACH_SKIP = { fontSize: 18, fontWeight: 600 } as const
+
 function tutorialSteps(targets: { save: () => Element | null; box: () => Element | null; boards: () => Element | null }): CoachStep[] {
   const skip = { label: '跳过', action: 'skip', icon: removeCircleOutline } as const
   const next = { label: '下一个提示', action: 'next', icon: chevronForward } as const
@@ -95,7 +98,17 @@ export function BanMoPage() {
         </BoardsOr>
       </SubjectChooserView>
       {state.tutorial && (
-        <CoachMarks steps={steps} color="#0081FF" opacity={0.7} advanceOnTargetTap solidButtons onFinish={loader.tutorialDone} onSkip={loader.tutorialDone} />
+        <CoachMarks
+          steps={steps}
+          color="#0081FF"
+          opacity={0.7}
+          advanceOnTargetTap
+          solidButtons
+          animation={COACH_ANIMATION}
+          skipStyle={COACH_SKIP}
+          onFinish={loader.tutorialDone}
+          onSkip={loader.tutorialDone}
+        />
       )}
     </IonPage>
   )
