@@ -8,6 +8,7 @@ import { I18n } from '../res/i18n'
 import { Settings } from '../core/settings'
 import { XRouter } from '../router/XRouter'
 import { PrivacyUtils } from './PrivacyUtils'
+import { closeAnyDialog } from '../testing/dialogs'
 
 function pressBack(): void {
   const handlers: Array<{ p: number; h: () => unknown }> = []
@@ -37,7 +38,7 @@ beforeEach(() => {
   render(<DialogHost />)
 })
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   cleanup()
   setAppControl(null)
   vi.restoreAllMocks()

@@ -74,6 +74,18 @@ function splitUrl(url: string): [string, string] {
 
 const s = routerState
 
+/** The first result any of `work` ends with; undefined once all have ended without one. */
+function firstResult(work: ReadonlyArray<Promise<string | undefined>>): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let left = work.length
+    const settled = (r: string | undefined) => {
+      left -= 1
+      if (r !== undefined || left === 0) resolve(r)
+    }
+    for (const w of work) w.then(settled, () => settled(undefined))
+  })
+}
+
 function entry(url: string, args?: RouteArgs, resolve?: (r: string | undefined) => void, below?: RouteEntry): RouteEntry {
   const id = s.nextId++
   return { id, url: distinct(url, below, id), args, resolve }
@@ -84,7 +96,11 @@ function finish(e: RouteEntry, result: string | undefined): void {
   s.shownAt.delete(e.id)
   const r = e.resolve
   e.resolve = undefined
-  r?.(result)
+  const held = s.heldWork.get(e.id)
+  s.heldWork.delete(e.id)
+  // Left without a result while its work is out: the opener waits for what the work ends with.
+  if (r && result === undefined && held !== undefined && held.size > 0) void firstResult([...held]).then(r)
+  else r?.(result)
   const listeners = s.endListeners.get(e.id)
   s.endListeners.delete(e.id)
   for (const fn of listeners ?? []) fn()
@@ -248,6 +264,11 @@ export const XRouter = {
     return s.stack.length > 1
   },
 
+  /** The id of the page on top, if any. */
+  topId(): number | undefined {
+    return s.stack[s.stack.length - 1]?.id
+  },
+
   // ---- for the root and the route hooks ----
 
   bind(d: NavDriver | null, load?: (path: string) => Promise<unknown>): void {
@@ -304,6 +325,23 @@ export const XRouter = {
       }
     }
     s.stack.push(entry(url))
+  },
+
+  /**
+   * Work of page `id` that its opener must hear of (a post on its way, a delete): when the page
+   * closes without a result before the work ends, however it leaves, its opener gets the work's
+   * result once it ends instead of nothing. Resolves with the work's result.
+   */
+  holdResult(id: number, work: Promise<string | undefined>): Promise<string | undefined> {
+    if (!s.stack.some((e) => e.id === id)) return work
+    let set = s.heldWork.get(id)
+    if (!set) {
+      set = new Set()
+      s.heldWork.set(id, set)
+    }
+    set.add(work)
+    const drop = () => void s.heldWork.get(id)?.delete(work)
+    return work.finally(drop)
   },
 
   /** Whether entry `id` is still in the stack. */

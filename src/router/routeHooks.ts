@@ -51,3 +51,14 @@ export function usePageCloser(): (result?: string) => boolean {
   const id = ctx?.entry.id
   return useCallback((result?: string) => (id === undefined ? false : XRouter.popPage(id, result)), [id])
 }
+
+/**
+ * Holds this page's result on work still out (a post on its way, a delete): when the page is
+ * left before the work ends, its opener still gets the work's result ("succ") when it ends, and
+ * reloads as after a close. Resolves with the work's result.
+ */
+export function usePageResultHold(): (work: Promise<string | undefined>) => Promise<string | undefined> {
+  const ctx = useContext(RouteEntryContext)
+  const id = ctx?.entry.id
+  return useCallback((work: Promise<string | undefined>) => (id === undefined ? work : XRouter.holdResult(id, work)), [id])
+}

@@ -16,6 +16,8 @@ export interface RouterState {
   mounted: Map<string, number>
   onExit: () => void
   loadingGuard: BackGuard | null
+  /** Work of a page whose result its opener still gets when the page is left before it ends. */
+  heldWork: Map<number, Set<Promise<string | undefined>>>
   /** Navigations reach the router in call order, even when a later page's code is already loaded. */
   queue: Promise<void>
   history: {
@@ -40,6 +42,7 @@ function fresh(nextId: number): RouterState {
     mounted: new Map(),
     onExit: () => undefined,
     loadingGuard: null,
+    heldWork: new Map(),
     queue: Promise.resolve(),
     history: { floor: null, pending: false, returning: false },
   }

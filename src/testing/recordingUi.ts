@@ -1,4 +1,5 @@
 import type { ConfirmOptions } from '../core/utils/DialogUtil'
+import type { Owner } from '../core/utils/loaderLife'
 import type { UiPort } from '../core/utils/uiPort'
 
 export type UiEvent =
@@ -9,8 +10,15 @@ export type UiEvent =
   /** What the page did beside the port (a navigation, a profile change), as the test words it. */
   | { kind: 'note'; text: string }
 
-/** A UI port for loader tests: records what was shown; confirms answer from `answers` in turn (undefined when none left). */
-export function recordingUi(answers: Array<boolean | undefined> = []) {
+/** A confirm's answer in a test: given at once, or 'held' open until `answerConfirm` or its owner's ending. */
+export type RecordedAnswer = boolean | undefined | 'held'
+
+/**
+ * A UI port for loader tests: records what was shown; confirms answer from `answers` in turn
+ * (undefined when none left). As the app's port, what an owner opened closes at its ending, and
+ * nothing opens for an owner that has ended.
+ */
+export function recordingUi(answers: RecordedAnswer[] = []) {
   const events: UiEvent[] = []
   /** The same events as lines: `loading`, `closeLoading`, `confirm:<content>`, `<kind>:<text>`, a note as it is. */
   const lines: string[] = []
@@ -21,12 +29,14 @@ export function recordingUi(answers: Array<boolean | undefined> = []) {
     else lines.push('text' in e ? `${e.kind}:${e.text}` : e.kind)
   }
   let open = 0
+  const held: Array<(v: boolean | undefined) => void> = []
   const ui: UiPort = {
-    loading() {
+    loading(owner?: Owner) {
+      if (owner?.disposed === true) return { close() {} }
       record({ kind: 'loading' })
       open += 1
       let closed = false
-      return {
+      const box = {
         close() {
           if (closed) return
           closed = true
@@ -34,10 +44,24 @@ export function recordingUi(answers: Array<boolean | undefined> = []) {
           record({ kind: 'closeLoading' })
         },
       }
+      return owner ? owner.own(box) : box
     },
-    confirm(o: ConfirmOptions) {
+    confirm(o: ConfirmOptions, owner?: Owner) {
+      if (owner?.disposed === true) return Promise.resolve(undefined)
       record({ kind: 'confirm', content: o.content })
-      return Promise.resolve(answers.shift())
+      const answer = answers.shift()
+      if (answer !== 'held') return Promise.resolve(answer)
+      return new Promise((resolve) => {
+        let done = false
+        const finish = (v: boolean | undefined) => {
+          if (done) return
+          done = true
+          held.splice(held.indexOf(finish), 1)
+          resolve(v)
+        }
+        held.push(finish)
+        owner?.own({ close: () => finish(undefined) })
+      })
     },
     toast: (text) => void record({ kind: 'toast', text }),
     success: (text) => void record({ kind: 'success', text }),
@@ -49,6 +73,16 @@ export function recordingUi(answers: Array<boolean | undefined> = []) {
     /** Loading boxes still open. */
     get openLoading() {
       return open
+    },
+    /** Held questions still open. */
+    get openConfirms() {
+      return held.length
+    },
+    /** Answers the oldest held question. */
+    answerConfirm(v: boolean | undefined) {
+      const first = held[0]
+      if (!first) throw new Error('no question is open')
+      first(v)
     },
     texts: (kind: 'toast' | 'success' | 'error') => events.flatMap((e) => (e.kind === kind ? [e.text] : [])),
     /** Records what the page did beside the port, in order with the rest. */

@@ -2,6 +2,9 @@ import { describe, expect, test, vi } from 'vitest'
 import { VideoRecord1 } from '../entity/VideoRecord1'
 import { heldHttp, tick } from '../testing/heldHttp'
 import { recordingUi } from '../testing/recordingUi'
+import { closeAnyDialog } from '../testing/dialogs'
+import { appUi } from '../core/utils/appUi'
+import { DialogUtil } from '../core/utils/DialogUtil'
 import type { LessonPlayer } from './lessonPlayer'
 import type { LessonUi } from './lessonRequests'
 import { createVideoPlayLoader, LessonPaths, type VideoPlayArgs } from './videoPlayLoader'
@@ -24,19 +27,9 @@ const rec = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `�
 const okReply = (data: unknown) => ({ code: 0, msg: '成功', data })
 const list = (n: number) => Array.from({ length: n }, (_, i) => rec(String(i)))
 
-/** The recording port, where a reply's clearing of whatever is open closes every box still shown. */
 function lessonUi() {
   const r = recordingUi()
-  const boxes: Array<{ close(): void }> = []
-  const ui: LessonUi = {
-    ...r.ui,
-    loading() {
-      const box = r.ui.loading()
-      boxes.push(box)
-      return box
-    },
-    closeWhateverIsOpen: () => boxes.splice(0).forEach((b) => b.close()),
-  }
+  const ui: LessonUi = r.ui
   return {
     ui,
     get boxOpen() {
@@ -129,6 +122,31 @@ describe('lesson page requests', () => {
     expect(p.plays).toEqual([['0', 0]])
     expect(u.lastError()).toBe(text)
     expect(u.boxOpen).toBe(text === undefined)
+  })
+
+  test('a reply closes only the box its own tap opened: not another page\'s dialog, nor a box while its lesson is out', async () => {
+    const h = heldHttp()
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '0' }, stubPlayer().player, appUi)
+    loader.start()
+    const other = DialogUtil.ask(() => '另一页的对话框')
+    h.answer(LessonPaths.info, okReply(rec('0')))
+    h.answer(LessonPaths.courseList, okReply(list(10)))
+    await tick()
+    expect(DialogUtil.isOpen()).toBe(true)
+    closeAnyDialog()
+    await other
+    loader.click(VideoRecord1.fromJson(rec('3')))
+    expect(DialogUtil.isOpen()).toBe(true)
+    loader.click(VideoRecord1.fromJson(rec('4')))
+    // The overtaken tap's box went with its request; the one for the lesson out now is up.
+    expect(DialogUtil.isOpen()).toBe(true)
+    h.answer(LessonPaths.info, okReply(rec('3')))
+    await tick()
+    expect(DialogUtil.isOpen()).toBe(true)
+    h.answer(LessonPaths.info, okReply(rec('4')))
+    await tick()
+    expect(DialogUtil.isOpen()).toBe(false)
+    loader.dispose()
   })
 
   test('only the reply for the lesson tapped last is played', async () => {

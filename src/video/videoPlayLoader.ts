@@ -91,7 +91,7 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
 
   // The page shows the lesson asked for only once its record came: a refused, failed or
   // unanswered request leaves the title, the highlight and the reports with the lesson that plays.
-  function getInfo(id: string, newType?: number): Promise<void> {
+  function getInfo(id: string, newType?: number, boxed = false): Promise<void> {
     const query: QueryParams = { id }
     if (newType !== undefined) query.newType = newType
     asked = { id, newType }
@@ -106,7 +106,7 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
         // A lesson never watched starts at its beginning, whatever the previous one did.
         void player.play(record, record.playTimeDuration ?? 0)
       },
-      first.recordFailed,
+      { fail: first.recordFailed, boxed },
     )
   }
 
@@ -147,8 +147,7 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     /** A tap on a lesson row of the window or the sheet. */
     click(record: VideoRecord1): void {
       if (life.disposed) return
-      requests.showLoading()
-      void getInfo(record.id ?? '')
+      void getInfo(record.id ?? '', undefined, true)
     },
     /** "重试" of a page that could show no lesson: the lesson asked for last, and the list when it failed too. */
     retry(): void {

@@ -42,12 +42,13 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
   function getInfo(): Promise<void> {
     askInfo = getInfo
     // The analysis of the question always starts at its beginning.
-    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0), first.recordFailed)
+    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0), { fail: first.recordFailed })
   }
 
-  function getTryInfo(vid: string): Promise<void> {
+  /** A related video; `boxed` for a tap, whose loading box goes with this request. */
+  function getTryInfo(vid: string, boxed = false): Promise<void> {
     askInfo = () => getTryInfo(vid)
-    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0), first.recordFailed)
+    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0), { fail: first.recordFailed, boxed })
   }
 
   function loadRandomList(): Promise<void> {
@@ -74,8 +75,7 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     /** A tap on a related video: it goes on where the user stopped. */
     click(record: VideoRecord1): void {
       if (life.disposed) return
-      requests.showLoading()
-      void getTryInfo(record.id ?? '')
+      void getTryInfo(record.id ?? '', true)
     },
     /** "重试" of a page that could show no video: what was asked for last, and the related list when it failed too. */
     retry(): void {

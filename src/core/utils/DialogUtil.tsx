@@ -3,6 +3,8 @@ import { createStore } from 'zustand/vanilla'
 import { ChoiceDialog } from '../widget/ChoiceDialog'
 import { InfoDialog } from '../widget/InfoDialog'
 import { LoadingDialog } from '../widget/LoadingDialog'
+import { XRouter } from '../../router/XRouter'
+import type { Owner } from './loaderLife'
 
 export interface ShownDialog {
   id: number
@@ -19,15 +21,26 @@ export interface DialogState {
 export const dialogStore = createStore<DialogState>(() => ({ current: null, closing: null }))
 
 let nextId = 1
+/** For each open dialog, the call that stops it waiting for its page's ending. */
+const pageEndings = new Map<number, () => void>()
 
+/**
+ * The page on top when a dialog opens is the page it was opened over, so it closes when that
+ * page leaves the stack, however it leaves (its arrow, the back key, the browser's back, a
+ * replace), at once and not only when the page's view goes.
+ */
 function open(node: ReactNode): number | null {
   if (dialogStore.getState().current !== null) return null
   const id = nextId++
   dialogStore.setState({ current: { id, node }, closing: null })
+  const page = XRouter.topId()
+  if (page !== undefined) pageEndings.set(id, XRouter.onEnd(page, () => close(id)))
   return id
 }
 
 function close(id: number): void {
+  pageEndings.get(id)?.()
+  pageEndings.delete(id)
   const { current } = dialogStore.getState()
   if (current?.id === id) dialogStore.setState({ current: null, closing: current })
 }
@@ -39,17 +52,21 @@ export function closeShownDialog(id: number): void {
 
 /**
  * Shows a dialog that answers through `answer`. Its own dialog is closed before `onAnswer`
- * runs, so the answer may open the next one; a close by the barrier, the back button or
- * anyone's dismiss answers undefined. False (and no answer ever) when another dialog is open.
+ * runs, so the answer may open the next one; a close by the barrier, the back button, its
+ * owner's ending or anyone's dismiss answers undefined. False (and no answer ever) when another
+ * dialog is open or the owner has ended.
  */
-function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r: R | undefined) => void): boolean {
+function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r: R | undefined) => void, owner?: Owner): boolean {
+  if (owner?.disposed === true) return false
   let id: number | null = null
   let done = false
   let stop = () => {}
+  let release = () => {}
   const finish = (r: R | undefined) => {
     if (done || id === null) return
     done = true
     stop()
+    release()
     close(id)
     onAnswer(r)
   }
@@ -59,6 +76,7 @@ function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r:
   stop = dialogStore.subscribe((s) => {
     if (s.current?.id !== mine) finish(undefined)
   })
+  if (owner) release = owner.own({ close: () => finish(undefined) }).close
   return true
 }
 
@@ -80,28 +98,22 @@ export interface LoadingHandle {
 }
 
 export const DialogUtil = {
-  /**
-   * Closes whatever dialog is open, whoever opened it; harmless when none is. Only for the
-   * replies that must clear the screen whatever it shows (the lesson pages' record replies).
-   */
-  closeWhateverIsOpen(): void {
-    const { current } = dialogStore.getState()
-    if (current !== null) close(current.id)
-  },
-
   isOpen(): boolean {
     return dialogStore.getState().current !== null
   },
 
-  /** A dialog of the caller's own view; resolves with its answer, undefined when closed otherwise or not shown. */
-  ask<R>(render: (answer: (r: R) => void) => ReactNode): Promise<R | undefined> {
+  /**
+   * A dialog of the caller's own view; resolves with its answer, undefined when closed otherwise
+   * or not shown. With an owner (the page's life) it closes at the owner's ending too.
+   */
+  ask<R>(render: (answer: (r: R) => void) => ReactNode, owner?: Owner): Promise<R | undefined> {
     return new Promise((resolve) => {
-      if (!present(render, resolve)) resolve(undefined)
+      if (!present(render, resolve, owner)) resolve(undefined)
     })
   },
 
-  /** true on confirm, false on cancel, undefined when closed by the barrier or back, or not shown. */
-  confirm(o: ConfirmOptions): Promise<boolean | undefined> {
+  /** true on confirm, false on cancel, undefined when closed by the barrier, back or the owner's ending, or not shown. */
+  confirm(o: ConfirmOptions, owner?: Owner): Promise<boolean | undefined> {
     return DialogUtil.ask<boolean>((answer) => (
       <InfoDialog
         title={o.title}
@@ -113,22 +125,36 @@ export const DialogUtil = {
         onCancel={() => answer(false)}
         onConfirm={() => answer(true)}
       />
-    ))
+    ), owner)
   },
 
   /** The index of the chosen entry; a null entry leaves an empty space in its place. */
-  choose(title: string, entries: ReadonlyArray<string | null>): Promise<number | undefined> {
-    return DialogUtil.ask<number>((answer) => <ChoiceDialog title={title} entries={entries} onChoose={answer} />)
+  choose(title: string, entries: ReadonlyArray<string | null>, owner?: Owner): Promise<number | undefined> {
+    return DialogUtil.ask<number>((answer) => <ChoiceDialog title={title} entries={entries} onChoose={answer} />, owner)
   },
 
-  /** The box a waiting action shows; a `finally` closes its handle. */
-  loading(progress?: ReactNode): LoadingHandle {
-    const id = open(<LoadingDialog progress={progress} />)
-    return {
+  /** The box a waiting action shows; a `finally` closes its handle, and an owner's ending does too. */
+  loading(progress?: ReactNode, owner?: Owner): LoadingHandle {
+    const id = owner?.disposed === true ? null : open(<LoadingDialog progress={progress} />)
+    const handle = {
       shown: id !== null,
       close() {
         if (id !== null) close(id)
       },
     }
+    return owner && id !== null ? owner.own(handle) : handle
+  },
+
+  /** The dialogs of one page: each closes at the owner's ending (the page's), if still open. */
+  ownedBy(owner: Owner) {
+    return {
+      owner,
+      ask: <R,>(render: (answer: (r: R) => void) => ReactNode) => DialogUtil.ask(render, owner),
+      confirm: (o: ConfirmOptions) => DialogUtil.confirm(o, owner),
+      choose: (title: string, entries: ReadonlyArray<string | null>) => DialogUtil.choose(title, entries, owner),
+      loading: (progress?: ReactNode) => DialogUtil.loading(progress, owner),
+    }
   },
 }
+
+export type PageDialogs = ReturnType<typeof DialogUtil.ownedBy>

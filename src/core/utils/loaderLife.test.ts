@@ -53,20 +53,24 @@ describe('loader life', () => {
     expect([slot.busy, ask.current]).toEqual([false, true])
   })
 
-  test('a send guard runs one send at a time and none after the ending', async () => {
+  test('a send guard runs one send at a time per target, and none after the ending', async () => {
     const life = createLoaderLife()
     const guard = life.sendGuard()
-    let release = () => {}
-    const task = vi.fn(() => new Promise<string>((r) => (release = () => r('sent'))))
-    const first = guard.run(task)
-    expect(await guard.run(task)).toBeUndefined()
-    expect(guard.busy).toBe(true)
-    release()
-    expect(await first).toBe('sent')
-    expect(guard.busy).toBe(false)
+    const releases = new Map<string, () => void>()
+    const task = vi.fn((target: string) => new Promise<string>((r) => releases.set(target, () => r(`sent ${target}`))))
+    const first = guard.run('reply 1', () => task('reply 1'))
+    // The same target while its send is out: refused. Another target goes at once.
+    expect(await guard.run('reply 1', () => task('reply 1'))).toBeUndefined()
+    const other = guard.run('reply 2', () => task('reply 2'))
+    expect([guard.busy('reply 1'), guard.busy('reply 2'), guard.busy('reply 3')]).toEqual([true, true, false])
+    releases.get('reply 1')?.()
+    expect(await first).toBe('sent reply 1')
+    expect(guard.busy('reply 1')).toBe(false)
+    releases.get('reply 2')?.()
+    expect(await other).toBe('sent reply 2')
     life.dispose()
-    expect(await guard.run(task)).toBeUndefined()
-    expect(task).toHaveBeenCalledOnce()
+    expect(await guard.run('reply 3', () => task('reply 3'))).toBeUndefined()
+    expect(task.mock.calls.map(([t]) => t)).toEqual(['reply 1', 'reply 2'])
   })
 
   test('an owned box closes once: by its holder, or else at the ending', () => {
@@ -82,7 +86,7 @@ describe('loader life', () => {
 
   test('a failed send frees the guard', async () => {
     const guard = createLoaderLife().sendGuard()
-    await expect(guard.run(() => Promise.reject(new Error('down')))).rejects.toThrow('down')
-    expect(guard.busy).toBe(false)
+    await expect(guard.run('post', () => Promise.reject(new Error('down')))).rejects.toThrow('down')
+    expect(guard.busy('post')).toBe(false)
   })
 })

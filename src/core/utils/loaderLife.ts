@@ -1,7 +1,8 @@
 /**
  * The lifecycle every loader shares: an ending that runs once, request slots whose newest ask
- * alone may apply its reply (an overtaken or ended ask is aborted), timers that end with it, and
- * send guards that keep a second tap from sending while one is on its way.
+ * alone may apply its reply (an overtaken or ended ask is aborted), timers that end with it, the
+ * boxes on screen it owns, and send guards that keep a second tap on a target from sending while
+ * that target's send is on its way.
  */
 
 /** One ask of a slot. `current` turns false once a newer ask starts or the loader ends. */
@@ -21,14 +22,23 @@ export interface RequestSlot {
   done(ask: Ask): void
 }
 
-/** Runs a send at most once at a time; a call while one is on its way does nothing. */
+/**
+ * Runs sends one at a time per target (this reply, this post): a call for a target whose send is
+ * on its way does nothing, and another target's send goes at once.
+ */
 export interface SendGuard {
-  readonly busy: boolean
-  /** The task's result, or undefined when a send was already on its way or the loader ended. */
-  run<T>(task: () => Promise<T>): Promise<T | undefined>
+  busy(target: string): boolean
+  /** The task's result, or undefined when a send for the target was on its way or the loader ended. */
+  run<T>(target: string, task: () => Promise<T>): Promise<T | undefined>
 }
 
-export interface LoaderLife {
+/** Who a box on screen belongs to: it closes at the owner's ending, if nothing closed it before. */
+export interface Owner {
+  readonly disposed: boolean
+  own<B extends { close(): void }>(box: B): B
+}
+
+export interface LoaderLife extends Owner {
   readonly disposed: boolean
   slot(): RequestSlot
   sendGuard(): SendGuard
@@ -37,7 +47,7 @@ export interface LoaderLife {
   interval(fn: () => void, ms: number): () => void
   /** Runs at the ending (in reverse order of registration); at once when already ended. */
   onDispose(fn: () => void): void
-  /** A box on screen (a loading box) that closes at the ending too, if nothing closed it before. */
+  /** A box on screen (a loading box, a dialog) that closes at the ending too, if nothing closed it before. */
   own<B extends { close(): void }>(box: B): B
   dispose(): void
 }
@@ -84,18 +94,16 @@ export function createLoaderLife(): LoaderLife {
   }
 
   function sendGuard(): SendGuard {
-    let busy = false
+    const out = new Set<string>()
     return {
-      get busy() {
-        return busy
-      },
-      async run(task) {
-        if (busy || ended) return undefined
-        busy = true
+      busy: (target) => out.has(target),
+      async run(target, task) {
+        if (out.has(target) || ended) return undefined
+        out.add(target)
         try {
           return await task()
         } finally {
-          busy = false
+          out.delete(target)
         }
       },
     }

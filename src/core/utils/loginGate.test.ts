@@ -6,6 +6,7 @@ import { userProfileStore } from '../model/UserProfile'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { XRouter } from '../../router/XRouter'
 import { ensureLogin, goToLogin, logout } from './loginGate'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 interface InfoProps {
   title: string
@@ -30,7 +31,7 @@ async function init(prefs: Record<string, string>, secrets: Record<string, strin
 }
 
 beforeEach(async () => {
-  DialogUtil.closeWhateverIsOpen()
+  closeAnyDialog()
   nav.length = 0
   XRouter.resetForTest()
   XRouter.bind({
@@ -79,7 +80,7 @@ describe('gate', () => {
 
   test('a gate closed by the barrier or the back button answers undefined and opens nothing', async () => {
     const answer = goToLogin('await')
-    DialogUtil.closeWhateverIsOpen()
+    closeAnyDialog()
     await expect(answer).resolves.toBeUndefined()
     await flush()
     expect(nav).toEqual([])

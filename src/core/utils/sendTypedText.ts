@@ -1,15 +1,18 @@
 import { sendableText } from '../../utils/textInput'
 import type { SendGuard } from './loaderLife'
-import { whileLoading, type UiPort } from './uiPort'
+import { whileLoading, type PageUi, type UiPort } from './uiPort'
 
 /**
- * Sends what the user typed (a comment, an answer) under a send guard and a loading box: a text
- * empty to the eye only shows `emptyText` as a plain toast; otherwise the cleaned text goes out
- * once, however the box is closed. Undefined when nothing was sent.
+ * Sends what the user typed (a comment, an answer) to `target` under a send guard and a loading
+ * box: a text empty to the eye only shows `emptyText` as a plain toast; otherwise the cleaned
+ * text goes out once, however the box is closed. The same text to the same target is one send,
+ * refused while it is on its way; another text is another send and goes at once. Undefined when
+ * nothing was sent.
  */
 export async function sendTypedText<T>(
   guard: SendGuard,
-  ui: Pick<UiPort, 'loading' | 'toast'>,
+  ui: PageUi<Pick<UiPort, 'loading' | 'toast'>>,
+  target: string,
   typed: string,
   emptyText: string,
   send: (text: string) => Promise<T>,
@@ -19,5 +22,5 @@ export async function sendTypedText<T>(
     ui.toast(emptyText)
     return undefined
   }
-  return guard.run(() => whileLoading(ui, () => send(text)))
+  return guard.run(`${target}\n${text}`, () => whileLoading(ui, () => send(text)))
 }

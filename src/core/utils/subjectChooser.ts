@@ -9,7 +9,7 @@ import { SPKeys } from './SPUtils'
 import { RunOnce, SubjectCache } from '../runState'
 import { createLoaderLife } from './loaderLife'
 import { boxHeightOf, hasId, moveEntry, shownBoardsOf, singleModuleOf, type PickerArgs } from './subjectChoice'
-import type { UiPort } from './uiPort'
+import { pageUi, whileLoading, type UiPort } from './uiPort'
 
 export type ChooserKindName = 'mo' | 'tk' | 'mk'
 
@@ -125,7 +125,6 @@ export interface ChooserLoader {
 
 export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps): ChooserLoader {
   const kind = ChooserKinds[kindName]
-  const { ui } = deps
   const store = createStore<ChooserState>(() => ({
     chosen: [],
     allBoards: [],
@@ -137,6 +136,7 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     tutorial: false,
   }))
   const life = createLoaderLife()
+  const ui = pageUi(life, deps.ui)
   const treeSlot = life.slot()
   // A second tap while a save is on its way sends nothing.
   const saving = life.sendGuard()
@@ -254,25 +254,23 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
 
     async save() {
       const s = store.getState()
-      if (saving.busy) return
+      if (saving.busy('save')) return
       if (s.chosen.length === 0) {
         ui.error(kind.emptyText)
         return
       }
       const list = [...s.chosen]
-      await saving.run(async () => {
-        const box = ui.loading()
-        kind.store(list)
-        kind.setCache?.(null)
+      await saving.run('save', async () => {
         let problem: string | undefined
-        try {
-          if (deps.isLogined()) acceptedReply(await deps.http.postJson(kind.savePath, { data: list.map((m) => m.toJson()) }))
-        } catch (e) {
-          problem = failureMessage(e)
-        } finally {
-          // Our own loading box must not outlive the page, even when the page has gone meanwhile.
-          box.close()
-        }
+        await whileLoading(ui, async () => {
+          kind.store(list)
+          kind.setCache?.(null)
+          try {
+            if (deps.isLogined()) acceptedReply(await deps.http.postJson(kind.savePath, { data: list.map((m) => m.toJson()) }))
+          } catch (e) {
+            problem = failureMessage(e)
+          }
+        })
         if (life.disposed) return
         // The list is stored on the device already, so the chooser goes on either way.
         if (problem !== undefined) ui.error(problem)

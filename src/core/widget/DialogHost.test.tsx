@@ -3,7 +3,9 @@ import { useEffect } from 'react'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { DialogUtil, type LoadingHandle } from '../utils/DialogUtil'
+import { createLoaderLife } from '../utils/loaderLife'
 import { DialogHost } from './DialogHost'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 function pressBack(): void {
   // What Ionic does on the hardware back button: collect handlers, run the highest priority.
@@ -15,7 +17,7 @@ function pressBack(): void {
 }
 
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   cleanup()
 })
 
@@ -43,18 +45,57 @@ describe('one dialog at a time', () => {
     expect(screen.getByRole('alertdialog', { name: '登录' })).toBeTruthy()
   })
 
-  test('closing whatever is open with nothing open does nothing, and later closes whoever opened the dialog', async () => {
+  test('what a page opened closes at its ending, answering undefined; a dialog opened since stays', async () => {
     render(<DialogHost />)
-    act(() => DialogUtil.closeWhateverIsOpen())
-    expect(DialogUtil.isOpen()).toBe(false)
-    let answer: Promise<string | undefined> = Promise.resolve('open')
+    const page = createLoaderLife()
+    const mine = DialogUtil.ownedBy(page)
+    let answer: Promise<boolean | undefined> = Promise.resolve(true)
     act(() => {
-      answer = DialogUtil.ask<string>(() => <p>其它对话框</p>)
+      answer = mine.confirm({ content: '退出登录?' })
     })
-    expect(DialogUtil.isOpen()).toBe(true)
-    act(() => DialogUtil.closeWhateverIsOpen())
-    expect(DialogUtil.isOpen()).toBe(false)
+    act(() => page.dispose())
     await expect(answer).resolves.toBeUndefined()
+    expect(DialogUtil.isOpen()).toBe(false)
+
+    // Answered before the ending, a question of the page leaves the next dialog alone.
+    const next = createLoaderLife()
+    let first: Promise<number | undefined> = Promise.resolve(undefined)
+    act(() => {
+      first = DialogUtil.ownedBy(next).choose('操作', ['保存到本地'])
+    })
+    fireEvent.click(screen.getByRole('button', { name: '保存到本地' }))
+    await expect(first).resolves.toBe(0)
+    let other: Promise<string | undefined> = Promise.resolve('closed')
+    act(() => {
+      other = DialogUtil.ask<string>(() => <p>其它对话框</p>)
+    })
+    act(() => next.dispose())
+    expect(screen.getByText('其它对话框')).toBeTruthy()
+    expect(DialogUtil.isOpen()).toBe(true)
+
+    // A page that has ended opens nothing more.
+    await expect(DialogUtil.confirm({ content: '迟到的问题' }, page)).resolves.toBeUndefined()
+    expect(DialogUtil.loading(undefined, page).shown).toBe(false)
+    expect(screen.getByText('其它对话框')).toBeTruthy()
+    act(() => closeAnyDialog())
+    await expect(other).resolves.toBeUndefined()
+  })
+
+  test('a loading box of a page closes at its ending; its holder\'s later close leaves the next dialog alone', () => {
+    render(<DialogHost />)
+    const page = createLoaderLife()
+    let box: LoadingHandle | undefined
+    act(() => {
+      box = DialogUtil.loading(undefined, page)
+    })
+    expect(screen.getByRole('progressbar')).toBeTruthy()
+    act(() => page.dispose())
+    expect(DialogUtil.isOpen()).toBe(false)
+    act(() => {
+      void DialogUtil.confirm({ title: '提示', content: '下一个' })
+    })
+    act(() => box?.close())
+    expect(screen.getByRole('alertdialog', { name: '提示' })).toBeTruthy()
   })
 })
 
@@ -117,7 +158,7 @@ test('a closed dialog fades out in place, without mounting again, and is gone af
     act(() => {
       void DialogUtil.ask(() => <Counted />)
     })
-    act(() => DialogUtil.closeWhateverIsOpen())
+    act(() => closeAnyDialog())
     expect(DialogUtil.isOpen()).toBe(false)
     expect(screen.getByText('广告').closest('[aria-hidden="true"]')).not.toBeNull()
     act(() => {
@@ -131,13 +172,13 @@ test('a closed dialog fades out in place, without mounting again, and is gone af
 })
 
 describe('promise forms', () => {
-  type Close = 'confirm' | 'cancel' | 'barrier' | 'back' | 'closeWhateverIsOpen'
-  function closeBy(how: Close): void {
+  type Close = 'confirm' | 'cancel' | 'barrier' | 'back' | "its page's ending"
+  function closeBy(how: Close, page?: { dispose(): void }): void {
     if (how === 'confirm') fireEvent.click(screen.getByRole('button', { name: '确定' }))
     else if (how === 'cancel') fireEvent.click(screen.getByRole('button', { name: '取消' }))
     else if (how === 'barrier') fireEvent.click(screen.getByTestId('dialog-barrier'))
     else if (how === 'back') pressBack()
-    else DialogUtil.closeWhateverIsOpen()
+    else page?.dispose()
   }
 
   test.for([
@@ -145,14 +186,15 @@ describe('promise forms', () => {
     ['cancel', false],
     ['barrier', undefined],
     ['back', undefined],
-    ['closeWhateverIsOpen', undefined],
+    ["its page's ending", undefined],
   ] as Array<[Close, boolean | undefined]>)('a confirm closed by %s answers %s, and is closed by then', async ([how, want]) => {
     render(<DialogHost />)
+    const page = createLoaderLife()
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined)
     act(() => {
-      answer = DialogUtil.confirm({ title: '提示', content: '确定清空' })
+      answer = DialogUtil.confirm({ title: '提示', content: '确定清空' }, page)
     })
-    act(() => closeBy(how))
+    act(() => closeBy(how, page))
     await expect(answer).resolves.toBe(want)
     expect(DialogUtil.isOpen()).toBe(false)
   })

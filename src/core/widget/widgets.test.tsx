@@ -9,9 +9,10 @@ import { EntryAnimation } from '../../giff/EntryAnimation'
 import { DialogHost } from './DialogHost'
 import { EmptyWidget } from './EmptyWidget'
 import { MessageTopItem } from './MessageTopItem'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   setUnreadMessageCount(0)
   cleanup()
 })

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { userProfileStore, UserProfile } from '../../core/model/UserProfile'
 import { Settings } from '../../core/settings'
-import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { DialogHost } from '../../core/widget/DialogHost'
 import { setCosService } from '../../platform/cos'
@@ -11,6 +10,7 @@ import { createRecordingCos } from '../../platform/cos/recording'
 import { createMemoryPreferences, createMemorySecrets } from '../../platform/preferences/memory'
 import { XRouter } from '../../router/XRouter'
 import { UserSettingPage } from './UserSettingPage'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 const nav: string[] = []
 
@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   cleanup()
   setCosService(null)
 })

@@ -17,7 +17,8 @@ import { useUserProfile } from '../../core/model/UserProfile'
 import { AccountPages, accountPageUrl } from '../../core/utils/accountPages'
 import { appUi } from '../../core/utils/appUi'
 import { appCos } from '../../core/utils/cosUpload'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import type { PageDialogs } from '../../core/utils/DialogUtil'
+import { usePageDialogs } from '../../core/utils/usePageDialogs'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { XUpdate } from '../../core/utils/XUpdate'
@@ -64,8 +65,8 @@ export function SettingHead({ onTap }: { onTap: () => void }) {
   )
 }
 
-async function askLogout(): Promise<void> {
-  const yes = await DialogUtil.confirm({ content: '退出登录?', confirmLabel: '确定', cancelLabel: '取消', confirmFirst: true, className: 'x-info-dialog--round' })
+async function askLogout(dialogs: PageDialogs): Promise<void> {
+  const yes = await dialogs.confirm({ content: '退出登录?', confirmLabel: '确定', cancelLabel: '取消', confirmFirst: true, className: 'x-info-dialog--round' })
   if (yes === true) logout()
 }
 
@@ -106,6 +107,7 @@ function GenderPicker({ isOpen, initial, onDone }: { isOpen: boolean; initial: n
 export function UserSettingPage() {
   const t = I18n.of()
   const loader = usePageLoader(() => createUserSettingLoader({ http: XHttp, ui: appUi, cos: appCos() }), [])
+  const dialogs = usePageDialogs()
   const { genderText, selection } = useStore(loader.store)
   const nickName = useUserProfile((s) => s.nickName)
   // Listening to the head picture redraws SettingHead after an upload.
@@ -131,7 +133,7 @@ export function UserSettingPage() {
         ))}
         <SettingCommon title="关于蓝岫" onTap={() => XRouter.push('/menu/about-page')} />
         <div className="x-set-gap" />
-        <button type="button" className="x-set-logout ion-activatable" onClick={() => void askLogout()}>
+        <button type="button" className="x-set-logout ion-activatable" onClick={() => void askLogout(dialogs)}>
           退出登录
           <IonRippleEffect />
         </button>

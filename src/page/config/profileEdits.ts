@@ -1,6 +1,7 @@
 import { userProfileStore } from '../../core/model/UserProfile'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { createLoaderLife } from '../../core/utils/loaderLife'
+import { pageUi, whileLoading } from '../../core/utils/uiPort'
 import { charCount, sendableText } from '../../utils/textInput'
 import { sendProfile, type PostHttp, type ProfileUi } from './profileRequest'
 
@@ -18,20 +19,21 @@ function nickNameToSend(typed: string): { name: string } | { problem: string } {
 }
 
 /** The nickname page's loader: one change on its way at a time, whatever closed the loading box. */
-export function createNickNameEdit(http: PostHttp, ui: ProfileUi) {
+export function createNickNameEdit(http: PostHttp, port: ProfileUi) {
   const life = createLoaderLife()
+  const ui = pageUi(life, port)
   const sends = life.sendGuard()
   return {
     /** The 修改 button: check, send the name typed at the tap, and on success store, tell and close. True when changed. */
     async change(text: string, close: () => void): Promise<boolean> {
-      if (sends.busy) return false
+      if (sends.busy('name')) return false
       const checked = nickNameToSend(text)
       if ('problem' in checked) {
         ui.toast(checked.problem)
         return false
       }
       const { name } = checked
-      const ok = await sends.run(() => sendProfile(http, ui, { id: SPUtils.getString(SPKeys.uid) ?? '', name }))
+      const ok = await sends.run('name', () => whileLoading(ui, () => sendProfile(http, ui, { id: SPUtils.getString(SPKeys.uid) ?? '', name })))
       if (ok !== true) return false
       SPUtils.setKeyString(SPKeys.nickname, name)
       ui.success('修改昵称成功!')

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla'
 import { userProfileStore } from '../../core/model/UserProfile'
 import { createLoaderLife } from '../../core/utils/loaderLife'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import type { LoadingBox } from '../../core/utils/uiPort'
+import { pageUi, whileLoading } from '../../core/utils/uiPort'
 import type { CosService, UploadFile } from '../../platform/cos'
 import { initCos, objectKeyOf, randomKeyNumber, uploadPicture, UploadError } from '../../core/utils/cosUpload'
 import { sendProfile, type PostHttp, type ProfileUi } from './profileRequest'
@@ -43,21 +43,22 @@ export function createUserSettingLoader(deps: SettingDeps) {
     selection: 0,
   }))
   const life = createLoaderLife()
+  const ui = pageUi(life, deps.ui)
   // One change of the profile on its way at a time, whatever closed its loading box.
   const sends = life.sendGuard()
 
-  async function postNote(headImg: string | undefined, gender: Gender | undefined, box?: LoadingBox): Promise<boolean> {
+  async function postNote(headImg: string | undefined, gender: Gender | undefined): Promise<boolean> {
     const uid = SPUtils.getString(SPKeys.uid) ?? ''
     const body: Record<string, string> = { id: uid }
     if (headImg !== undefined) body.headImg = headImg
     if (gender !== undefined) body.gender = String(gender)
-    const ok = await sendProfile(deps.http, deps.ui, body, box)
+    const ok = await sendProfile(deps.http, ui, body)
     if (!ok) return false
     if (headImg !== undefined) {
       SPUtils.setKeyString(SPKeys.headImg, headImg)
       userProfileStore.getState().changeHead(headImg)
     }
-    deps.ui.success('提交成功!')
+    ui.success('提交成功!')
     if (gender !== undefined) {
       SPUtils.setKeyString(SPKeys.gender, String(gender))
       if (!life.disposed) store.setState({ genderText: GENDERS[gender - 1] })
@@ -74,24 +75,24 @@ export function createUserSettingLoader(deps: SettingDeps) {
     /** The chooser's answer: nothing picked does nothing; a picture goes up, then into the profile. */
     async uploadHead(file: UploadFile | null): Promise<void> {
       if (file === null) return
-      await sends.run(async () => {
-        const box = deps.ui.loading()
-        let url: string
-        try {
-          url = await uploadPicture(headObjectKey(file.path, random()), file, { cos: deps.cos })
-        } catch (e) {
-          box.close()
-          deps.ui.error(e instanceof UploadError && e.failure === 'notPicture' ? NOT_A_PICTURE : UPLOAD_FAILED)
-          return
-        }
-        await postNote(url, undefined, box)
-      })
+      await sends.run('profile', () =>
+        whileLoading(ui, async () => {
+          let url: string
+          try {
+            url = await uploadPicture(headObjectKey(file.path, random()), file, { cos: deps.cos })
+          } catch (e) {
+            ui.error(e instanceof UploadError && e.failure === 'notPicture' ? NOT_A_PICTURE : UPLOAD_FAILED)
+            return
+          }
+          await postNote(url, undefined)
+        }),
+      )
     },
     /** The gender picker's confirm with the row index (0 男, 1 女). */
     async chooseGender(index: number): Promise<boolean> {
-      const ok = await sends.run(() => {
+      const ok = await sends.run('profile', () => {
         store.setState({ selection: index })
-        return postNote(undefined, index === 0 ? 1 : 2)
+        return whileLoading(ui, () => postNote(undefined, index === 0 ? 1 : 2))
       })
       return ok === true
     },

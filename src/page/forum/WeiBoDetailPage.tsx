@@ -4,7 +4,6 @@ import { chatbubbleEllipsesOutline, play, trashOutline } from 'ionicons/icons'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
 import { appUi } from '../../core/utils/appUi'
-import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
@@ -12,13 +11,13 @@ import { HeadImage } from '../../core/widget/HeadImage'
 import { LoadFailed } from '../../core/widget/LoadFailed'
 import { LoadingPage } from '../../core/widget/LoadingPage'
 import { PageBar } from '../../core/widget/PageBar'
-import { CommentDialog } from '../../core/widget/postwall/CommentDialog'
+import { CommentDialog, useWriting } from '../../core/widget/postwall/CommentDialog'
 import { DetailBottomBar, DetailBottomLine } from '../../core/widget/postwall/DetailBottomBar'
 import { isMarkedAccount, MEMBER_ICON, verifyBadgePicture } from '../../core/widget/postwall/postLayout'
 import { WeiBoDetailTopWidget } from '../../core/widget/postwall/WeiBoDetailTopWidget'
 import type { AnswerViews } from '../../entity/forum/AnswerViews'
 import type { Comments } from '../../entity/forum/Comments'
-import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
+import { useBackGuard, usePageCloser, usePageResultHold, useRouteParams } from '../../router/routeHooks'
 import {
   adminLabels,
   createWeiBoDetailLoader,
@@ -127,39 +126,29 @@ interface AdminBarProps {
   loader: WeiBoDetailLoader
   topJh: number | null
   deleteMode: boolean
-  onDone: (o: ActionOutcome) => void
+  onDone: (o: Promise<ActionOutcome>) => void
 }
 
 function AdminBar({ loader, topJh, deleteMode, onDone }: AdminBarProps) {
   const labels = adminLabels(topJh)
-  const ask = async (title: string, content: string, confirmLabel: string) =>
-    (await DialogUtil.confirm({ title, content, cancelLabel: '取消', confirmLabel })) === true
-  const top = async () => {
-    if (topJh === 10) {
-      if (await ask('取消置顶', '确定使用管理权限将此帧取消置顶吗？', '确定取消置顶')) await loader.toTopJiHua(TopType.unpin)
-    } else if (await ask('置顶', '确定使用管理权限将此帧置顶吗？', '确定置顶')) await loader.toTopJiHua(TopType.pin)
-  }
-  const jh = async () => {
-    if (topJh === 9) {
-      if (await ask('取消精华', '确定使用管理权限将此帧取消精华吗？', '确定取消精华')) await loader.toTopJiHua(TopType.unfeature)
-    } else if (await ask('置为精华', '确定使用管理权限将此帧置为精华吗？', '确定精华')) await loader.toTopJiHua(TopType.feature)
-  }
-  const del = async () => {
+  const top = () => void loader.toTopJiHua(topJh === 10 ? TopType.unpin : TopType.pin)
+  const jh = () => void loader.toTopJiHua(topJh === 9 ? TopType.unfeature : TopType.feature)
+  const del = () => {
     const post = loader.store.getState().post
-    if (post && (await ask('删除帖子', '确定使用管理权限删除些帖子吗？', '确定删除'))) onDone(await loader.deleteMaNote(0, post.id ?? ''))
+    if (post) onDone(loader.deleteMaNote(0, post.id ?? ''))
   }
   return (
     <div className="x-admin-bar" role="toolbar" aria-label="管理员">
       <span className="x-admin-bar__label">管理员:</span>
-      <button type="button" className="x-admin-bar__action" onClick={() => void top()}>
+      <button type="button" className="x-admin-bar__action" onClick={top}>
         {labels.top}
       </button>
       <span className="x-admin-bar__line" />
-      <button type="button" className="x-admin-bar__action" onClick={() => void jh()}>
+      <button type="button" className="x-admin-bar__action" onClick={jh}>
         {labels.jh}
       </button>
       <span className="x-admin-bar__line" />
-      <button type="button" className="x-admin-bar__action" onClick={() => void del()}>
+      <button type="button" className="x-admin-bar__action" onClick={del}>
         删帖
       </button>
       <span className="x-admin-bar__line" />
@@ -178,8 +167,9 @@ export function WeiBoDetailPage() {
   const loader = usePageLoader(() => createWeiBoDetailLoader(XHttp, id, topicId, appUi), [id, topicId])
   const state = useStore(loader.store)
   const close = usePageCloser()
+  const hold = usePageResultHold()
   const content = useRef<HTMLIonContentElement>(null)
-  const [writing, setWriting] = useState<CommentTarget | null>(null)
+  const { writing, open: write, close: closeWriting } = useWriting<CommentTarget>()
   const [who] = useState(() => ({ accountType: SPUtils.getInt(SPKeys.accountType), uid: SPUtils.getString(SPKeys.uid) }))
 
   useEffect(() => {
@@ -187,13 +177,18 @@ export function WeiBoDetailPage() {
   }, [loader])
   useBackGuard(() => {
     if (writing === null) return true
-    setWriting(null)
+    closeWriting(writing)
     return false
   })
 
-  const done = (o: ActionOutcome) => {
-    if (o.close) close('succ')
-    else if (o.error !== undefined) ToastUtils.error(o.error)
+  // A delete that ends after the page was left still tells the opener, which drops the post.
+  const done = (action: Promise<ActionOutcome>) => {
+    void hold(action.then((o) => (o.close ? 'succ' : undefined))).then((o) => {
+      if (o === 'succ') close('succ')
+    })
+    void action.then((o) => {
+      if (!o.close && o.error !== undefined) ToastUtils.error(o.error)
+    })
   }
 
   if (state.post === null || id === '') {
@@ -208,15 +203,8 @@ export function WeiBoDetailPage() {
   const post = state.post
   const actions = detailActions(who.accountType, who.uid, post)
 
-  const deleteOwn = async () => {
-    if ((await DialogUtil.confirm({ title: '确定删除', content: '确定删除此帖子吗？', cancelLabel: '取消', confirmLabel: '确定' })) !== true) return
-    done(await loader.deleteFo())
-  }
-  const deleteReply = async (replyId: string) => {
-    if ((await DialogUtil.confirm({ title: '删除回复', content: '确定使用管理权限将此回复删除吗？', cancelLabel: '取消', confirmLabel: '确定删除' })) === true) {
-      done(await loader.deleteMaNote(1, replyId))
-    }
-  }
+  const deleteOwn = () => done(loader.deleteFo())
+  const deleteReply = (replyId: string) => done(loader.deleteMaNote(1, replyId))
 
   return (
     <IonPage className="x-detail-page">
@@ -238,15 +226,15 @@ export function WeiBoDetailPage() {
           </span>
         </div>
         {state.answers.map((v, i) => (
-          <AnswerRow key={v.answer?.id ?? i} view={v} deleteMode={state.deleteMode} onComment={setWriting} onDelete={(rid) => void deleteReply(rid)} />
+          <AnswerRow key={v.answer?.id ?? i} view={v} deleteMode={state.deleteMode} onComment={write} onDelete={deleteReply} />
         ))}
       </IonContent>
       <IonFooter>
-        <DetailBottomBar onComment={() => setWriting({ kind: 1, noteId: id })} like={{ isLiked: post.meUp === true, likeCount: post.numUp, onTap: loader.like }}>
+        <DetailBottomBar onComment={() => write({ kind: 1, noteId: id })} like={{ isLiked: post.meUp === true, likeCount: post.numUp, onTap: loader.like }}>
           {actions.authorDelete && (
             <>
               <DetailBottomLine />
-              <button type="button" className="x-detail-bottom__item" onClick={() => void deleteOwn()}>
+              <button type="button" className="x-detail-bottom__item" onClick={deleteOwn}>
                 <IonIcon icon={trashOutline} />
                 <span>删除</span>
               </button>
@@ -256,10 +244,11 @@ export function WeiBoDetailPage() {
       </IonFooter>
       {writing !== null && (
         <CommentDialog
+          key={writing.id}
           hint="写评论..."
-          onClose={() => setWriting(null)}
+          onClose={() => closeWriting(writing)}
           onSend={async (text) => {
-            const sent = (await loader.comment(writing, text)) !== null
+            const sent = await loader.comment(writing.target, text)
             if (sent) void content.current?.scrollToTop(100)
             return sent
           }}

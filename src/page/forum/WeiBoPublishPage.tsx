@@ -14,7 +14,7 @@ import { CircleSpinner } from '../../core/widget/LoadingDialog'
 import { PageBar } from '../../core/widget/PageBar'
 import { PickedPicsGrid } from '../../core/widget/PickedPicsGrid'
 import { imagePicker } from '../../platform/camera'
-import { useBackGuard, usePageCloser, useRouteParams } from '../../router/routeHooks'
+import { useBackGuard, usePageCloser, usePageResultHold, useRouteParams } from '../../router/routeHooks'
 import { SpecialTextField } from './TokenTextField'
 import { chapterText, createWeiBoPublishLoader, hasAddCell, type PublishState, type WeiBoPublishLoader } from './weiBoPublishLoader'
 import './publish.css'
@@ -77,13 +77,14 @@ export function WeiBoPublishPage() {
   const boardId = params.id
   const loader = usePageLoader(() => {
     const l: WeiBoPublishLoader = createWeiBoPublishLoader(
-      { http: XHttp, cos: appCos(), ui: { ...appUi, loading: () => DialogUtil.loading(<UploadProgress store={l.store} />) } },
+      { http: XHttp, cos: appCos(), ui: { ...appUi, loading: (owner) => DialogUtil.loading(<UploadProgress store={l.store} />, owner) } },
       boardId,
     )
     return l
   }, [boardId])
   const state = useStore(loader.store)
   const close = usePageCloser()
+  const hold = usePageResultHold()
   const [picking, setPicking] = useState(false)
 
   useEffect(() => {
@@ -106,7 +107,8 @@ export function WeiBoPublishPage() {
   }
   const chapter = chapterText(boardId, state)
   const sendButton = (className: string) => (
-    <button type="button" className={`x-publish-send ${className}`} onClick={() => void loader.send()}>
+    // A post that goes out after the page was left still reaches the opener's list.
+    <button type="button" className={`x-publish-send ${className}`} onClick={() => void hold(loader.send().then((sent) => (sent ? 'succ' : undefined)))}>
       发送
     </button>
   )

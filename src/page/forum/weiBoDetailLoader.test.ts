@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import { heldHttp, tick } from '../../testing/heldHttp'
-import { recordingUi } from '../../testing/recordingUi'
-import { actedBadge, adminLabels, createWeiBoDetailLoader, DetailPaths, detailActions, EMPTY_COMMENT, loadedBadge, sendComment } from './weiBoDetailLoader'
+import { recordingUi, type RecordedAnswer } from '../../testing/recordingUi'
+import { actedBadge, adminLabels, createWeiBoDetailLoader, DetailPaths, DetailQuestions, detailActions, EMPTY_COMMENT, loadedBadge, sendComment, TopType } from './weiBoDetailLoader'
 
 const post = (over: Record<string, unknown> = {}) => ({ id: 'p1', uid: 'u9', numUp: 3, meUp: false, hot: 0, topJh: 0, answerViews: [], ...over })
 
 type Loaded = ReturnType<typeof createWeiBoDetailLoader>
 
-async function loaded(over: Record<string, unknown> = {}, topicId?: string) {
+async function loaded(over: Record<string, unknown> = {}, topicId?: string, answers: RecordedAnswer[] = [true, true, true, true]) {
   const h = heldHttp()
-  const shown = recordingUi()
+  const shown = recordingUi(answers)
   const loader = createWeiBoDetailLoader(h.http, 'p1', topicId, shown.ui)
   const p = loader.load()
   h.answer(DetailPaths.view, { code: 0, data: post(over) })
@@ -50,11 +50,13 @@ describe('administrator actions', () => {
   test('pinning a featured post pins it; unpinning leaves it neither, with the hot badge', async () => {
     const s = await loaded({ topJh: 9, hot: 1 })
     const pin = s.loader.toTopJiHua(1)
+    await tick()
     expect(s.calls[0]).toMatchObject({ method: 'postJson', url: `${DetailPaths.manageTop}?noteId=p1&type=1`, body: {} })
     s.answer(`${DetailPaths.manageTop}?noteId=p1&type=1`, { code: 0 })
     await pin
     expect(s.loader.store.getState()).toMatchObject({ post: { topJh: 10 }, badge: '/assets/images/ftop.png' })
     const unpin = s.loader.toTopJiHua(3)
+    await tick()
     s.answer(`${DetailPaths.manageTop}?noteId=p1&type=3`, { code: 0 })
     await unpin
     expect(s.loader.store.getState()).toMatchObject({ post: { topJh: 0 }, badge: '/assets/images/fre.png' })
@@ -63,6 +65,7 @@ describe('administrator actions', () => {
   test('a refused pin changes nothing', async () => {
     const s = await loaded({ topJh: 0 })
     const pin = s.loader.toTopJiHua(1)
+    await tick()
     s.answer(`${DetailPaths.manageTop}?noteId=p1&type=1`, { code: 403, msg: '您没有管理权限' })
     await pin
     expect(s.loader.store.getState()).toMatchObject({ post: { topJh: 0 }, badge: '' })
@@ -76,6 +79,7 @@ describe('administrator actions', () => {
     const s = await loaded()
     const url = `${DetailPaths.manageDelete}?noteId=a%2F1&type=${type}`
     const act = s.loader.deleteMaNote(type, 'a/1')
+    await tick()
     s.answer(url, reply)
     expect(await act).toEqual(want)
     await tick()
@@ -86,26 +90,33 @@ describe('administrator actions', () => {
     for (const [topicId, typeId] of [['b01', 'b01'], [undefined, '']] as const) {
       const s = await loaded({}, topicId)
       const del = s.loader.deleteFo()
+      await tick()
       expect(s.calls[0]).toMatchObject({ method: 'post', url: DetailPaths.delete, params: { noteId: 'p1', typeId } })
       s.answer(DetailPaths.delete, { code: 0 })
       expect(await del).toEqual({ close: true })
-      expect(s.shown.events.map((e) => e.kind)).toEqual(['loading', 'closeLoading'])
+      expect(s.shown.events).toEqual([{ kind: 'confirm', content: DetailQuestions.deleteOwn.content }, { kind: 'loading' }, { kind: 'closeLoading' }])
     }
   })
 })
 
-describe('one send per tap', () => {
-  // However the loading box went away, a second tap while the first send is out sends nothing.
+describe('one send per tap, per target', () => {
+  // However the loading box or the question went away, a second tap on the same target while
+  // its send is out sends nothing, and asks nothing.
   test.for([
-    ['a comment', DetailPaths.answer, (l: Loaded) => l.comment({ kind: 1, noteId: 'p1' }, '好'), { code: 0, data: { front: [] } }],
+    ['a comment', DetailPaths.answer, (l: Loaded) => l.comment({ kind: 1, noteId: 'p1' }, '好'), { code: 0, data: { front: [{ answer: { id: 'a1' } }] } }],
     ['the author delete', DetailPaths.delete, (l: Loaded) => l.deleteFo(), { code: 0 }],
     ['an administrator delete', `${DetailPaths.manageDelete}?noteId=p1&type=0`, (l: Loaded) => l.deleteMaNote(0, 'p1'), { code: 0 }],
+    ['a reply delete', `${DetailPaths.manageDelete}?noteId=r1&type=1`, (l: Loaded) => l.deleteMaNote(1, 'r1'), { code: 0 }],
+    ['a pin', `${DetailPaths.manageTop}?noteId=p1&type=1`, (l: Loaded) => l.toTopJiHua(TopType.pin), { code: 0 }],
+    ['a feature', `${DetailPaths.manageTop}?noteId=p1&type=2`, (l: Loaded) => l.toTopJiHua(TopType.feature), { code: 0 }],
   ] as const)('%s', async ([, url, tap, reply]) => {
     const s = await loaded()
     const first = tap(s.loader)
+    await tick()
     const second = tap(s.loader)
     await tick()
     expect(s.pending(url)).toHaveLength(1)
+    expect(s.shown.events.filter((e) => e.kind === 'confirm').length).toBeLessThanOrEqual(1)
     s.answer(url, reply)
     await Promise.all([first, second])
     expect(s.shown.openLoading).toBe(0)
@@ -113,6 +124,87 @@ describe('one send per tap', () => {
     void tap(s.loader)
     await tick()
     expect(s.pending(url)).toHaveLength(1)
+  })
+
+  test('two different replies deleted within a second both go; the same one twice goes once', async () => {
+    const s = await loaded()
+    const urlOf = (id: string) => `${DetailPaths.manageDelete}?noteId=${id}&type=1`
+    const deletes = [s.loader.deleteMaNote(1, 'r1'), s.loader.deleteMaNote(1, 'r2'), s.loader.deleteMaNote(1, 'r1')]
+    await tick()
+    expect(s.sent.filter((u) => u.startsWith(DetailPaths.manageDelete))).toEqual([urlOf('r1'), urlOf('r2')])
+    s.answer(urlOf('r1'), { code: 0 })
+    s.answer(urlOf('r2'), { code: 0 })
+    expect(await Promise.all(deletes)).toEqual([{ close: false }, { close: false }, { close: false }])
+  })
+
+  test('pin and feature are each their own target: one confirm sends one request', async () => {
+    const s = await loaded()
+    const pin = s.loader.toTopJiHua(TopType.pin)
+    const feature = s.loader.toTopJiHua(TopType.feature)
+    const pinAgain = s.loader.toTopJiHua(TopType.pin)
+    await tick()
+    expect(s.sent.filter((u) => u.startsWith(DetailPaths.manageTop))).toEqual([
+      `${DetailPaths.manageTop}?noteId=p1&type=1`,
+      `${DetailPaths.manageTop}?noteId=p1&type=2`,
+    ])
+    s.answer(`${DetailPaths.manageTop}?noteId=p1&type=1`, { code: 0 })
+    s.answer(`${DetailPaths.manageTop}?noteId=p1&type=2`, { code: 0 })
+    await Promise.all([pin, feature, pinAgain])
+    expect(s.sent.filter((u) => u.startsWith(DetailPaths.manageTop))).toHaveLength(2)
+  })
+
+  test('a different text to the same target is another send and goes at once; the same text is refused', async () => {
+    const s = await loaded()
+    const target = { kind: 2, noteId: 'p1', answerId: 'a1', answerUid: 'u5' } as const
+    const first = s.loader.comment(target, '第一条')
+    const again = s.loader.comment(target, '第一条')
+    const second = s.loader.comment(target, '第二条')
+    await tick()
+    expect(s.pending(DetailPaths.answer).map((c) => (c.body as { content: string }).content)).toEqual(['第一条', '第二条'])
+    expect(await again).toBe(false)
+    s.answer(DetailPaths.answer, { code: 0, data: { front: [{ answer: { id: 'a1' } }] } })
+    s.answer(DetailPaths.answer, { code: 0, data: { front: [{ answer: { id: 'a1' } }, { answer: { id: 'a2' } }] } })
+    expect([await first, await second]).toEqual([true, true])
+  })
+
+  test('an unanswered question sends nothing and frees the target', async () => {
+    const s = await loaded({}, undefined, [false, undefined, true])
+    expect(await s.loader.deleteFo()).toEqual({ close: false })
+    expect(await s.loader.deleteFo()).toEqual({ close: false })
+    expect(s.sent.filter((u) => u.startsWith(DetailPaths.delete))).toEqual([])
+    void s.loader.deleteFo()
+    await tick()
+    expect(s.pending(DetailPaths.delete)).toHaveLength(1)
+  })
+})
+
+describe('leaving the page', () => {
+  test('the loading box and an open question close with the page; a late reply closes nothing more', async () => {
+    const s = await loaded({}, undefined, [true, 'held'])
+    const del = s.loader.deleteFo()
+    await tick()
+    expect(s.shown.openLoading).toBe(1)
+    const reply = s.loader.deleteMaNote(1, 'r1')
+    await tick()
+    expect(s.shown.openConfirms).toBe(1)
+    s.loader.dispose()
+    expect([s.shown.openLoading, s.shown.openConfirms]).toEqual([0, 0])
+    // The question closed by the ending sent nothing.
+    expect(await reply).toEqual({ close: false })
+    expect(s.sent.some((u) => u.startsWith(DetailPaths.manageDelete))).toBe(false)
+    const closes = s.shown.events.filter((e) => e.kind === 'closeLoading').length
+    s.answer(DetailPaths.delete, { code: 0 })
+    // A delete that ended after the page was left still tells the opener the post is gone.
+    expect(await del).toEqual({ close: true })
+    expect(s.shown.events.filter((e) => e.kind === 'closeLoading')).toHaveLength(closes)
+  })
+
+  test('a comment\'s loading box goes with the page', async () => {
+    const s = await loaded()
+    void s.loader.comment({ kind: 1, noteId: 'p1' }, '好')
+    expect(s.shown.openLoading).toBe(1)
+    s.loader.dispose()
+    expect(s.shown.openLoading).toBe(0)
   })
 })
 
@@ -127,7 +219,7 @@ describe('comments', () => {
     expect(JSON.stringify(h.calls[0].body)).toBe(JSON.stringify(body))
     h.answer(DetailPaths.answer, { code: 0, data: { front: [{ answer: { id: 'a1', content: '好' }, comments: [] }] } })
     const r = await send
-    expect(r.ok && r.list.map((v) => v.answer?.content)).toEqual(['好'])
+    expect(r.ok && r.list?.map((v) => v.answer?.content)).toEqual(['好'])
   })
 
   test('a refused comment keeps the dialog (not ok)', async () => {
@@ -141,13 +233,29 @@ describe('comments', () => {
     const s = await loaded()
     const ok = s.loader.comment({ kind: 1, noteId: 'p1' }, '好')
     s.answer(DetailPaths.answer, { code: 0, data: { front: [{ answer: { id: 'a1', content: '好' } }] } })
-    expect((await ok)?.length).toBe(1)
+    expect(await ok).toBe(true)
     expect(s.loader.store.getState().answers.map((v) => v.answer?.id)).toEqual(['a1'])
     const refused = s.loader.comment({ kind: 1, noteId: 'p1' }, '再来')
     s.answer(DetailPaths.answer, { code: 1, msg: '失败' })
-    expect(await refused).toBeNull()
+    expect(await refused).toBe(false)
     expect(s.loader.store.getState().answers).toHaveLength(1)
     expect(s.shown.openLoading).toBe(0)
+  })
+
+  test.for([
+    ['without data', { code: 0, msg: '成功' }],
+    ['without its list', { code: 0, data: {} }],
+    ['with an empty list', { code: 0, data: { front: [] } }],
+    ['with something else for a list', { code: 0, data: { front: 'ok' } }],
+  ] as const)('a comment taken with a reply %s keeps the list shown and asks for the post again', async ([, reply]) => {
+    const s = await loaded({ answerViews: [{ answer: { id: 'a1' } }, { answer: { id: 'a2' } }] })
+    const sent = s.loader.comment({ kind: 1, noteId: 'p1' }, '好')
+    s.answer(DetailPaths.answer, reply)
+    expect(await sent).toBe(true)
+    expect(s.loader.store.getState().answers.map((v) => v.answer?.id)).toEqual(['a1', 'a2'])
+    s.answer(DetailPaths.view, { code: 0, data: post({ answerViews: [{ answer: { id: 'a3' } }, { answer: { id: 'a1' } }, { answer: { id: 'a2' } }] }) })
+    await tick()
+    expect(s.loader.store.getState().answers.map((v) => v.answer?.id)).toEqual(['a3', 'a1', 'a2'])
   })
 
   test.for([
@@ -156,7 +264,7 @@ describe('comments', () => {
     ['a direction override alone', '\u202e'],
   ])('a text empty to the eye is not sent: %s', async ([, text]) => {
     const s = await loaded()
-    expect(await s.loader.comment({ kind: 1, noteId: 'p1' }, text)).toBeNull()
+    expect(await s.loader.comment({ kind: 1, noteId: 'p1' }, text)).toBe(false)
     expect(s.pending(DetailPaths.answer)).toHaveLength(0)
     expect(s.shown.texts('toast')).toEqual([EMPTY_COMMENT])
   })

@@ -3,7 +3,7 @@ import { failureMessage, RefusedReply, type QueryParams, type Reply, type Reques
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import { createLoaderLife } from '../../core/utils/loaderLife'
 import { sendTypedText } from '../../core/utils/sendTypedText'
-import { whileLoading, type UiPort } from '../../core/utils/uiPort'
+import { pageUi, whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
@@ -65,7 +65,8 @@ export interface CommentTarget {
   answerUid?: string
 }
 
-export type SendOutcome = { ok: true; list: AnswerViews[] } | { ok: false }
+/** A taken comment with the new answer list; null when the reply brought none to show. */
+export type SendOutcome = { ok: true; list: AnswerViews[] | null } | { ok: false }
 
 export const EMPTY_COMMENT = '评论内容不能为空!'
 
@@ -78,7 +79,8 @@ export async function sendComment(http: DetailHttp, target: CommentTarget, conte
   }
   try {
     const front = replyData(await http.postJson(DetailPaths.answer, body), (d) => (d as { front?: unknown } | null)?.front)
-    const list = Array.isArray(front) ? front.map((j) => AnswerViews.fromJson(j)) : []
+    // A post that was just commented on has an answer: an empty list is no list either.
+    const list = Array.isArray(front) && front.length > 0 ? front.map((j) => AnswerViews.fromJson(j)) : null
     return { ok: true, list }
   } catch {
     return { ok: false }
@@ -97,13 +99,33 @@ export interface WeiBoDetailState {
 /** A finished action: close the page with "succ", show the service's text, or nothing. */
 export type ActionOutcome = { close: true } | { close: false; error?: string }
 
-export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: string | undefined, ui: Pick<UiPort, 'loading' | 'toast'>) {
+interface Question {
+  title: string
+  content: string
+  confirmLabel: string
+}
+
+/** What each action asks before it goes. */
+export const DetailQuestions = {
+  deleteOwn: { title: '确定删除', content: '确定删除此帖子吗？', confirmLabel: '确定' },
+  deletePost: { title: '删除帖子', content: '确定使用管理权限删除些帖子吗？', confirmLabel: '确定删除' },
+  deleteReply: { title: '删除回复', content: '确定使用管理权限将此回复删除吗？', confirmLabel: '确定删除' },
+  [TopType.pin]: { title: '置顶', content: '确定使用管理权限将此帧置顶吗？', confirmLabel: '确定置顶' },
+  [TopType.unpin]: { title: '取消置顶', content: '确定使用管理权限将此帧取消置顶吗？', confirmLabel: '确定取消置顶' },
+  [TopType.feature]: { title: '置为精华', content: '确定使用管理权限将此帧置为精华吗？', confirmLabel: '确定精华' },
+  [TopType.unfeature]: { title: '取消精华', content: '确定使用管理权限将此帧取消精华吗？', confirmLabel: '确定取消精华' },
+} as const satisfies Record<string, Question>
+
+const commentTarget = (t: CommentTarget) => ['comment', t.kind, t.noteId, t.answerId ?? '', t.answerUid ?? ''].join(' ')
+
+export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: string | undefined, port: Pick<UiPort, 'loading' | 'toast' | 'confirm'>) {
   const store = createStore<WeiBoDetailState>(() => ({ post: null, answers: [], badge: '', deleteMode: false, failed: null }))
   const life = createLoaderLife()
+  const ui = pageUi(life, port)
   const loadSlot = life.slot()
-  // One guard for the comment and one for the deletes: a second tap while one is on its way does nothing.
-  const commenting = life.sendGuard()
-  const deleting = life.sendGuard()
+  // Per target: a second tap on this reply's delete, the post's pin or the same comment while
+  // it is on its way does nothing; another target's goes at once.
+  const sends = life.sendGuard()
   const q = encodeURIComponent
 
   async function load(): Promise<void> {
@@ -122,15 +144,17 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
     if (!life.disposed) store.setState({ answers: list })
   }
 
-  async function act(send: () => Promise<Reply>, onOk: () => ActionOutcome): Promise<ActionOutcome> {
-    const outcome = await deleting.run(async (): Promise<ActionOutcome> => {
+  /** Asks, then sends; the outcome stands even when the page was left meanwhile, so its opener still learns of a deleted post. */
+  async function act(target: string, question: Question, send: () => Promise<Reply>, onOk: () => ActionOutcome): Promise<ActionOutcome> {
+    const outcome = await sends.run(target, async (): Promise<ActionOutcome> => {
+      if ((await ui.confirm({ ...question, cancelLabel: '取消' })) !== true) return { close: false }
       try {
         acceptedReply(await send())
       } catch (e) {
         // A transport failure shows nothing, and a closed page shows nothing at all.
         return e instanceof RefusedReply && !life.disposed ? { close: false, error: failureMessage(e) } : { close: false }
       }
-      return life.disposed ? { close: false } : onOk()
+      return onOk()
     })
     return outcome ?? { close: false }
   }
@@ -138,34 +162,39 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
   return {
     store,
     load,
-    /** The author's delete, under the loading box; `typeId` goes without a value when the opener gave no board. */
+    /** The author's delete, asked first, then under the loading box; `typeId` goes without a value when the opener gave no board. */
     deleteFo(): Promise<ActionOutcome> {
       return act(
+        'delete post',
+        DetailQuestions.deleteOwn,
         () => whileLoading(ui, () => http.post(DetailPaths.delete, { noteId: id, typeId: topicId ?? '' })),
         () => ({ close: true }),
       )
     },
+    /** An administrator's delete of the post (0) or of a reply (1), asked first. */
     deleteMaNote(type: 0 | 1, targetId: string): Promise<ActionOutcome> {
       return act(
+        type === 0 ? 'delete post' : `delete reply ${targetId}`,
+        type === 0 ? DetailQuestions.deletePost : DetailQuestions.deleteReply,
         () => http.postJson(`${DetailPaths.manageDelete}?noteId=${q(targetId)}&type=${type}`, {}),
         () => {
           if (type === 0) return { close: true }
-          void load()
+          if (!life.disposed) void load()
           return { close: false }
         },
       )
     },
-    async toTopJiHua(type: number): Promise<void> {
-      try {
-        acceptedReply(await http.postJson(`${DetailPaths.manageTop}?noteId=${q(id)}&type=${type}`, {}))
-      } catch {
-        // Pin and feature failures show nothing.
-        return
-      }
-      const post = store.getState().post
-      if (life.disposed || !post) return
-      const next = Object.assign(new ForumNoteFrontView(), post, { topJh: TOP_LEVEL[type] ?? 0 })
-      store.setState({ post: next, badge: actedBadge(next) })
+    /** Pin, feature or undo either, asked first; failures show nothing. */
+    async toTopJiHua(type: (typeof TopType)[keyof typeof TopType]): Promise<void> {
+      const pin = type === TopType.pin || type === TopType.unpin
+      await act(pin ? 'top' : 'feature', DetailQuestions[type], () => http.postJson(`${DetailPaths.manageTop}?noteId=${q(id)}&type=${type}`, {}), () => {
+        const post = store.getState().post
+        if (!life.disposed && post) {
+          const next = Object.assign(new ForumNoteFrontView(), post, { topJh: TOP_LEVEL[type] ?? 0 })
+          store.setState({ post: next, badge: actedBadge(next) })
+        }
+        return { close: false }
+      })
     },
     /** The like button's callback; the post is changed in place, so a later redraw shows the same values. */
     like(isLiked: boolean): Promise<boolean> {
@@ -176,14 +205,17 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
       store.setState({ deleteMode: !store.getState().deleteMode })
     },
     /**
-     * The comment dialog's "发送": the new answer list when the service took the text, else null
-     * (the dialog stays open with its text). A tap while one is on its way does nothing.
+     * The comment dialog's "发送": true when the service took the text (the answer list it sent
+     * shows; without one the list shown stays and is asked for again), false when nothing was
+     * taken (the dialog stays open with its text). The same text to the same target while it
+     * is on its way does nothing.
      */
-    async comment(target: CommentTarget, typed: string): Promise<AnswerViews[] | null> {
-      const r = await sendTypedText(commenting, ui, typed, EMPTY_COMMENT, (text) => sendComment(http, target, text))
-      if (r === undefined || !r.ok || life.disposed) return null
-      callbackComments(r.list)
-      return r.list
+    async comment(target: CommentTarget, typed: string): Promise<boolean> {
+      const r = await sendTypedText(sends, ui, commentTarget(target), typed, EMPTY_COMMENT, (text) => sendComment(http, target, text))
+      if (r === undefined || !r.ok) return false
+      if (r.list !== null) callbackComments(r.list)
+      else if (!life.disposed) void load()
+      return true
     },
     callbackComments,
     dispose: life.dispose,

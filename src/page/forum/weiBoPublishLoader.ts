@@ -3,7 +3,7 @@ import type { QueryParams, Reply } from '../../core/http/XHttp'
 import { acceptedReply, replyRows } from '../../core/http/replyData'
 import { initCos, objectKeyOf, randomKeyNumber, uploadPicture } from '../../core/utils/cosUpload'
 import { createLoaderLife } from '../../core/utils/loaderLife'
-import { whileLoading, type UiPort } from '../../core/utils/uiPort'
+import { pageUi, whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { CosUploadFile } from '../../entity/CosUploadFile'
 import { ForumType } from '../../entity/forum/ForumType'
 import { IdaKindIntRsp } from '../../entity/ida/IdaKindIntRsp'
@@ -84,7 +84,6 @@ interface Sent {
 
 export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | undefined) {
   const random = deps.random ?? randomKeyNumber
-  const { ui } = deps
   const store = createStore<PublishState>(() => ({
     text: '',
     pics: [],
@@ -98,6 +97,7 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
     published: 0,
   }))
   const life = createLoaderLife()
+  const ui = pageUi(life, deps.ui)
   // A send is on its way from the tap until the post's reply or the first failed upload.
   const sending = life.sendGuard()
 
@@ -125,7 +125,7 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
     }
   }
 
-  async function postNote(sent: Sent, imgs: string[]): Promise<void> {
+  async function postNote(sent: Sent, imgs: string[]): Promise<boolean> {
     const body: Record<string, unknown> = { content: sent.text, from: 1, typeId: boardId ?? null, imgs }
     if (boardId === IDA_BOARD) {
       body.leve1Id = sent.leve1Id
@@ -135,7 +135,7 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
       acceptedReply(await deps.http.postJson(PublishPaths.post + encodeURIComponent(boardId ?? ''), body))
     } catch (e) {
       console.log('post failed:', e instanceof Error ? e.message : '')
-      return
+      return false
     }
     ui.success(PublishTexts.sent)
     const now = store.getState()
@@ -145,6 +145,7 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
       pics: now.pics === sent.pics ? [] : now.pics,
       published: now.published + 1,
     })
+    return true
   }
 
   /** Uploads the pictures, overlapping; resolves with their addresses in the order they finished, or null on the first failure. */
@@ -228,38 +229,40 @@ export function createWeiBoPublishLoader(deps: PublishDeps, boardId: string | un
       return true
     },
     /**
-     * "发送": sends the text and pictures as they are now; resolves once the send is over. A tap
-     * while one is on its way does nothing, and leaves the form as it is.
+     * "发送": sends the text and pictures as they are now; resolves once the send is over, true
+     * when the post went out (also when the page was left meanwhile). A tap while one is on its
+     * way does nothing, and leaves the form as it is.
      */
-    async send(): Promise<void> {
-      if (sending.busy) return
+    async send(): Promise<boolean> {
+      if (sending.busy('post')) return false
       const s = store.getState()
       const text = sendableText(s.text)
       if (text === null) {
         ui.error(PublishTexts.empty)
-        return
+        return false
       }
       if (boardId === IDA_BOARD) {
         if (!s.isIdaRight) {
           ui.error(PublishTexts.noRight)
-          return
+          return false
         }
         if (s.leve1Id === undefined || s.leve2Id === undefined) {
           ui.error(PublishTexts.noChapter)
-          return
+          return false
         }
       }
       const sent: Sent = { typed: s.text, text, pics: s.pics, leve1Id: s.leve1Id, leve2Id: s.leve2Id }
-      await sending.run(async () => {
+      const posted = await sending.run('post', async () => {
         try {
-          await whileLoading(ui, async () => {
+          return await whileLoading(ui, async () => {
             const imgs = sent.pics.length === 0 ? [] : await upload(sent.pics)
-            if (imgs !== null) await postNote(sent, imgs)
+            return imgs !== null && (await postNote(sent, imgs))
           })
         } finally {
           update({ progress: null })
         }
       })
+      return posted === true
     },
     dispose: life.dispose,
   }

@@ -7,12 +7,13 @@ import { useAppTheme } from '../../core/model/AppTheme'
 import { useUserProfile } from '../../core/model/UserProfile'
 import { AppSize } from '../../core/utils/AppSize'
 import { Constant } from '../../core/utils/Constant'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import type { PageDialogs } from '../../core/utils/DialogUtil'
 import { tabGate, tabToLogin } from '../../core/utils/loginGate'
 import { MOCK_EXAM_MISSING, mockExamUrl } from '../../core/utils/mockExam'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { useAfterFirstFrame } from '../../core/utils/useAfterFirstFrame'
+import { usePageDialogs } from '../../core/utils/usePageDialogs'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { GridHomeItem } from '../../core/widget/GridHomeItem'
 import { LoadFailed } from '../../core/widget/LoadFailed'
@@ -62,22 +63,22 @@ function tab2Loader(): Tab2Loader {
   return createTab2Loader({ http: XHttp, chosen: (mode) => (mode === 0 ? Constant.chosenBanks() : Constant.chosenExams()) })
 }
 
-function showRights(message: string): void {
+function showRights(dialogs: PageDialogs, message: string): void {
   // Both buttons only close it.
-  void DialogUtil.confirm({ title: Tab2Texts.rightsTitle, content: message })
+  void dialogs.confirm({ title: Tab2Texts.rightsTitle, content: message })
 }
 
 function gotoDo(id: string, begin = 1): void {
   XRouter.push('/tktimu', { id, begin: String(begin), type: '0' })
 }
 
-function onBankRow(row: Children): void {
+function onBankRow(dialogs: PageDialogs, row: Children): void {
   const id = row.id ?? ''
   const tap = bankRowTap(row)
-  if (tap.kind === 'rights') showRights(Tab2Texts.bankRights)
+  if (tap.kind === 'rights') showRights(dialogs, Tab2Texts.bankRights)
   else if (tap.kind === 'open') gotoDo(id, tap.begin)
   else {
-    void DialogUtil.confirm({ title: Tab2Texts.resumeTitle, content: Tab2Texts.resumeMessage, cancelLabel: Tab2Texts.fromStart, confirmLabel: Tab2Texts.fromLast }).then((fromLast) => {
+    void dialogs.confirm({ title: Tab2Texts.resumeTitle, content: Tab2Texts.resumeMessage, cancelLabel: Tab2Texts.fromStart, confirmLabel: Tab2Texts.fromLast }).then((fromLast) => {
       if (fromLast === true) gotoDo(id, tap.last)
       else if (fromLast === false) gotoDo(id, 1)
     })
@@ -169,6 +170,7 @@ function SectionHeader({ title, line, primary }: { title: string; line: string; 
 /** The "题库" tab: question banks and mock exams of the chosen subjects. */
 export function Tab2Page() {
   const loader = usePageLoader(tab2Loader, [])
+  const dialogs = usePageDialogs()
   const s = useStore(loader.store)
   const primary = useAppTheme((t) => t.themeColor.primary)
   // A login or logout elsewhere re-renders the tab through the profile.
@@ -198,14 +200,14 @@ export function Tab2Page() {
       if (r === null) return
       if (!r.accepted) ToastUtils.error(r.message)
       else
-        void DialogUtil.confirm({ title: Tab2Texts.boundTitle, content: Tab2Texts.boundMessage }).then((go) => {
+        void dialogs.confirm({ title: Tab2Texts.boundTitle, content: Tab2Texts.boundMessage }).then((go) => {
           if (go === true) openPaper(paperId)
         })
     })
   }
 
   const showInputInvite = (paperId: string) => {
-    void DialogUtil.ask<string | null>((answer) => (
+    void dialogs.ask<string | null>((answer) => (
       <InviteDialog
         initial={inviteText.current}
         onText={(t) => {
@@ -236,7 +238,7 @@ export function Tab2Page() {
         showInputInvite(paper.id ?? '')
         return
       case 'rights':
-        showRights(Tab2Texts.paperRights)
+        showRights(dialogs, Tab2Texts.paperRights)
     }
   }
 
@@ -270,7 +272,7 @@ export function Tab2Page() {
         <PictureTiles gate={gate} />
         <SectionHeader title="题库练习" line="刷题刷到点子上" primary={primary} />
         {(subject.children ?? []).map((g, i) => (
-          <TiKuListItem key={`${i}-${g.id ?? ''}`} title={g.name ?? ''} rows={g.children ?? []} color={primary} onTap={onBankRow} />
+          <TiKuListItem key={`${i}-${g.id ?? ''}`} title={g.name ?? ''} rows={g.children ?? []} color={primary} onTap={(row) => onBankRow(dialogs, row)} />
         ))}
         <div className="x-tk-gap" />
       </>

@@ -15,6 +15,7 @@ import { MOCK_EXAM_MISSING } from '../../core/utils/mockExam'
 import { phoneSizedElements } from '../../testing/layout'
 import { resetService, scriptService, serviceLog, signInAtService } from '../../testing/service'
 import { Tab5Page } from './Tab5Page'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 let service: Awaited<ReturnType<typeof createDevService>>
 beforeAll(async () => {
@@ -45,7 +46,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   setUnreadMessageCount(0)
   cleanup()
 })

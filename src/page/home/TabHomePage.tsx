@@ -56,7 +56,7 @@ function homeDeps(): TabHomeDeps {
     packageInfo: () => Constant.getPackageInfoMap(),
     player: lazyPlayer,
     registerWeChat: () => WeChatUtils.register(),
-    showAdv: async (m, tappable) => {
+    showAdv: async (m, tappable, owner) => {
       const pic = m.pic
       if (pic === null) return false
       const { AssetGiffyDialog } = await import('../../giff/AssetGiffyDialog')
@@ -69,7 +69,7 @@ function homeDeps(): TabHomeDeps {
           onOkButtonPressed={tappable ? () => done(true) : undefined}
           onClose={() => done(false)}
         />
-      ))
+      ), owner)
       return answer === true
     },
     openWeb: (params) => XRouter.openWeb(params),

@@ -153,7 +153,7 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
   const life = createLoaderLife()
   const treeSlot = { 0: life.slot(), 1: life.slot() }
   const carouselSlot = { 0: life.slot(), 1: life.slot() }
-  // A second bind while one is on its way sends nothing.
+  // A second bind of a paper while its first is on its way sends nothing.
   const binding = life.sendGuard()
   // The ids each mode's next tree request carries: the chosen list after a chooser's save, the
   // returned subjects after a reply. The tabs change only with the trees they label.
@@ -258,7 +258,7 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
       if (!life.disposed) loadTrees(mode)
     },
     async bindInvite(paperId, code) {
-      const r = await binding.run(async (): Promise<InviteResult | null> => {
+      const r = await binding.run(`bind ${paperId}`, async (): Promise<InviteResult | null> => {
         let env: ReplyEnvelope
         try {
           env = acceptedReply(await deps.http.get(Tab2Paths.invite, { tiKuId: paperId, inviteCode: code }))

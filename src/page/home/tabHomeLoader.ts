@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import type { Reply, ReplyEnvelope } from '../../core/http/XHttp'
-import { createLoaderLife, type Ask } from '../../core/utils/loaderLife'
+import { createLoaderLife, type Ask, type Owner } from '../../core/utils/loaderLife'
 import { createServiceList, type ListHttp, type PagedList } from '../../core/utils/pagedList'
 import type { PackageInfoMap } from '../../core/utils/Constant'
 import { SPKeys } from '../../core/utils/SPUtils'
@@ -96,10 +96,11 @@ export interface TabHomeDeps {
   player: PlayerStart
   registerWeChat(): Promise<void>
   /**
-   * Shows the pop-up message's picture dialog; resolves true when its picture is tapped, which
-   * closes it. A picture that is not `tappable` leaves the dialog up when tapped.
+   * Shows the pop-up message's picture dialog, which closes at the `owner`'s ending too; resolves
+   * true when its picture is tapped, which closes it. A picture that is not `tappable` leaves the
+   * dialog up when tapped.
    */
-  showAdv(message: DialogMessage, tappable: boolean): Promise<boolean>
+  showAdv(message: DialogMessage, tappable: boolean, owner: Owner): Promise<boolean>
   /** Opens the in-app web page and settles when it closes. */
   openWeb(params: WebParams): Promise<unknown>
 }
@@ -280,7 +281,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     if (m.pic === null || m.pic === '') return
     const url = m.url
     const show = async (): Promise<void> => {
-      const tapped = await deps.showAdv(m, url !== null && url !== '')
+      const tapped = await deps.showAdv(m, url !== null && url !== '', life)
       if (!tapped || url === null || life.disposed) return
       const params: WebParams = { title: '详情', url }
       if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`

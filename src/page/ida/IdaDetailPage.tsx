@@ -9,7 +9,7 @@ import { HeadImage } from '../../core/widget/HeadImage'
 import { LoadFailed } from '../../core/widget/LoadFailed'
 import { LoadingPage } from '../../core/widget/LoadingPage'
 import { PageBar } from '../../core/widget/PageBar'
-import { CommentDialog } from '../../core/widget/postwall/CommentDialog'
+import { CommentDialog, useWriting } from '../../core/widget/postwall/CommentDialog'
 import { DetailBottomBar } from '../../core/widget/postwall/DetailBottomBar'
 import { idaPictures, IdaWeiBoItemWidget } from '../../core/widget/postwall/IdaWeiBoItemWidget'
 import { PicGrid } from '../../core/widget/postwall/PicGrid'
@@ -133,12 +133,12 @@ export function IdaDetailPage() {
   const loader = usePageLoader(() => createIdaDetailLoader(XHttp, params, createAudioPlayer(), appUi), [params])
   const state = useStore(loader.store)
   const content = useRef<HTMLIonContentElement>(null)
-  const [writing, setWriting] = useState<IdaTarget | null>(null)
+  const { writing, open: write, close: closeWriting } = useWriting<IdaTarget>()
 
   useEffect(() => loader.start(), [loader])
   useBackGuard(() => {
     if (writing === null) return true
-    setWriting(null)
+    closeWriting(writing)
     return false
   })
 
@@ -168,18 +168,19 @@ export function IdaDetailPage() {
         {showsNotice(params) ? (
           <div className="x-ida-notice">您暂无权限查看回答,请联系老师开通答疑权限</div>
         ) : (
-          state.answers.map((a, i) => <AnswerRow key={a.id ?? i} answer={a} loader={loader} onComment={setWriting} questionId={questionId} />)
+          state.answers.map((a, i) => <AnswerRow key={a.id ?? i} answer={a} loader={loader} onComment={write} questionId={questionId} />)
         )}
       </IonContent>
       <IonFooter>
-        <DetailBottomBar onComment={() => setWriting({ huiFuType: 1, questionId })} like={{ isLiked: q.isMeZan === true, likeCount: q.zanNum, onTap: loader.like }} />
+        <DetailBottomBar onComment={() => write({ huiFuType: 1, questionId })} like={{ isLiked: q.isMeZan === true, likeCount: q.zanNum, onTap: loader.like }} />
       </IonFooter>
       {writing !== null && (
         <CommentDialog
-          hint={idaHint(writing)}
-          onClose={() => setWriting(null)}
+          key={writing.id}
+          hint={idaHint(writing.target)}
+          onClose={() => closeWriting(writing)}
           onSend={async (text) => {
-            const ok = await loader.send(writing, text)
+            const ok = await loader.send(writing.target, text)
             if (ok) void content.current?.scrollToTop(100)
             return ok
           }}

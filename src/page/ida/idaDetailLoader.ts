@@ -3,7 +3,7 @@ import { failureMessage, type QueryParams, type Reply, type RequestOptions } fro
 import { acceptedReply, replyData, replyRows } from '../../core/http/replyData'
 import { createLoaderLife } from '../../core/utils/loaderLife'
 import { sendTypedText } from '../../core/utils/sendTypedText'
-import type { UiPort } from '../../core/utils/uiPort'
+import { pageUi, type UiPort } from '../../core/utils/uiPort'
 import { onIdaLikeButtonTapped } from '../../core/utils/forumLike'
 import { HuifuHuifu } from '../../entity/ida/HuifuHuifu'
 import { IdaForumQuestionAnswer } from '../../entity/ida/IdaForumQuestionAnswer'
@@ -87,11 +87,13 @@ export interface IdaDetailState {
   failed: string | null
 }
 
-export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailParams, player: AudioPlayer, ui: Pick<UiPort, 'loading' | 'toast'>) {
+export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailParams, player: AudioPlayer, port: Pick<UiPort, 'loading' | 'toast'>) {
   const store = createStore<IdaDetailState>(() => ({ question: null, answers: [], marks: {}, failed: null }))
   const life = createLoaderLife()
+  const ui = pageUi(life, port)
   const questionSlot = life.slot()
   const answerSlot = life.slot()
+  // The same text to the same target while it is on its way does nothing.
   const sending = life.sendGuard()
   // The item whose sound the player holds now.
   let playing: string | null = null
@@ -175,11 +177,12 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
     },
     /**
      * The answer dialog's "发送": true when the service took the text (the dialog closes, and the
-     * answers, whatever the rights, and the question are asked again). While one send is on its
-     * way another does nothing, however its loading box was closed.
+     * answers, whatever the rights, and the question are asked again). While a send is on its
+     * way the same text to the same target does nothing, however its loading box was closed.
      */
     async send(t: IdaTarget, typed: string): Promise<boolean> {
-      const ok = await sendTypedText(sending, ui, typed, EMPTY_ANSWER, (text) => sendIdaAnswer(http, t, text))
+      const target = ['answer', t.huiFuType, t.questionId, t.answerId ?? '', t.huiId ?? ''].join(' ')
+      const ok = await sendTypedText(sending, ui, target, typed, EMPTY_ANSWER, (text) => sendIdaAnswer(http, t, text))
       if (ok === true) callbackComments()
       return ok === true
     },

@@ -9,6 +9,7 @@ import { createMemoryPreferences, createMemorySecrets } from '../../platform/pre
 import { Settings } from '../../core/settings'
 import { XRouter } from '../../router/XRouter'
 import { LoginPage } from './LoginPage'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 const nav: string[] = []
 
@@ -24,7 +25,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   vi.restoreAllMocks()
   cleanup()
 })

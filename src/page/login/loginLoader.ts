@@ -3,7 +3,7 @@ import { failureMessage, refusalMessage, type QueryParams, type Reply } from '..
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import { createLoaderLife } from '../../core/utils/loaderLife'
 import { SPKeys, SPUtils } from '../../core/utils/SPUtils'
-import type { UiPort } from '../../core/utils/uiPort'
+import { pageUi, whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { SubjectCache } from '../../core/runState'
 import type { MeBanMo } from '../../entity/MeBanMo'
 import { loadChosenSubjects, targetOf, type ModuleReply } from '../../init/splashLoader'
@@ -170,7 +170,7 @@ export interface LoginLoader {
 export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLoader {
   const store = createStore<LoginState>(() => ({ countdown: 0, counting: false, busy: false }))
   const life = createLoaderLife()
-  const { ui } = deps
+  const ui = pageUi(life, deps.ui)
   let stopTimer: (() => void) | undefined
   // One code request, and one login, at a time: taps can reach the buttons through the loading box's barrier.
   const codeSend = life.sendGuard()
@@ -195,7 +195,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
   }
 
   function sendCode(typed: string): Promise<void> {
-    return codeSend.run(() => requestCode(typed)).then(() => undefined)
+    return codeSend.run('code', () => requestCode(typed)).then(() => undefined)
   }
 
   async function requestCode(typed: string): Promise<void> {
@@ -209,20 +209,17 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       ui.error(waitText(countdown))
       return
     }
-    // The box goes with the page, whichever way it leaves while the request is out.
-    const box = life.own(ui.loading())
-    try {
-      // The code request's contract counts 200 as sent too.
-      acceptedReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }), [0, 200])
-      if (life.disposed) return
-      ui.success(LoginPageTexts.smsSent)
-      sendCodeSucc()
-      box.close()
-    } catch (e) {
-      if (life.disposed) return
-      ui.error(failureMessage(e))
-      box.close()
-    }
+    await whileLoading(ui, async () => {
+      try {
+        // The code request's contract counts 200 as sent too.
+        acceptedReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }), [0, 200])
+        if (life.disposed) return
+        ui.success(LoginPageTexts.smsSent)
+        sendCodeSucc()
+      } catch (e) {
+        if (!life.disposed) ui.error(failureMessage(e))
+      }
+    })
   }
 
   async function postBanMo(written: Promise<void>): Promise<void> {
@@ -253,7 +250,7 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
   }
 
   function submit(typedPhone: string, typedCode: string): Promise<void> {
-    return loginSend.run(() => logIn(typedPhone, typedCode)).then(() => undefined)
+    return loginSend.run('login', () => logIn(typedPhone, typedCode)).then(() => undefined)
   }
 
   async function logIn(typedPhone: string, typedCode: string): Promise<void> {
@@ -262,16 +259,13 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     const phone = normalizeInput(typedPhone)
     const code = normalizeInput(typedCode)
     store.setState({ busy: true })
-    const box = life.own(ui.loading())
     let data: LoginData
     try {
-      const reply = await deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 })
+      const reply = await whileLoading(ui, () => deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 }))
       if (life.disposed) return
       data = replyData(reply, readLoginData)
-      box.close()
     } catch (e) {
       if (life.disposed) return
-      box.close()
       ui.error(e instanceof LoginReplyError ? LoginPageTexts.badLoginReply : failureMessage(e))
       store.setState({ busy: false })
       return

@@ -13,6 +13,7 @@ import { XRouter } from '../../router/XRouter'
 import { I18n } from '../../res/i18n'
 import { getTabs } from '../index/homeTabs'
 import { MenuDrawer } from './MenuDrawer'
+import { closeAnyDialog } from '../../testing/dialogs'
 
 const nav: string[] = []
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  act(() => DialogUtil.closeWhateverIsOpen())
+  act(() => closeAnyDialog())
   setUnreadMessageCount(0)
   cleanup()
 })

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react'
 import { useStore } from 'zustand'
 import { XHttp } from '../../core/http/XHttp'
 import { useAppTheme } from '../../core/model/AppTheme'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import type { PageDialogs } from '../../core/utils/DialogUtil'
 import { ensureLogin } from '../../core/utils/loginGate'
+import { usePageDialogs } from '../../core/utils/usePageDialogs'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { AlertFrame } from '../../core/widget/InfoDialog'
 import { PageBar } from '../../core/widget/PageBar'
@@ -38,11 +39,11 @@ function SubjectPicker({ names, onCancel, onConfirm }: { names: readonly string[
   )
 }
 
-function openBank(bank: Children, kind: TkListKind): void {
+function openBank(dialogs: PageDialogs, bank: Children, kind: TkListKind): void {
   if (!ensureLogin('replaceAll')) return
   if (bank.hasRight === true) XRouter.push('/tktimu', practiceParams(bank.id ?? '', kind))
   // Both buttons only close it.
-  else void DialogUtil.confirm({ title: '试卷权限', content: '尊敬的用户您好，您暂无查看此题库的权限，请购买题库' })
+  else void dialogs.confirm({ title: '试卷权限', content: '尊敬的用户您好，您暂无查看此题库的权限，请购买题库' })
 }
 
 /** The banks holding my wrong, collected or noted questions of one subject. */
@@ -51,6 +52,7 @@ export function TkBasicRefresh() {
   const kind = kindOf(params.kind)
   const id = params.id ?? ''
   const loader = usePageLoader(() => createTkListLoader(XHttp, kind, id), [kind, id])
+  const dialogs = usePageDialogs()
   const s = useStore(loader.store)
   const list = useStore(loader.list.store)
   const primary = useAppTheme((t) => t.themeColor.primary)
@@ -65,7 +67,7 @@ export function TkBasicRefresh() {
     const t = setTimeout(() => {
       loader.pickerShown()
       const subjects = s.subjects
-      void DialogUtil.ask<number | null>((answer) => (
+      void dialogs.ask<number | null>((answer) => (
         <SubjectPicker names={subjects.map((x) => x.name ?? '')} onCancel={() => answer(null)} onConfirm={answer} />
       )).then((i) => {
         const picked = i === undefined || i === null ? undefined : subjects[i]
@@ -73,7 +75,7 @@ export function TkBasicRefresh() {
       })
     }, 0)
     return () => clearTimeout(t)
-  }, [s.wantPicker, s.subjects, loader])
+  }, [s.wantPicker, s.subjects, loader, dialogs])
 
   return (
     <IonPage className="x-tkl-page">
@@ -95,7 +97,7 @@ export function TkBasicRefresh() {
           before={<div className="x-tkl-gap" />}
           estimateHeight={160}
           itemKey={(n, i) => n.id ?? `i${i}`}
-          renderItem={(n) => <TiKuFreshWrongListItem name={n.name ?? ''} banks={n.children ?? []} color={primary} kind={kind} onTap={(b) => openBank(b, kind)} />}
+          renderItem={(n) => <TiKuFreshWrongListItem name={n.name ?? ''} banks={n.children ?? []} color={primary} kind={kind} onTap={(b) => openBank(dialogs, b, kind)} />}
         />
       )}
     </IonPage>

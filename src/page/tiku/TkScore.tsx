@@ -3,7 +3,7 @@ import { useStore } from 'zustand'
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { createOutline } from 'ionicons/icons'
 import { XHttp } from '../../core/http/XHttp'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import { appUi } from '../../core/utils/appUi'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { AnswerCardGrid, answerCellLook } from '../../core/widget/AnswerCardGrid'
 import { LoadFailed } from '../../core/widget/LoadFailed'
@@ -19,7 +19,7 @@ const LEGEND = [1, 2, 0].map((v) => answerCellLook(v))
 /** The user's results in one question bank, with its whole answer card. */
 export function TkScore() {
   const id = useRouteParams().id ?? ''
-  const loader = usePageLoader(() => createTkScoreLoader(XHttp, id), [id])
+  const loader = usePageLoader(() => createTkScoreLoader(XHttp, id, appUi), [id])
   const s = useStore(loader.store)
   const close = usePageCloser()
   useEffect(() => loader.start(), [loader])
@@ -30,11 +30,6 @@ export function TkScore() {
     leave()
     return false
   })
-
-  const clearMy = async () => {
-    const text = `确定清空${s.name}的做题记录吗？清空后本题库所有题目变成未做状态，不影响题目收藏`
-    if (await DialogUtil.confirm({ title: '确定清空', content: text })) await loader.clearMyDone()
-  }
 
   const figures = [
     ['总题目', figureText(s.tiMuNum, '道')],
@@ -69,7 +64,7 @@ export function TkScore() {
               </tbody>
             </table>
             <div className="x-tk-row x-tk-row--center">
-              <IonButton fill="outline" onClick={() => void clearMy()}>
+              <IonButton fill="outline" onClick={() => void loader.clearMy()}>
                 <IonIcon slot="start" icon={createOutline} />
                 清空做题结果
               </IonButton>

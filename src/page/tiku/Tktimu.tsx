@@ -16,7 +16,8 @@ import {
 import { XHttp } from '../../core/http/XHttp'
 import { useAppTheme } from '../../core/model/AppTheme'
 import { appUi } from '../../core/utils/appUi'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import type { PageDialogs } from '../../core/utils/DialogUtil'
+import { usePageDialogs } from '../../core/utils/usePageDialogs'
 import { createSwipeDetector, TAB_SWIPE } from '../../core/utils/swipeDetector'
 import { ToastUtils } from '../../core/utils/ToastUtils'
 import { usePageLoader } from '../../core/utils/usePageLoader'
@@ -65,10 +66,10 @@ function NoteEditor({ initial, onCancel, onSave }: { initial: string; onCancel()
   )
 }
 
-async function openNoteEditor(session: TktimuSession): Promise<void> {
+async function openNoteEditor(session: TktimuSession, dialogs: PageDialogs): Promise<void> {
   const s = session.store.getState()
   const initial = s.hasNote ? (s.current?.biJi ?? '') : ''
-  await DialogUtil.ask<boolean>((answer) => (
+  await dialogs.ask<boolean>((answer) => (
     <NoteEditor
       initial={initial}
       onCancel={() => answer(false)}
@@ -79,10 +80,6 @@ async function openNoteEditor(session: TktimuSession): Promise<void> {
       }}
     />
   ))
-}
-
-async function askDeleteNote(session: TktimuSession): Promise<void> {
-  if (await DialogUtil.confirm({ title: '删除确定', content: '确定删除笔记？' })) await session.deleteBiJi()
 }
 
 function OptionBox({ letter, html, state, onTap }: { letter: Letter; html: string; state: TktimuState; onTap(): void }) {
@@ -179,7 +176,15 @@ function QuestionCard({ q, state, session, primary }: { q: FrontTiMuRsp; state: 
   )
 }
 
-function AnalysisCard({ q, state, session, primary }: { q: FrontTiMuRsp; state: TktimuState; session: TktimuSession; primary: string }) {
+interface AnalysisProps {
+  q: FrontTiMuRsp
+  state: TktimuState
+  session: TktimuSession
+  primary: string
+  dialogs: PageDialogs
+}
+
+function AnalysisCard({ q, state, session, primary, dialogs }: AnalysisProps) {
   const [tab, setTab] = useState(0)
   return (
     <section className="x-tk-analysis" aria-label="解析" style={{ '--x-tk-primary': primary } as CSSProperties}>
@@ -207,11 +212,11 @@ function AnalysisCard({ q, state, session, primary }: { q: FrontTiMuRsp; state: 
           (state.hasNote ? (
             <>
               <div className="x-tk-row">
-                <IonButton size="small" fill="outline" onClick={() => void openNoteEditor(session)}>
+                <IonButton size="small" fill="outline" onClick={() => void openNoteEditor(session, dialogs)}>
                   <IonIcon slot="start" icon={createOutline} />
                   修改笔记
                 </IonButton>
-                <IonButton size="small" fill="outline" color="danger" onClick={() => void askDeleteNote(session)}>
+                <IonButton size="small" fill="outline" color="danger" onClick={() => void session.deleteBiJiDia()}>
                   <IonIcon slot="start" icon={trashOutline} />
                   删除笔记
                 </IonButton>
@@ -221,7 +226,7 @@ function AnalysisCard({ q, state, session, primary }: { q: FrontTiMuRsp; state: 
           ) : (
             <>
               <div className="x-tk-row x-tk-row--center">
-                <IonButton size="small" fill="outline" onClick={() => void openNoteEditor(session)}>
+                <IonButton size="small" fill="outline" onClick={() => void openNoteEditor(session, dialogs)}>
                   <IonIcon slot="start" icon={addOutline} />
                   增加笔记
                 </IonButton>
@@ -275,6 +280,7 @@ export function Tktimu() {
     [id, begin, type],
   )
   const state = useStore(loader.store)
+  const dialogs = usePageDialogs()
   const primary = useAppTheme((t) => t.themeColor.primary)
   const [sheet, setSheet] = useState(false)
   useEffect(() => loader.start(), [loader])
@@ -323,7 +329,7 @@ export function Tktimu() {
             onPointerLeave={() => swipe.end()}
           >
             <QuestionCard q={q} state={state} session={loader} primary={primary} />
-            {state.showAnalysis && <AnalysisCard key={q.id ?? ''} q={q} state={state} session={loader} primary={primary} />}
+            {state.showAnalysis && <AnalysisCard key={q.id ?? ''} q={q} state={state} session={loader} primary={primary} dialogs={dialogs} />}
           </div>
         )}
       </IonContent>

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
 import { heldHttp, tick } from '../../testing/heldHttp'
+import { recordingUi } from '../../testing/recordingUi'
 import { TkPaths } from './tikuRequests'
 import { createTkScoreLoader, figureText } from './tkScoreLoader'
 
@@ -25,7 +26,7 @@ test.for([
 
 test('the results fill the page; a clearing reloads them and is remembered for the page below', async () => {
   const h = heldHttp()
-  const l = createTkScoreLoader(h.http, '51001')
+  const l = createTkScoreLoader(h.http, '51001', recordingUi().ui)
   l.start()
   expect(h.calls[0]).toMatchObject({ url: TkPaths.view, params: { tiKuId: '51001' } })
   h.answer(TkPaths.view, VIEW(30, 80, [1, 2, 0]))
@@ -41,7 +42,7 @@ test('the results fill the page; a clearing reloads them and is remembered for t
 
 test('a refused clearing or results request changes nothing; a reply after closing is dropped', async () => {
   const h = heldHttp()
-  const l = createTkScoreLoader(h.http, '51001')
+  const l = createTkScoreLoader(h.http, '51001', recordingUi().ui)
   l.start()
   h.answer(TkPaths.view, VIEW(30, 80, [1, 2]))
   await tick()
@@ -69,7 +70,7 @@ test.for([
   ['with a card that is no list', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ daTiKa: '1,2' })), '未知错误'],
 ] as const)('first results %s: the reason with a retry, which shows them', async ([, fail, text]) => {
   const h = heldHttp()
-  const l = createTkScoreLoader(h.http, '51001')
+  const l = createTkScoreLoader(h.http, '51001', recordingUi().ui)
   l.start()
   expect(l.store.getState().status).toEqual({ kind: 'loading' })
   fail(h)
@@ -80,4 +81,31 @@ test.for([
   h.answer(TkPaths.view, VIEW(30, 80, [1, 2]))
   await tick()
   expect(l.store.getState()).toMatchObject({ status: { kind: 'shown' }, done: 30 })
+})
+
+test('"清空做题结果" asks first; a second tap while the clearing is out asks and sends nothing; a question open at the ending sends nothing', async () => {
+  const h = heldHttp()
+  const ui = recordingUi([true, 'held'])
+  const l = createTkScoreLoader(h.http, '51001', ui.ui)
+  l.start()
+  h.answer(TkPaths.view, VIEW(30, 80, [1, 2]))
+  await tick()
+  const first = l.clearMy()
+  await tick()
+  expect(ui.events).toEqual([{ kind: 'confirm', content: '确定清空马克思主义基本原理的做题记录吗？清空后本题库所有题目变成未做状态，不影响题目收藏' }])
+  expect(await l.clearMy()).toBe(false)
+  expect(h.pending(TkPaths.clear)).toHaveLength(1)
+  expect(ui.events).toHaveLength(1)
+  h.answer(TkPaths.clear, { code: 0 })
+  await tick()
+  h.answer(TkPaths.view, VIEW(0, 0, [0, 0]))
+  expect(await first).toBe(true)
+
+  const asked = l.clearMy()
+  await tick()
+  expect(ui.openConfirms).toBe(1)
+  l.dispose()
+  expect(ui.openConfirms).toBe(0)
+  expect(await asked).toBe(false)
+  expect(h.pending(TkPaths.clear)).toHaveLength(0)
 })

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla'
 import { acceptedReply } from '../../core/http/replyData'
 import { failureMessage, type QueryParams, type Reply } from '../../core/http/XHttp'
 import { createLoaderLife } from '../../core/utils/loaderLife'
+import { pageUi, type UiPort } from '../../core/utils/uiPort'
 import { EntityReadError } from '../../entity/reader'
 import { TkPaths } from './tikuRequests'
 
@@ -67,10 +68,13 @@ export function figureText(v: Figure, unit: string): string {
   return v === null ? '' : `${v}${unit}`
 }
 
-export function createTkScoreLoader(http: TkScoreHttp, bankId: string) {
+export function createTkScoreLoader(http: TkScoreHttp, bankId: string, port: Pick<UiPort, 'confirm'>) {
   const store = createStore<TkScoreState>(() => ({ name: '', tiMuNum: null, done: null, right: null, rate: null, card: [], cleared: false, status: { kind: 'loading' } }))
   const life = createLoaderLife()
+  const ui = pageUi(life, port)
   const results = life.slot()
+  // One clearing at a time: a tap while one is on its way does nothing.
+  const sends = life.sendGuard()
 
   async function getData(): Promise<void> {
     const ask = results.begin()
@@ -89,24 +93,34 @@ export function createTkScoreLoader(http: TkScoreHttp, bankId: string) {
     store.setState({ ...shown, status: { kind: 'shown' } })
   }
 
+  /** Clears the user's answers of the bank (after the user confirmed) and shows the cleared results. */
+  async function clearMyDone(): Promise<boolean> {
+    try {
+      acceptedReply(await http.get(TkPaths.clear, { tiKuId: bankId }))
+    } catch {
+      return false
+    }
+    if (life.disposed) return false
+    store.setState({ cleared: true })
+    await getData()
+    return true
+  }
+
   return {
     store,
     start(): void {
       void getData()
     },
     getData,
-    /** Clears the user's answers of the bank (after the user confirmed) and shows the cleared results. */
-    async clearMyDone(): Promise<boolean> {
-      try {
-        acceptedReply(await http.get(TkPaths.clear, { tiKuId: bankId }))
-      } catch {
-        return false
-      }
-      if (life.disposed) return false
-      store.setState({ cleared: true })
-      await getData()
-      return true
+    /** "清空做题结果": asks, then clears; true once cleared. */
+    async clearMy(): Promise<boolean> {
+      const done = await sends.run('clear', async () => {
+        const content = `确定清空${store.getState().name}的做题记录吗？清空后本题库所有题目变成未做状态，不影响题目收藏`
+        return (await ui.confirm({ title: '确定清空', content })) === true && (await clearMyDone())
+      })
+      return done === true
     },
+    clearMyDone,
     dispose(): void {
       life.dispose()
     },

@@ -6,6 +6,9 @@ import { formatRichText } from './formatRichText'
 import { runPath, TkPaths } from './tikuRequests'
 import { createTktimuSession, type TktimuSession } from './tktimuSession'
 import { appUi } from '../../core/utils/appUi'
+import { closeAnyDialog } from '../../testing/dialogs'
+import { recordingUi } from '../../testing/recordingUi'
+import type { UiPort } from '../../core/utils/uiPort'
 
 interface QOver {
   [k: string]: unknown
@@ -38,14 +41,14 @@ let sessions: TktimuSession[] = []
 afterEach(() => {
   for (const s of sessions) s.dispose()
   sessions = []
-  DialogUtil.closeWhateverIsOpen()
+  closeAnyDialog()
 })
 beforeEach(() => toastStore.setState({ current: null }))
 
-function setup(begin = 1, type = 0) {
+function setup(begin = 1, type = 0, ui: UiPort = appUi) {
   const h = heldHttp()
   const videos: Array<{ fileName: string | null }> = []
-  const session = createTktimuSession({ id: 'b1', begin, type }, { http: h.http, ui: appUi, openVideo: (a) => videos.push(a) })
+  const session = createTktimuSession({ id: 'b1', begin, type }, { http: h.http, ui, openVideo: (a) => videos.push(a) })
   sessions.push(session)
   const state = () => session.store.getState()
   const order = (qs: ReadonlyArray<{ orderByMe: number | null }>) => qs.map((q) => q.orderByMe)
@@ -64,8 +67,8 @@ function setup(begin = 1, type = 0) {
 }
 
 /** A session opened at `begin` whose opening run has come back. */
-async function opened(begin = 1, reply = run(begin, 20)) {
-  const s = setup(begin)
+async function opened(begin = 1, reply = run(begin, 20), ui: UiPort = appUi) {
+  const s = setup(begin, 0, ui)
   s.session.start()
   s.answer(bank(begin, 20, 0), reply)
   await tick()
@@ -472,8 +475,9 @@ describe('notes', () => {
     expect(s.calls.some((c) => c.url === TkPaths.biJiGet)).toBe(false)
   })
 
-  test('a save and a delete reload the notes', async () => {
-    const s = await opened()
+  test('a save and a delete reload the notes; the delete asks first, and a second tap while it is out asks and sends nothing', async () => {
+    const ui = recordingUi([true, true])
+    const s = await opened(1, run(1, 20), ui.ui)
     const saved = s.session.upBiJi('要点')
     s.answer(TkPaths.biJi, { code: 0 })
     expect(await saved).toBe(true)
@@ -481,9 +485,15 @@ describe('notes', () => {
     s.answer(TkPaths.biJiGet, notesReply('要点', null))
     await tick()
     expect(s.state()).toMatchObject({ hasNote: true, allNotes: [] })
-    void s.session.deleteBiJi()
+    const deleted = s.session.deleteBiJiDia()
+    await tick()
+    expect(ui.events.filter((e) => e.kind === 'confirm')).toEqual([{ kind: 'confirm', content: '确定删除笔记？' }])
     expect(s.calls.find((c) => c.url === TkPaths.biJiDelete)?.params).toEqual({ timuId: 'q1' })
+    await s.session.deleteBiJiDia()
+    expect(s.pending(TkPaths.biJiDelete)).toHaveLength(1)
+    expect(ui.events.filter((e) => e.kind === 'confirm')).toHaveLength(1)
     s.answer(TkPaths.biJiDelete, { code: 0 })
+    await deleted
     await tick()
     s.answer(TkPaths.biJiGet, notesReply(null))
     await tick()

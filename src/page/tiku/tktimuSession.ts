@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla'
 import { acceptedReply } from '../../core/http/replyData'
 import { failureMessage } from '../../core/http/XHttp'
 import { createLoaderLife, type RequestSlot } from '../../core/utils/loaderLife'
-import type { LoadingBox, UiPort } from '../../core/utils/uiPort'
+import { pageUi, whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { FrontTiMuRsp } from '../../entity/tiku/FrontTiMuRsp'
 import { formatRichText } from './formatRichText'
 import { collectPath, runPath, TkPaths, type TkHttp } from './tikuRequests'
@@ -56,7 +56,7 @@ export interface TktimuRoute {
 
 export interface TktimuDeps {
   http: TkHttp
-  ui: Pick<UiPort, 'loading' | 'success' | 'error'>
+  ui: Pick<UiPort, 'loading' | 'confirm' | 'success' | 'error'>
   /** Opens the analysis video page with its argument map. */
   openVideo(args: { fileName: string | null }): void
 }
@@ -127,44 +127,20 @@ export function padCard(card: readonly number[], size: number): number[] {
  * question and a queue ahead of it; answers are judged on the answer card and posted.
  */
 export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
-  const { http, ui } = deps
+  const { http } = deps
   const store = createStore<TktimuState>(initialTktimuState)
   const set = (p: Partial<TktimuState>) => store.setState(p)
   const get = () => store.getState()
 
   const life = createLoaderLife()
+  const ui = pageUi(life, deps.ui)
+  // One delete of a question's note at a time.
+  const sends = life.sendGuard()
   // One slot per kind of run fetch: a jump overtakes all three, a next-run fetch the look-ahead.
   const nextSlot = life.slot()
   const lookSlot = life.slot()
   const previousSlot = life.slot()
   let lastNextBegin = route.begin
-  const boxes = new Set<LoadingBox>()
-  const closeBoxes = () => {
-    for (const b of [...boxes]) b.close()
-  }
-  life.onDispose(closeBoxes)
-
-  // The loading box opens on the next turn, after the page is built, and closes with its own
-  // request only: a reply never closes a box or dialog someone else opened.
-  function scheduleLoading(): LoadingBox {
-    let closed = false
-    let handle: LoadingBox | null = null
-    const clear = life.timeout(() => {
-      if (!closed) handle = ui.loading()
-    }, 0)
-    const box = {
-      close() {
-        if (closed) return
-        closed = true
-        clear()
-        handle?.close()
-        boxes.delete(box)
-      },
-    }
-    boxes.add(box)
-    return box
-  }
-
   function setCurrnetTiMu(q: FrontTiMuRsp): void {
     const hasNote = !isBlank(q.biJi)
     q.title = formatRichText(q.title)
@@ -213,7 +189,7 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
     if (life.disposed) return
     const path = runPath(route.id, route.type, begin, num, fangshi)
     let slot: RequestSlot
-    let box: LoadingBox | null = null
+    let boxed = false
     if (fangshi === Fangshi.lookAhead) {
       if (lookSlot.busy) return
       slot = lookSlot
@@ -225,15 +201,18 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       // in the run the next-run fetch brings, so its reply, early or late, is void.
       lookSlot.cancel()
       // With no question on screen the page shows its own loading view; one spinner is enough.
-      if (get().current !== null) box = scheduleLoading()
+      boxed = get().current !== null
       set({ stalled: null })
     } else {
       if (previousSlot.busy) return
       slot = previousSlot
     }
     const ask = slot.begin()
+    const fetch = () => http.get(path, {}, { signal: ask.signal })
     try {
-      const env = acceptedReply(await http.get(path, {}, { signal: ask.signal }))
+      // The box opens on the next turn, after the page is built, and goes with its own ask only:
+      // a reply never closes a box or dialog someone else opened.
+      const env = acceptedReply(await (boxed ? whileLoading(ui, fetch, { delayMs: 0, signal: ask.signal }) : fetch()))
       if (!ask.current) return
       slot.done(ask)
       if (fangshi === Fangshi.lookAhead && nextSlot.busy) return
@@ -272,8 +251,6 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       } else {
         unstepBack()
       }
-    } finally {
-      box?.close()
     }
   }
 
@@ -365,8 +342,8 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
 
   function datikaClick(n: number): void {
     if (life.disposed) return
-    // A jump starts a new session position: replies asked for before it change nothing.
-    closeBoxes()
+    // A jump starts a new session position: replies asked for before it change nothing, and
+    // their boxes close with their asks.
     nextSlot.cancel()
     lookSlot.cancel()
     previousSlot.cancel()
@@ -462,15 +439,20 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
       if (!life.disposed) void getBiJi(q)
       return true
     },
-    async deleteBiJi(): Promise<void> {
+    /** "删除笔记": asks, then deletes the note of the question shown; a tap while that note's delete is on its way does nothing. */
+    async deleteBiJiDia(): Promise<void> {
       const q = get().current
       if (!q || q.id === null) return
-      try {
-        acceptedReply(await http.get(TkPaths.biJiDelete, { timuId: q.id }))
-      } catch {
-        return
-      }
-      if (!life.disposed) void getBiJi(q)
+      const id = q.id
+      await sends.run(`note ${id}`, async () => {
+        if ((await ui.confirm({ title: '删除确定', content: '确定删除笔记？' })) !== true) return
+        try {
+          acceptedReply(await http.get(TkPaths.biJiDelete, { timuId: id }))
+        } catch {
+          return
+        }
+        if (!life.disposed) void getBiJi(q)
+      })
     },
     /** The user's answers of the bank were cleared: the card and the questions held forget them. */
     answersCleared(): void {

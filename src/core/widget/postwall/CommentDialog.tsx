@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { IonIcon } from '@ionic/react'
 import { closeCircleOutline } from 'ionicons/icons'
 import './commentDialog.css'
@@ -11,6 +11,25 @@ export interface CommentDialogProps {
    */
   onSend: (text: string) => Promise<boolean>
   onClose: () => void
+}
+
+/** One opening of a writing panel, for one target. */
+export interface Writing<T> {
+  readonly id: number
+  readonly target: T
+}
+
+/**
+ * Which writing panel a detail page shows. Each opening is its own panel, and its close (its
+ * send taken, its ✕, the back key) closes that panel only: a send that ends after its panel was
+ * closed never takes a panel opened since, nor its text.
+ */
+export function useWriting<T>() {
+  const [writing, setWriting] = useState<Writing<T> | null>(null)
+  const next = useRef(1)
+  const open = useCallback((target: T) => setWriting({ id: next.current++, target }), [])
+  const close = useCallback((mine: Writing<T>) => setWriting((now) => (now === mine ? null : now)), [])
+  return { writing, open, close }
 }
 
 /** The see-through writing panel over a detail page: a text field, clear and "发送". */
