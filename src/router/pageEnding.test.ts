@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { DialogUtil } from '../core/utils/DialogUtil'
 import { closeAnyDialog } from '../testing/dialogs'
 import { XRouter } from './XRouter'
+import { deferred } from '../testing/deferred'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -22,12 +23,6 @@ const leaves = [
   ['a replace', () => XRouter.replace('/message')],
   ['a replace of the whole stack', () => XRouter.replaceAll('/login')],
 ] as const
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {}
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('work that ends after its page has gone', () => {
   test.for(leaves)('a page left by %s while its work is out hands the work\'s result to its opener when it ends', async ([, leave]) => {

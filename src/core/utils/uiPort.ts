@@ -20,18 +20,18 @@ export interface UiPort {
   error: (text: string) => void
 }
 
-type Openers = Partial<Pick<UiPort, 'loading' | 'confirm'>>
+type PortPart = Partial<UiPort>
 
 /** A port bound to a page's life (`pageUi`): whatever it opens goes with the page. */
-export type PageUi<U extends Openers = UiPort> = U & { readonly owner: Owner }
+export type PageUi<U extends PortPart = UiPort> = U & { readonly owner: Owner }
 
 /**
  * The port as a loader holds it: every box and question it opens belongs to the loader's life,
  * so it closes when the page ends, however the page leaves, and a reply that comes later closes
  * only the box it opened.
  */
-export function pageUi<U extends Openers>(owner: Owner, ui: U): PageUi<U> {
-  const bound: Openers = {}
+export function pageUi<U extends PortPart>(owner: Owner, ui: U): PageUi<U> {
+  const bound: PortPart = {}
   const { loading, confirm } = ui
   // Owned here too, so a box closes at the ending even from a port that ignores its owner.
   if (loading) bound.loading = () => owner.own(loading(owner))

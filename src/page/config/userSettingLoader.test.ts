@@ -158,6 +158,24 @@ describe('profile request', () => {
     expect(loader.store.getState().genderText).toBe('')
   })
 
+  test.for([
+    ['a gender change', (l: ReturnType<typeof createUserSettingLoader>) => l.chooseGender(1), { code: 0, msg: '成功' }],
+    ['a refused gender change', (l: ReturnType<typeof createUserSettingLoader>) => l.chooseGender(1), { code: 7, msg: '账号已被冻结' }],
+  ] as const)('%s whose page is left while it is out: the box goes at once, and the late reply opens nothing', async ([, change, reply]) => {
+    const h = heldHttp()
+    const loader = createUserSettingLoader({ http: h.http, ui: ui.ui, cos: createRecordingCos().service })
+    const done = change(loader)
+    expect(dialogOpen()).toBe(true)
+    loader.dispose()
+    expect(dialogOpen()).toBe(false)
+    const shown = ui.events.length
+    h.answer(PROFILE_PATH, reply)
+    await done
+    expect(ui.events.slice(shown).filter((e) => e.kind === 'loading' || e.kind === 'closeLoading')).toEqual([])
+    expect(ui.openLoading).toBe(0)
+    expect(loader.store.getState().genderText).toBe('')
+  })
+
   test('one change on its way at a time: a second choice, or a picture, while it is out sends nothing', async () => {
     const h = heldHttp()
     const cos = createRecordingCos()

@@ -183,11 +183,10 @@ export function WeiBoDetailPage() {
 
   // A delete that ends after the page was left still tells the opener, which drops the post.
   const done = (action: Promise<ActionOutcome>) => {
-    void hold(action.then((o) => (o.close ? 'succ' : undefined))).then((o) => {
-      if (o === 'succ') close('succ')
-    })
+    void hold(action.then((o) => (o.close ? 'succ' : undefined)))
     void action.then((o) => {
-      if (!o.close && o.error !== undefined) ToastUtils.error(o.error)
+      if (o.close) close('succ')
+      else if (o.error !== undefined) ToastUtils.error(o.error)
     })
   }
 
