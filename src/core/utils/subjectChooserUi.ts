@@ -13,7 +13,7 @@ export function chooserDeps(finish: () => void): ChooserDeps {
     isLogined: () => SPUtils.isLogined(),
     isFirstLaunch,
     ui: {
-      loading: () => appUi.loading(),
+      loading: (owner) => appUi.loading(owner),
       error: (t) => appUi.error(t),
       openPicker: (path, params, args) => XRouter.pushForResult(path, params, { ...args }),
       finish,
