@@ -44,9 +44,11 @@ test("a question left by the browser's back goes with its page, and its 确定 n
   await expect(question).toHaveCount(0)
   await expect(barrier(page)).toHaveCount(0)
   await expect(page.locator('.x-mine-head__nick')).toHaveText('林同学')
+  // Faded out with the page's slide, nothing of it stays on the screen.
+  await expect(page.locator('.x-dialog-barrier')).toHaveCount(0)
+  await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/question-left.png` })
   // Still signed in: the question's 确定 never ran.
-  await page.waitForTimeout(300)
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_uid'))).not.toBeNull()
   await expect(page).toHaveURL(/\/home$/)
 })
