@@ -176,3 +176,29 @@ test('a post deleted while its page was left during the delete leaves the list i
   const view = (await (await request.get(`${SERVICE}/front/forum/get/view?id=${OWN}`)).json()) as { code: number }
   expect(view.code).not.toBe(0)
 })
+
+// No page opens the sponsor page, so it is always one opened by its address.
+test('a long press still held when the sponsor page is left by the back key opens no menu over the page below', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/home')
+  await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true')
+  await page.goto('/menu/sponsor-page')
+  const box = await page.locator('.x-sponsor-pic').first().boundingBox()
+  if (!box) throw new Error('no picture box')
+  // Not even for a moment: a menu that opens and closes again with the page's view still flashes.
+  await page.evaluate(() => {
+    const w = window as unknown as { menuSeen: boolean }
+    w.menuSeen = false
+    new MutationObserver(() => {
+      if ([...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes('保存到本地'))) w.menuSeen = true
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await page.mouse.move(box.x + 40, box.y + 40)
+  await page.mouse.down()
+  await page.evaluate(() => window.__appTest?.pressBack())
+  await expect(page).toHaveURL(/\/home/)
+  // Past the long press and the slide away.
+  await page.waitForTimeout(1200)
+  await page.mouse.up()
+  expect(await page.evaluate(() => (window as unknown as { menuSeen: boolean }).menuSeen)).toBe(false)
+})

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { listRows, resetService, script, seedSignedIn, SERVICE, serviceLog } from './support'
+import { listRows, resetService, script, scrollToListEnd, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/lessons'
 mkdirSync(SHOTS, { recursive: true })
@@ -437,7 +437,8 @@ test('a lesson page opened without its arguments shows no player and asks nothin
 })
 
 test.describe('play history', () => {
-  const scrollToEnd = (page: Page) => page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+  // Rows take their real height as they come on screen, so one jump to the end may fall short of it.
+  const scrollToEnd = (page: Page) => scrollToListEnd(page.locator('ion-content:visible').last())
   const begins = async (request: Parameters<typeof serviceLog>[0]) => (await serviceLog(request, HISTORY)).map((r) => new URL(r.url, SERVICE).searchParams.get('begin'))
 
   test('a first page with more to come enables pull-up, which asks from 20', async ({ page, request }) => {

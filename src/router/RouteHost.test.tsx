@@ -89,7 +89,7 @@ describe('a page the router keeps in the tree after it left the stack', () => {
     ['the back key', (): void => void XRouter.handleBack()],
     ['a replace of the page', (): void => XRouter.replace('/course/detail', { id: '2' })],
     ['a replace of the whole stack', (): void => XRouter.replaceAll('/course/detail', { id: '1' })],
-  ] as const)('left by %s: its body ends once out of sight, and a new visit gets a new one', async ([, leave]) => {
+  ] as const)('left by %s: its loader ends at once, its body once out of sight, and a new visit gets a new one', async ([, leave]) => {
     log.length = 0
     loaders = 0
     XRouter.resetForTest()
@@ -105,17 +105,18 @@ describe('a page the router keeps in the tree after it left the stack', () => {
     await wait(0)
     expect(screen.getByText('lesson 1')).toBeTruthy()
     act(() => leave())
-    // Still its address: the slide away has not begun.
+    // Its work ends with its entry, so nothing it still has out can open over the page below.
+    expect(log).toEqual(['start 1', 'dispose 1'])
+    // Still its address: the slide away has not begun, and the body stays.
     await wait(2000)
-    expect(log).toEqual(['start 1'])
+    expect(screen.getByText('lesson 1')).toBeTruthy()
     act(() => navigate(-1))
     // The page slides away for 280 ms: until then it is in sight.
     await wait(280)
     expect(screen.getByText('lesson 1')).toBeTruthy()
-    expect(log).toEqual(['start 1'])
     await wait(720)
-    expect(log).toEqual(['start 1', 'dispose 1'])
     expect(screen.queryByText(/lesson/)).toBeNull()
+    expect(log).toEqual(['start 1', 'dispose 1'])
 
     act(() => {
       navigate(1)
@@ -123,6 +124,7 @@ describe('a page the router keeps in the tree after it left the stack', () => {
     })
     await wait(0)
     expect(screen.getByText('lesson 2')).toBeTruthy()
+    expect(log).toEqual(['start 1', 'dispose 1', 'start 2'])
     expect(XRouter.stackForTest().at(-1)?.url).toBe('/video/play')
   })
 })

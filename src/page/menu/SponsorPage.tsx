@@ -1,8 +1,9 @@
-import { useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import { IonContent, IonPage } from '@ionic/react'
 import { Settings } from '../../core/settings'
 import { appUi } from '../../core/utils/appUi'
-import { DialogUtil } from '../../core/utils/DialogUtil'
+import type { PageDialogs } from '../../core/utils/DialogUtil'
+import { usePageDialogs } from '../../core/utils/usePageDialogs'
 import { Utils } from '../../core/utils/Utils'
 import { CachedImage } from '../../core/widget/CachedImage'
 import { I18n } from '../../res/i18n'
@@ -13,9 +14,9 @@ import './menuPages.css'
 
 const LONG_PRESS_MS = 500
 
-async function showMenuDialog(url: string, linkUrl: string): Promise<void> {
+async function showMenuDialog(dialogs: PageDialogs, url: string, linkUrl: string): Promise<void> {
   const entries = [linkUrl !== '' ? '打开应用' : null, '保存到本地', '分享给好友']
-  switch (await DialogUtil.choose('操作', entries)) {
+  switch (await dialogs.choose('操作', entries)) {
     case 0:
       void Utils.launchURL(linkUrl)
       break
@@ -25,12 +26,16 @@ async function showMenuDialog(url: string, linkUrl: string): Promise<void> {
   }
 }
 
-function LoadImage({ url, linkUrl = '' }: { url: string; linkUrl?: string }) {
+function LoadImage({ dialogs, url, linkUrl = '' }: { dialogs: PageDialogs; url: string; linkUrl?: string }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current)
     timer.current = null
   }
+  // A press still held when the page goes opens no menu over the page below.
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current)
+  }, [])
   return (
     <div
       className="x-sponsor-pic"
@@ -38,7 +43,7 @@ function LoadImage({ url, linkUrl = '' }: { url: string; linkUrl?: string }) {
         cancel()
         timer.current = setTimeout(() => {
           timer.current = null
-          void showMenuDialog(url, linkUrl)
+          void showMenuDialog(dialogs, url, linkUrl)
         }, LONG_PRESS_MS)
       }}
       onPointerUp={cancel}
@@ -52,13 +57,14 @@ function LoadImage({ url, linkUrl = '' }: { url: string; linkUrl?: string }) {
 
 export function SponsorPage() {
   const t = I18n.of()
+  const dialogs = usePageDialogs()
   return (
     <IonPage>
       <PageBar title={t.sponsor} />
       <IonContent className="ion-padding">
         <p className="x-sponsor-text">{t.sponsorText}</p>
-        <LoadImage url={Settings.sponsorPic1} linkUrl={Settings.sponsorLink} />
-        <LoadImage url={Settings.sponsorPic2} />
+        <LoadImage dialogs={dialogs} url={Settings.sponsorPic1} linkUrl={Settings.sponsorLink} />
+        <LoadImage dialogs={dialogs} url={Settings.sponsorPic2} />
       </IonContent>
     </IonPage>
   )
