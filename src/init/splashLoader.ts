@@ -103,14 +103,13 @@ export interface SplashLoader {
 export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoader {
   const life = createLoaderLife()
   const signIn = life.slot()
+  const subjects = life.slot()
   let started = false
   let stopTimer: (() => void) | undefined
   let tkDone = false
   let mkDone = false
   let count = CHECK_TICKS
   let target: '/home' | '/bamo' | undefined
-
-  const live = () => !life.disposed
 
   const toLogin = () => {
     SPUtils.clearLoginData()
@@ -130,18 +129,24 @@ export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoad
   }
 
   function getBanMo(): void {
-    const r = loadChosenSubjects(http, { isCurrent: live })
-    void r.mk.then(() => {
-      mkDone = true
-    })
-    void r.tk.then(() => {
-      tkDone = true
-    })
-    void r.modules.then((reply) => {
-      if (life.disposed) return
-      target = targetOf(reply)
-      check()
-    })
+    void subjects.run(
+      (ask) => {
+        const r = loadChosenSubjects(http, { isCurrent: () => ask.current })
+        void r.mk.then(() => {
+          mkDone = true
+        })
+        void r.tk.then(() => {
+          tkDone = true
+        })
+        return r.modules
+      },
+      {
+        apply: (reply) => {
+          target = targetOf(reply)
+          check()
+        },
+      },
+    )
   }
 
   function goHomePage(): void {
@@ -155,30 +160,19 @@ export function createSplashLoader(http: SplashHttp, nav: SplashNav): SplashLoad
       toLogin()
       return
     }
-    const ask = signIn.begin()
-    http.get(SplashPaths.check, { model: 4 }, { signal: ask.signal }).then(
-      (r) => {
-        if (!ask.current) return
-        let data: unknown
-        try {
-          // The check's contract counts 200 as a valid sign-in too.
-          data = acceptedReply(r, [0, 200]).data
-        } catch {
-          toLogin()
-          return
-        }
+    // The check's contract counts 200 as a valid sign-in too.
+    void signIn.run((ask) => http.get(SplashPaths.check, { model: 4 }, { signal: ask.signal }).then((r) => acceptedReply(r, [0, 200]).data), {
+      apply: (data) => {
         getBanMo()
         if (typeof data === 'number' && Number.isInteger(data)) SPUtils.setKeyInt(SPKeys.playAccType, data)
       },
-      () => {
-        if (ask.current) toLogin()
-      },
-    )
+      fail: toLogin,
+    })
   }
 
   return {
     start() {
-      if (started || life.disposed) return
+      if (started) return
       started = true
       // Leave the current turn of the event loop first, so the page has been shown once.
       life.timeout(goHomePage, 0)

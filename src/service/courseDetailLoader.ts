@@ -30,28 +30,23 @@ export function createCourseDetailService(initial = false, reload: () => void = 
 }
 
 /**
- * Sends one request of a slot: only its newest ask applies a reply; a refusal, a failure or a
- * reply that cannot be shown runs `onFail`.
+ * Sends one request of a slot: only its newest ask applies a reply; the failed flag goes down as
+ * the request goes, and up on a refusal, a failure or a reply that cannot be shown.
  */
-function send(slot: RequestSlot, http: GetHttp, path: string, params: QueryParams, onOk: (data: unknown) => void, onFail: () => void): void {
-  const ask = slot.begin()
-  http
-    .get(path, params, { signal: ask.signal })
-    .then(
-      (reply) => {
-        if (!ask.current) return
-        try {
-          onOk(acceptedReply(reply).data)
-        } catch (e) {
-          console.warn(`${path} not applied`, e instanceof Error ? e.message : '')
-          onFail()
-        }
+function send(slot: RequestSlot, http: GetHttp, path: string, params: QueryParams, onOk: (data: unknown) => void, failed: (yes: boolean) => void): void {
+  void slot.run(
+    (ask) => {
+      failed(false)
+      return http.get(path, params, { signal: ask.signal }).then((reply) => acceptedReply(reply).data)
+    },
+    {
+      apply: onOk,
+      fail: (e) => {
+        console.warn(`${path} not applied`, e instanceof Error ? e.message : '')
+        failed(true)
       },
-      () => {
-        if (ask.current) onFail()
-      },
-    )
-    .finally(() => slot.done(ask))
+    },
+  )
 }
 
 function field(data: unknown, key: string): unknown {
@@ -89,13 +84,11 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
   const info = life.slot()
   const videos = life.slot()
   const service = createCourseDetailService(false, () => {
-    if (life.disposed) return
     loadInfo()
     loadGroups()
   })
 
   function loadInfo(): void {
-    store.setState({ infoFailed: false })
     send(
       info,
       http,
@@ -107,12 +100,11 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
         const teachers = authors === undefined || authors === null ? [] : readEntityList(Author, authors)
         store.setState({ course, teachers })
       },
-      () => store.setState({ infoFailed: true }),
+      (infoFailed) => store.setState({ infoFailed }),
     )
   }
 
   function loadGroups(): void {
-    store.setState({ groupsFailed: false })
     send(
       videos,
       http,
@@ -124,7 +116,7 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
         service.setAuth(field(data, 'isHasRight') === true)
         store.setState({ groups, groupsLoaded: true })
       },
-      () => store.setState({ groupsFailed: true }),
+      (groupsFailed) => store.setState({ groupsFailed }),
     )
   }
 
@@ -160,19 +152,16 @@ export function createMyCourseLoader(http: GetHttp, moId: string): MyCourseLoade
   const life = createLoaderLife()
   const videos = life.slot()
   function load(): void {
-    store.setState({ groupsFailed: false })
     send(
       videos,
       http,
       CourseDetailPaths.videos,
       { useMe: 'true', moId },
       (data) => store.setState({ groups: groupsOf(data), groupsLoaded: true }),
-      () => store.setState({ groupsFailed: true }),
+      (groupsFailed) => store.setState({ groupsFailed }),
     )
   }
-  const service = createCourseDetailService(true, () => {
-    if (!life.disposed) load()
-  })
+  const service = createCourseDetailService(true, load)
   return { store, service, load, dispose: life.dispose }
 }
 

@@ -87,21 +87,20 @@ export function createAllVideoLoader(http: GetHttp, args: AllVideoArgs): AllVide
     store,
     kind,
     load() {
-      if (kind === null || life.disposed) return
-      const ask = slot.begin()
-      store.setState({ failed: false })
-      const failed = () => {
-        if (ask.current) store.setState({ failed: true })
-      }
-      http.get(CourseListPaths.videos, allVideoQuery(kind, args), { signal: ask.signal }).then((reply) => {
-        if (!ask.current) return
-        try {
-          store.setState({ videos: replyRows(reply, VideoRecord1.fromJson), loaded: true, failed: false })
-        } catch (e) {
-          console.warn('video list refused or unreadable', e instanceof Error ? e.message : '')
-          failed()
-        }
-      }, failed)
+      if (kind === null) return
+      void slot.run(
+        (ask) => {
+          store.setState({ failed: false })
+          return http.get(CourseListPaths.videos, allVideoQuery(kind, args), { signal: ask.signal }).then((reply) => replyRows(reply, VideoRecord1.fromJson))
+        },
+        {
+          apply: (videos) => store.setState({ videos, loaded: true, failed: false }),
+          fail: (e) => {
+            console.warn('video list refused or unreadable', e instanceof Error ? e.message : '')
+            store.setState({ failed: true })
+          },
+        },
+      )
     },
     dispose: life.dispose,
   }

@@ -106,7 +106,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
   async function postHistory(vid: string): Promise<void> {
     const report = deps.report
     if (!report) return
-    if (life.disposed || store.getState().playingId !== vid) return
+    if (store.getState().playingId !== vid) return
     const r = progressReport(heard.position, heard.duration)
     if (!r) return
     try {
@@ -173,39 +173,40 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
     },
 
     async play(record, startSeconds) {
-      if (life.disposed) return
-      // Only the lesson asked for last is played: a newer play aborts this lookup.
-      const ask = lookup.begin()
       const model = modelOf(record)
-      if (!model) {
-        lookup.done(ask)
-        deps.ui.error(LessonTexts.badRecord)
-        return
-      }
-      try {
-        await deps.loader.getVideoData(model, () => undefined, ask.signal)
-      } catch {
-        if (ask.current) {
-          // The lesson before this one must not go on playing under the new lesson's title,
-          // nor be reported as if it did.
-          stopProgress()
-          store.setState({ playingId: null })
-          void controller.resetPlayer().catch(() => undefined)
-          deps.ui.error(LessonTexts.playInfoFailed)
-        }
-        return
-      } finally {
-        lookup.done(ask)
-      }
-      if (!ask.current) return
-      const vid = record.id ?? ''
-      // The old lesson's reports stop here, when the new one starts, not when it was asked for.
-      store.setState({ playingId: vid })
-      heard.position = 0
-      heard.duration = 0
-      void controller.playWithModel(model).catch((e: unknown) => console.warn('lesson: play failed', e))
-      void controller.setStartTime(Number.isFinite(startSeconds) ? startSeconds : 0).catch(() => undefined)
-      timerStart(vid)
+      // Only the lesson asked for last is played: a newer play aborts this lookup, and a record
+      // that cannot play still overtakes the one before.
+      await lookup.run(
+        async (ask) => {
+          if (!model) return null
+          await deps.loader.getVideoData(model, () => undefined, ask.signal)
+          return model
+        },
+        {
+          apply: (found) => {
+            if (found === null) {
+              deps.ui.error(LessonTexts.badRecord)
+              return
+            }
+            const vid = record.id ?? ''
+            // The old lesson's reports stop here, when the new one starts, not when it was asked for.
+            store.setState({ playingId: vid })
+            heard.position = 0
+            heard.duration = 0
+            void controller.playWithModel(found).catch((e: unknown) => console.warn('lesson: play failed', e))
+            void controller.setStartTime(Number.isFinite(startSeconds) ? startSeconds : 0).catch(() => undefined)
+            timerStart(vid)
+          },
+          fail: () => {
+            // The lesson before this one must not go on playing under the new lesson's title,
+            // nor be reported as if it did.
+            stopProgress()
+            store.setState({ playingId: null })
+            void controller.resetPlayer().catch(() => undefined)
+            deps.ui.error(LessonTexts.playInfoFailed)
+          },
+        },
+      )
     },
 
     async seek(direction, seconds) {

@@ -20,7 +20,7 @@ export type LessonUi = Pick<UiPort, 'loading' | 'error'>
 export function createLessonRequests(http: GetHttp, port: LessonUi, life: LoaderLife) {
   const ui = pageUi(life, port)
 
-  async function run<T>(
+  function run<T>(
     slot: RequestSlot,
     path: string,
     query: QueryParams | undefined,
@@ -28,18 +28,19 @@ export function createLessonRequests(http: GetHttp, port: LessonUi, life: Loader
     apply: (value: T) => void,
     o: { fail?: (message: string) => void; boxed?: boolean } = {},
   ): Promise<void> {
-    const ask = slot.begin()
-    const fetch = () => http.get(path, query, { signal: ask.signal })
-    try {
-      const reply = await (o.boxed === true ? whileLoading(ui, fetch, { signal: ask.signal }) : fetch())
-      if (!ask.current) return
-      apply(read(reply))
-    } catch (e) {
-      if (!ask.current) return
-      if (!isCancelled(e)) (o.fail ?? ui.error)(failureMessage(e))
-    } finally {
-      slot.done(ask)
-    }
+    const sent = slot.run(
+      (ask) => {
+        const fetch = () => http.get(path, query, { signal: ask.signal })
+        return (o.boxed === true ? whileLoading(ui, fetch, { signal: ask.signal }) : fetch()).then(read)
+      },
+      {
+        apply,
+        fail: (e) => {
+          if (!isCancelled(e)) (o.fail ?? ui.error)(failureMessage(e))
+        },
+      },
+    )
+    return sent.then(() => undefined)
   }
 
   return {

@@ -140,25 +140,22 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     store,
     player,
     start(): void {
-      if (life.disposed) return
       void getInfo(store.getState().lessonId)
       void getAll()
     },
     /** A tap on a lesson row of the window or the sheet. */
     click(record: VideoRecord1): void {
-      if (life.disposed) return
       void getInfo(record.id ?? '', undefined, true)
     },
     /** "重试" of a page that could show no lesson: the lesson asked for last, and the list when it failed too. */
     retry(): void {
-      if (life.disposed || store.getState().record !== null) return
+      if (store.getState().record !== null) return
       const listToo = first.retrying()
       void getInfo(asked.id, asked.newType)
       if (listToo) void getAll()
     },
     /** "遇到问题？": the same lesson asked again for another line. */
     problem(): void {
-      if (life.disposed) return
       void getInfo(store.getState().lessonId, 3)
     },
     seek(direction: SeekDirection, seconds: number): Promise<void> {

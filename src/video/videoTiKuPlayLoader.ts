@@ -68,18 +68,16 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     store,
     player,
     start(): void {
-      if (life.disposed) return
       void getInfo()
       void loadRandomList()
     },
     /** A tap on a related video: it goes on where the user stopped. */
     click(record: VideoRecord1): void {
-      if (life.disposed) return
       void getTryInfo(record.id ?? '', true)
     },
     /** "重试" of a page that could show no video: what was asked for last, and the related list when it failed too. */
     retry(): void {
-      if (life.disposed || store.getState().record !== null) return
+      if (store.getState().record !== null) return
       const listToo = first.retrying()
       void askInfo()
       if (listToo) void loadRandomList()

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { createLoaderLife } from './loaderLife'
+import { deferred } from '../../testing/deferred'
+import { createLoaderLife, type LoaderLife, type RequestSlot } from './loaderLife'
 
 describe('loader life', () => {
   test('a newer ask voids and aborts the one before; the newest stays current', () => {
@@ -88,5 +89,125 @@ describe('loader life', () => {
     const guard = createLoaderLife().sendGuard()
     await expect(guard.run('post', () => Promise.reject(new Error('down')))).rejects.toThrow('down')
     expect(guard.busy('post')).toBe(false)
+  })
+
+  describe('a run of a slot', () => {
+    function setup() {
+      const life = createLoaderLife()
+      const slot = life.slot()
+      const sent: AbortSignal[] = []
+      const reply = deferred<string>()
+      const heard: string[] = []
+      const run = (request: () => Promise<string> = () => reply.promise) =>
+        slot.run(
+          (ask) => {
+            sent.push(ask.signal)
+            return request()
+          },
+          {
+            apply: (v) => heard.push(`applied ${v}`),
+            fail: (e) => heard.push(`failed ${e instanceof Error ? e.message : String(e)}`),
+          },
+        )
+      return { life, slot, sent, reply, heard, run }
+    }
+
+    const interruptions: [string, (life: LoaderLife, slot: RequestSlot) => void][] = [
+      ['overtaken by a newer run', (_, slot) => void slot.run(() => new Promise<never>(() => {}), { apply: () => {} })],
+      ['cancelled', (_, slot) => slot.cancel()],
+      ['ended with its loader', (life) => life.dispose()],
+    ]
+    test.each(interruptions.flatMap(([name, interrupt]) => [[`${name}, then answered`, interrupt, 'answer'] as const, [`${name}, then failed`, interrupt, 'fail'] as const]))(
+      'an ask %s does nothing, and its request was aborted',
+      async (_, interrupt, settle) => {
+        const { life, slot, sent, reply, heard, run } = setup()
+        const out = run()
+        interrupt(life, slot)
+        if (settle === 'answer') reply.resolve('late')
+        else reply.reject(new Error('down'))
+        expect(await out).toBe(false)
+        expect(heard).toEqual([])
+        expect(sent[0].aborted).toBe(true)
+      },
+    )
+
+    test.each([
+      ['answered', () => Promise.resolve('page'), true, ['applied page']],
+      ['refused', () => Promise.reject(new Error('refused')), false, ['failed refused']],
+      [
+        'thrown before it went',
+        () => {
+          throw new Error('no address')
+        },
+        false,
+        ['failed no address'],
+      ],
+    ] as const)('a request %s: the slot is done and the current ask hears the outcome', async (_, request, applied, heard) => {
+      const s = setup()
+      expect(await s.run(request)).toBe(applied)
+      expect(s.slot.busy).toBe(false)
+      expect(s.heard).toEqual(heard)
+    })
+
+    test('the slot is busy while the request is out', async () => {
+      const s = setup()
+      const out = s.run()
+      expect(s.slot.busy).toBe(true)
+      s.reply.resolve('page')
+      await out
+      expect(s.slot.busy).toBe(false)
+    })
+
+    test('a reply its apply cannot take is a failure, heard once, and the slot is done', async () => {
+      const life = createLoaderLife()
+      const slot = life.slot()
+      const fail = vi.fn()
+      const out = slot.run(() => Promise.resolve('unreadable'), {
+        apply: () => {
+          throw new Error('bad page')
+        },
+        fail,
+      })
+      expect(await out).toBe(false)
+      expect(fail).toHaveBeenCalledOnce()
+      expect(fail.mock.calls[0][0]).toMatchObject({ message: 'bad page' })
+      expect(slot.busy).toBe(false)
+    })
+
+    test('the slot is free for the next run as soon as the request settles, before the reply is applied', async () => {
+      const life = createLoaderLife()
+      const slot = life.slot()
+      const busyWhenApplied: boolean[] = []
+      await slot.run(() => Promise.resolve(1), { apply: () => busyWhenApplied.push(slot.busy) })
+      expect(busyWhenApplied).toEqual([false])
+    })
+
+    test('a failure without a listener changes nothing and does not escape', async () => {
+      const slot = createLoaderLife().slot()
+      expect(await slot.run(() => Promise.reject(new Error('down')), { apply: () => {} })).toBe(false)
+      expect(slot.busy).toBe(false)
+    })
+
+    test('after the ending nothing is sent', async () => {
+      const { life, sent, heard, run } = setup()
+      life.dispose()
+      expect(await run(() => Promise.resolve('never'))).toBe(false)
+      expect([sent, heard]).toEqual([[], []])
+    })
+
+    test('of two runs, only the newer applies, whichever answers first', async () => {
+      const life = createLoaderLife()
+      const slot = life.slot()
+      const older = deferred<string>()
+      const newer = deferred<string>()
+      const applied: string[] = []
+      const first = slot.run(() => older.promise, { apply: (v) => applied.push(v) })
+      const second = slot.run(() => newer.promise, { apply: (v) => applied.push(v) })
+      newer.resolve('newer')
+      older.resolve('older')
+      expect([await first, await second]).toEqual([false, true])
+      expect(applied).toEqual(['newer'])
+      expect(slot.busy).toBe(false)
+    })
   })
 })

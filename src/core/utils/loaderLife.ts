@@ -1,6 +1,7 @@
 /**
  * The lifecycle every loader shares: an ending that runs once, request slots whose newest ask
- * alone may apply its reply (an overtaken or ended ask is aborted), timers that end with it, the
+ * alone may apply its reply (an overtaken or ended ask is aborted; `run` keeps that account for
+ * one request), timers that end with it, the
  * boxes on screen it owns, and send guards that keep a second tap on a target from sending while
  * that target's send is on its way.
  */
@@ -11,9 +12,25 @@ export interface Ask {
   readonly current: boolean
 }
 
+/** What a slot's request does with its outcome, each only while its ask is current. */
+export interface Outcome<T> {
+  /** Takes the reply; a throw here counts as a failure of the request. */
+  apply(value: T): void
+  /** Hears a failure of the request or of `apply`; without it a failure changes nothing. */
+  fail?(error: unknown): void
+}
+
 /** A request slot: each `begin` aborts and voids the ask before it. */
 export interface RequestSlot {
   begin(): Ask
+  /**
+   * Begins an ask and sends its request: the slot is done once the request settles, however it
+   * settles, and the outcome reaches `apply` or `fail` only while the ask is still current. An
+   * ask overtaken or ended meanwhile does nothing, and after the ending nothing is sent at all.
+   * A request that must not be cut off (a save) leaves `ask.signal` out: it goes on, unheard.
+   * True when the reply was applied.
+   */
+  run<T>(request: (ask: Ask) => Promise<T>, on: Outcome<T>): Promise<boolean>
   /** Voids and aborts the ask in flight, if any, without starting a new one. */
   cancel(): void
   /** True while an ask is current and not yet finished with `done`. */
@@ -70,26 +87,47 @@ export function createLoaderLife(): LoaderLife {
       live = null
     }
     onDispose(cancel)
-    return {
-      begin() {
-        cancel()
-        const mine = { ticket, abort: new AbortController(), finished: false }
-        if (ended) mine.abort.abort()
-        else live = mine
-        return {
-          signal: mine.abort.signal,
-          get current() {
-            return !ended && mine.ticket === ticket
-          },
+    const begin = (): Ask => {
+      cancel()
+      const mine = { ticket, abort: new AbortController(), finished: false }
+      if (ended) mine.abort.abort()
+      else live = mine
+      return {
+        signal: mine.abort.signal,
+        get current() {
+          return !ended && mine.ticket === ticket
+        },
+      }
+    }
+    const done = (ask: Ask) => {
+      if (ask.current && live !== null) live.finished = true
+    }
+    async function run<T>(request: (ask: Ask) => Promise<T>, on: Outcome<T>): Promise<boolean> {
+      const ask = begin()
+      if (!ask.current) return false
+      try {
+        let value: T
+        try {
+          value = await request(ask)
+        } finally {
+          done(ask)
         }
-      },
+        if (!ask.current) return false
+        on.apply(value)
+        return true
+      } catch (e) {
+        if (ask.current) on.fail?.(e)
+        return false
+      }
+    }
+    return {
+      begin,
+      run,
       cancel,
       get busy() {
         return live !== null && !live.finished && !ended
       },
-      done(ask) {
-        if (ask.current && live !== null) live.finished = true
-      },
+      done,
     }
   }
 

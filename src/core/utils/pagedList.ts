@@ -91,34 +91,33 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
   let inFlight: { kind: 'refresh' | 'more'; promise: Promise<boolean> } | null = null
 
   function run(kind: 'refresh' | 'more'): Promise<boolean> {
-    const begin = kind === 'refresh' ? 0 : store.getState().rows.length
-    const ask = slot.begin()
     const first = kind === 'refresh' ? options.firstPage : undefined
-    store.setState(kind === 'refresh' ? { refreshing: true, loadingMore: false } : { loadingMore: true, moreError: null })
-    const promise = (first ? first(ask.signal) : fetchPage(begin, num, ask.signal)).then(
-      (page) => {
-        if (!ask.current) return false
-        // A page never adds more than it asked for: a runaway reply can't flood the list.
-        const fresh = num === null || first ? page.rows : page.rows.slice(0, num)
-        const rows = kind === 'refresh' ? fresh : [...store.getState().rows, ...fresh]
-        if (page.complete !== undefined) said = page.complete
-        store.setState({
-          rows,
-          loaded: true,
-          refreshing: false,
-          loadingMore: false,
-          // An empty page ends paging too: asking again would only spin.
-          complete: said || rows.length > ceiling || fresh.length === 0,
-          error: null,
-          moreError: null,
-        })
-        return true
+    const promise = slot.run(
+      (ask) => {
+        store.setState(kind === 'refresh' ? { refreshing: true, loadingMore: false } : { loadingMore: true, moreError: null })
+        return first ? first(ask.signal) : fetchPage(kind === 'refresh' ? 0 : store.getState().rows.length, num, ask.signal)
       },
-      (e: unknown) => {
-        if (!ask.current) return false
-        const text = isCancelled(e) ? null : failureMessage(e)
-        store.setState(kind === 'refresh' ? { refreshing: false, error: text } : { loadingMore: false, moreError: text })
-        return false
+      {
+        apply: (page) => {
+          // A page never adds more than it asked for: a runaway reply can't flood the list.
+          const fresh = num === null || first ? page.rows : page.rows.slice(0, num)
+          const rows = kind === 'refresh' ? fresh : [...store.getState().rows, ...fresh]
+          if (page.complete !== undefined) said = page.complete
+          store.setState({
+            rows,
+            loaded: true,
+            refreshing: false,
+            loadingMore: false,
+            // An empty page ends paging too: asking again would only spin.
+            complete: said || rows.length > ceiling || fresh.length === 0,
+            error: null,
+            moreError: null,
+          })
+        },
+        fail: (e) => {
+          const text = isCancelled(e) ? null : failureMessage(e)
+          store.setState(kind === 'refresh' ? { refreshing: false, error: text } : { loadingMore: false, moreError: text })
+        },
       },
     )
     const entry = { kind, promise }
@@ -136,14 +135,13 @@ export function createPagedList<T>(fetchPage: FetchPage<T>, options: PagedListOp
   return {
     store,
     refresh() {
-      if (life.disposed) return Promise.resolve(false)
       if (inFlight?.kind === 'refresh') return inFlight.promise
       // One list request at a time: a pull while "more" is loading is dropped, not queued.
       if (inFlight !== null && !options.refreshWinsOverMore) return Promise.resolve(false)
       return run('refresh')
     },
     more() {
-      if (life.disposed || inFlight !== null) return Promise.resolve(false)
+      if (inFlight !== null) return Promise.resolve(false)
       const s = store.getState()
       if (!s.loaded || s.complete) return Promise.resolve(false)
       return run('more')
@@ -290,7 +288,8 @@ export function createPagedGroup<T>(o: PagedGroupOptions<T>): PagedGroup<T> {
     },
     more(index) {
       const list = lists[index]
-      if (life.disposed || list === undefined || busy()) return Promise.resolve(false)
+      // The lists end with the group, and ask nothing after.
+      if (list === undefined || busy()) return Promise.resolve(false)
       return list.more()
     },
     dispose: () => life.dispose(),

@@ -150,25 +150,25 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
   }
 
   async function loadTree(path: string): Promise<void> {
-    const ask = treeSlot.begin()
-    store.setState({ boards: { kind: 'loading' } })
-    let all: BanMoChild[]
-    try {
-      all = AllBanMo.fromJson(acceptedReply(await deps.http.get(path, { isContainMe: true }, { signal: ask.signal }))).data ?? []
-    } catch (e) {
-      if (ask.current) store.setState({ boards: { kind: 'failed', text: failureMessage(e) } })
-      return
-    }
-    if (!ask.current) return
-    treeSlot.done(ask)
-    kind.setCache?.(all)
-    const { chosen } = store.getState()
-    store.setState({
-      allBoards: all,
-      shownBoards: kind.tapPicks ? shownBoardsOf(all, chosen) : all,
-      needsMeasure: chosen.length > 0,
-      boards: { kind: 'shown' },
-    })
+    await treeSlot.run(
+      (ask) => {
+        store.setState({ boards: { kind: 'loading' } })
+        return deps.http.get(path, { isContainMe: true }, { signal: ask.signal }).then((reply) => AllBanMo.fromJson(acceptedReply(reply)).data ?? [])
+      },
+      {
+        apply: (all) => {
+          kind.setCache?.(all)
+          const { chosen } = store.getState()
+          store.setState({
+            allBoards: all,
+            shownBoards: kind.tapPicks ? shownBoardsOf(all, chosen) : all,
+            needsMeasure: chosen.length > 0,
+            boards: { kind: 'shown' },
+          })
+        },
+        fail: (e) => store.setState({ boards: { kind: 'failed', text: failureMessage(e) } }),
+      },
+    )
   }
 
   async function openPicker(path: PickerPath, params?: Record<string, string>): Promise<void> {
@@ -203,7 +203,7 @@ export function createChooserLoader(kindName: ChooserKindName, deps: ChooserDeps
     },
 
     retryBoards() {
-      if (kind.treePath !== undefined && !life.disposed) void loadTree(kind.treePath)
+      if (kind.treePath !== undefined) void loadTree(kind.treePath)
     },
 
     tutorialDone() {

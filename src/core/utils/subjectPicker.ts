@@ -64,19 +64,18 @@ export function createPickerLoader(kind: ChooserKindName, params: { id?: string;
   let upName: string | null = null
 
   async function loadSubjects(): Promise<void> {
-    const ask = subjectsSlot.begin()
-    store.setState({ loading: true, failed: null })
-    let rows: Child[]
-    try {
-      const reply = acceptedReply(await deps.http.get(MK_SUBJECTS_PATH, { isContainMe: true }, { signal: ask.signal }))
-      rows = (AllBanMo.fromJson(reply).data ?? []).map((b) => new Child({ id: b.id, name: b.name }))
-    } catch (e) {
-      if (ask.current) store.setState({ loading: false, failed: failureMessage(e) })
-      return
-    }
-    if (!ask.current) return
-    subjectsSlot.done(ask)
-    store.setState({ rows, loading: false })
+    await subjectsSlot.run(
+      (ask) => {
+        store.setState({ loading: true, failed: null })
+        return deps.http
+          .get(MK_SUBJECTS_PATH, { isContainMe: true }, { signal: ask.signal })
+          .then((reply) => (AllBanMo.fromJson(acceptedReply(reply)).data ?? []).map((b) => new Child({ id: b.id, name: b.name })))
+      },
+      {
+        apply: (rows) => store.setState({ rows, loading: false }),
+        fail: (e) => store.setState({ loading: false, failed: failureMessage(e) }),
+      },
+    )
   }
 
   return {
@@ -95,7 +94,7 @@ export function createPickerLoader(kind: ChooserKindName, params: { id?: string;
     },
 
     retry() {
-      if (kind === 'mk' && !life.disposed) void loadSubjects()
+      if (kind === 'mk') void loadSubjects()
     },
 
     toggle(row) {

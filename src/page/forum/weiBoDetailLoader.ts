@@ -129,15 +129,11 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
   const q = encodeURIComponent
 
   async function load(): Promise<void> {
-    const ask = loadSlot.begin()
-    try {
-      const post = replyData(await http.get(DetailPaths.view, { id }, { signal: ask.signal }), (j) => readEntityWithId(ForumNoteFrontView, j))
-      if (!ask.current) return
-      store.setState({ post, answers: post.answerViews ?? [], badge: loadedBadge(post, store.getState().badge), failed: null })
-    } catch (e) {
+    await loadSlot.run((ask) => http.get(DetailPaths.view, { id }, { signal: ask.signal }).then((reply) => replyData(reply, (j) => readEntityWithId(ForumNoteFrontView, j))), {
+      apply: (post) => store.setState({ post, answers: post.answerViews ?? [], badge: loadedBadge(post, store.getState().badge), failed: null }),
       // A failed reload keeps what is shown; only a page with nothing yet shows the failure.
-      if (ask.current) store.setState({ failed: failureMessage(e) })
-    }
+      fail: (e) => store.setState({ failed: failureMessage(e) }),
+    })
   }
 
   function callbackComments(list: AnswerViews[]): void {
@@ -179,7 +175,7 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
         () => http.postJson(`${DetailPaths.manageDelete}?noteId=${q(targetId)}&type=${type}`, {}),
         () => {
           if (type === 0) return { close: true }
-          if (!life.disposed) void load()
+          void load()
           return { close: false }
         },
       )
@@ -214,7 +210,7 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
       const r = await sendTypedText(sends, ui, commentTarget(target), typed, EMPTY_COMMENT, (text) => sendComment(http, target, text))
       if (r === undefined || !r.ok) return false
       if (r.list !== null) callbackComments(r.list)
-      else if (!life.disposed) void load()
+      else void load()
       return true
     },
     callbackComments,

@@ -42,29 +42,23 @@ export function createGoodLoader(http: GetHttp): GoodLoader {
   const slot = life.slot()
 
   function load(): void {
-    if (life.disposed) return
     const { page, selected } = store.getState()
-    const ask = slot.begin()
-    store.setState({ loading: true })
-    const failed = () => store.setState((s) => ({ loading: false, failed: !s.loaded }))
-    http.get(GOOD_PATH, { page, type1: selected + 1 }, { signal: ask.signal }).then(
-      (reply) => {
-        if (!ask.current) return
-        let batch: { page: number; pictures: NetPic[] }
-        try {
+    void slot.run(
+      (ask) => {
+        store.setState({ loading: true })
+        return http.get(GOOD_PATH, { page, type1: selected + 1 }, { signal: ask.signal }).then((reply) => {
           const env = acceptedReply(reply)
           // A batch is shown only with the number the service served it under.
           if (env.page === undefined || !Array.isArray(env.data)) throw new Error('no batch number or no pictures')
-          batch = { page: env.page, pictures: env.data.map((e) => NetPic.fromJson(e)) }
-        } catch (e) {
-          console.warn('gallery batch refused or unreadable', e instanceof Error ? e.message : '')
-          failed()
-          return
-        }
-        store.setState({ ...batch, loading: false, failed: false, loaded: true })
+          return { page: env.page, pictures: env.data.map((e) => NetPic.fromJson(e)) }
+        })
       },
-      () => {
-        if (ask.current) failed()
+      {
+        apply: (batch) => store.setState({ ...batch, loading: false, failed: false, loaded: true }),
+        fail: (e) => {
+          console.warn('gallery batch refused or unreadable', e instanceof Error ? e.message : '')
+          store.setState((s) => ({ loading: false, failed: !s.loaded }))
+        },
       },
     )
   }

@@ -179,30 +179,30 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
     apply: (change: { trees: T[]; subjects: MeBanMo[]; index: number; status: TreeStatus }) => void,
   ): Promise<void> {
     const ids = [...askIds[mode]]
-    const ask = slot.begin()
-    // A pull over shown trees keeps them until the reply; anything else shows the loading ring.
-    if (store.getState()[key].status.kind !== 'shown') setStatus(key, { kind: 'loading' })
-    let trees: T[]
-    try {
-      const raw = await deps.http.postJson(path, { data: ids }, { signal: ask.signal })
-      acceptedReply(raw)
-      const pairs = readOrderedMap(raw, ['data'], read)
-      // A reply without a single subject has nothing to show: a failure with its retry, not a blank page.
-      if (pairs.length === 0) throw new EntityReadError('Reply', 'data', 'no subject to show')
-      trees = treesInOrder(pairs, ids)
-    } catch (e) {
-      if (!ask.current) return
-      slot.done(ask)
-      // Shown trees stay with their own tabs; a page that had none says why and offers a retry.
-      if (store.getState()[key].status.kind !== 'shown') setStatus(key, { kind: 'failed', text: failureMessage(e) })
-      return
-    }
-    if (!ask.current) return
-    slot.done(ask)
-    // The tabs become the subjects the service returned.
-    const subjects = trees.map((t) => new MeBanMo(t.id, t.name))
-    askIds[mode] = subjects.map((m) => m.id ?? '')
-    apply({ trees, subjects, index: clampIndex(store.getState()[key].index, subjects.length), status: { kind: 'shown' } })
+    await slot.run(
+      async (ask) => {
+        // A pull over shown trees keeps them until the reply; anything else shows the loading ring.
+        if (store.getState()[key].status.kind !== 'shown') setStatus(key, { kind: 'loading' })
+        const raw = await deps.http.postJson(path, { data: ids }, { signal: ask.signal })
+        acceptedReply(raw)
+        const pairs = readOrderedMap(raw, ['data'], read)
+        // A reply without a single subject has nothing to show: a failure with its retry, not a blank page.
+        if (pairs.length === 0) throw new EntityReadError('Reply', 'data', 'no subject to show')
+        return treesInOrder(pairs, ids)
+      },
+      {
+        apply: (trees) => {
+          // The tabs become the subjects the service returned.
+          const subjects = trees.map((t) => new MeBanMo(t.id, t.name))
+          askIds[mode] = subjects.map((m) => m.id ?? '')
+          apply({ trees, subjects, index: clampIndex(store.getState()[key].index, subjects.length), status: { kind: 'shown' } })
+        },
+        fail: (e) => {
+          // Shown trees stay with their own tabs; a page that had none says why and offers a retry.
+          if (store.getState()[key].status.kind !== 'shown') setStatus(key, { kind: 'failed', text: failureMessage(e) })
+        },
+      },
+    )
   }
 
   function loadTrees(mode: 0 | 1): void {
@@ -218,19 +218,16 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
   }
 
   async function loadCarousel(mode: 0 | 1): Promise<void> {
-    const ask = carouselSlot[mode].begin()
-    let pictures: CarouselPic[]
-    try {
-      const raw = await deps.http.get(mode === 0 ? Tab2Paths.tkCarousel : Tab2Paths.mkCarousel, undefined, { signal: ask.signal })
-      pictures = replyRows(raw, (j) => CarouselPic.fromJson(j))
-    } catch {
-      return
-    }
-    if (!ask.current) return
-    carouselSlot[mode].done(ask)
-    // The carousel shows `name`; the service's caption is the title.
-    for (const p of pictures) p.name = p.title
-    patch(keyOf(mode), { pictures })
+    await carouselSlot[mode].run(
+      (ask) => deps.http.get(mode === 0 ? Tab2Paths.tkCarousel : Tab2Paths.mkCarousel, undefined, { signal: ask.signal }).then((raw) => replyRows(raw, (j) => CarouselPic.fromJson(j))),
+      {
+        apply: (pictures) => {
+          // The carousel shows `name`; the service's caption is the title.
+          for (const p of pictures) p.name = p.title
+          patch(keyOf(mode), { pictures })
+        },
+      },
+    )
   }
 
   return {
@@ -254,9 +251,7 @@ export function createTab2Loader(deps: Tab2Deps): Tab2Loader {
     changeSelect(mode) {
       if (!life.disposed) changeSelect(mode)
     },
-    refreshTrees(mode) {
-      if (!life.disposed) loadTrees(mode)
-    },
+    refreshTrees: loadTrees,
     async bindInvite(paperId, code) {
       const r = await binding.run(`bind ${paperId}`, async (): Promise<InviteResult | null> => {
         let env: ReplyEnvelope

@@ -80,13 +80,14 @@ export function createNewsLoader(http: NewsHttp, chosen: () => MeBanMo[], pageSi
       if (life.disposed || index < 0 || index >= s.modules.length || index === s.selected) return
       store.setState({ selected: index, title: s.modules[index].name ?? '' })
     },
+    // The lists end with the tab, and ask nothing after.
     refresh() {
       const lists = store.getState().lists
-      return life.disposed || lists === null ? Promise.resolve(false) : lists.refresh()
+      return lists === null ? Promise.resolve(false) : lists.refresh()
     },
     more() {
       const { lists, selected } = store.getState()
-      return life.disposed || lists === null ? Promise.resolve(false) : lists.more(selected)
+      return lists === null ? Promise.resolve(false) : lists.more(selected)
     },
     dispose() {
       life.dispose()

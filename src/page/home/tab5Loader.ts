@@ -109,15 +109,13 @@ export function createMineLoader(http: MineHttp): MineLoader {
   return {
     store,
     async load() {
-      const ask = summary.begin()
-      try {
-        const d = replyData(await http.get('/front/app/acc/mine/date/me', undefined, { signal: ask.signal }), AppMineData.fromJson)
-        if (!ask.current) return
-        if (d.noReadMessage !== null) setUnreadMessageCount(d.noReadMessage)
-        store.setState({ courseNames: d.courseName })
-      } catch {
+      await summary.run((ask) => http.get('/front/app/acc/mine/date/me', undefined, { signal: ask.signal }).then((reply) => replyData(reply, AppMineData.fromJson)), {
+        apply: (d) => {
+          if (d.noReadMessage !== null) setUnreadMessageCount(d.noReadMessage)
+          store.setState({ courseNames: d.courseName })
+        },
         // A failed summary only leaves the header without course chips.
-      }
+      })
     },
     dispose() {
       life.dispose()

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import type { Reply, ReplyEnvelope } from '../../core/http/XHttp'
-import { createLoaderLife, type Ask, type Owner } from '../../core/utils/loaderLife'
+import { createLoaderLife, type Owner, type RequestSlot } from '../../core/utils/loaderLife'
 import { createServiceList, type ListHttp, type PagedList } from '../../core/utils/pagedList'
 import type { PackageInfoMap } from '../../core/utils/Constant'
 import { SPKeys } from '../../core/utils/SPUtils'
@@ -145,8 +145,11 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     generation: 0,
   }))
   const life = createLoaderLife()
-  // Each start is one ask: the replies of an earlier start change nothing.
-  const starts = life.slot()
+  // Each start asks afresh: the replies of an earlier start change nothing.
+  const starts = { banner: life.slot(), featured: life.slot(), mkLogin: life.slot(), common: life.slot() }
+  // The unread count after a web page, and the summary of the run's one update check.
+  const unread = life.slot()
+  const mine = life.slot()
   let bannerLists: CarouselPic[][] = []
   let featuredLists: CourseTagExtend[][] = []
 
@@ -167,10 +170,11 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   const later = (ms: number, run: () => void) => void life.timeout(run, ms)
 
   // The guide is due 1.5 s after the start, but shows only on a tab that is on screen: one the
-  // user left meanwhile shows it on return. The run's flag goes with the guide that shows.
+  // user left meanwhile shows it on return. The run's flag goes with the guide that shows. Only
+  // the life's timer and subscription call it, and both end with the tab.
   let guide: 'none' | 'waiting' | 'due' = 'none'
   function showGuideIfOnScreen(): void {
-    if (guide !== 'due' || life.disposed || RunOnce.homeTutorialShown) return
+    if (guide !== 'due' || RunOnce.homeTutorialShown) return
     if (deps.tabShown !== undefined && !deps.tabShown.isShown()) return
     guide = 'none'
     RunOnce.homeTutorialShown = true
@@ -178,14 +182,12 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   }
   if (deps.tabShown !== undefined) life.onDispose(deps.tabShown.subscribe(showGuideIfOnScreen))
 
-  /** Runs the handler on an accepted reply, only while the start that sent the request is the current one. */
-  const current = (ask: Ask, handle: (r: ReplyEnvelope) => void) => (raw: Reply) => {
-    if (!ask.current) return
-    try {
-      handle(acceptedReply(raw))
-    } catch (e) {
-      console.log('home reply dropped', e instanceof Error ? e.message : '')
-    }
+  /** Sends one of a start's requests: only the newest start's accepted reply reaches the handler. */
+  function ask(slot: RequestSlot, request: (signal: AbortSignal) => Promise<Reply>, handle: (r: ReplyEnvelope) => void): void {
+    void slot.run((a) => request(a.signal).then((raw) => acceptedReply(raw)), {
+      apply: handle,
+      fail: (e) => console.log('home reply dropped', e instanceof Error ? e.message : ''),
+    })
   }
   const ignore = () => undefined
 
@@ -198,44 +200,49 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     store.setState({ banner: bannerLists[i] ?? [], featured: featuredLists[i] ?? [] })
   }
 
-  function getCa(ask: Ask, subjectIds: string[]): void {
-    deps.http.postJson(HomePaths.banner, { data: subjectIds }, { signal: ask.signal }).then(
-      current(ask, (r) => {
+  function getCa(subjectIds: string[]): void {
+    ask(
+      starts.banner,
+      (signal) => deps.http.postJson(HomePaths.banner, { data: subjectIds }, { signal }),
+      (r) => {
         bannerLists = listsById(subjectIds, r.data, (v) => readEntityList(CarouselPic, v))
         showSelected()
-      }),
-      ignore,
+      },
     )
   }
 
-  function getCourseTop(ask: Ask, subjectIds: string[]): void {
-    deps.http.postJson(HomePaths.featured, { data: subjectIds }, { signal: ask.signal }).then(
-      current(ask, (r) => {
+  function getCourseTop(subjectIds: string[]): void {
+    ask(
+      starts.featured,
+      (signal) => deps.http.postJson(HomePaths.featured, { data: subjectIds }, { signal }),
+      (r) => {
         featuredLists = listsById(subjectIds, r.data, (v) => readEntityList(CourseTagExtend, v))
         showSelected()
-      }),
-      ignore,
+      },
     )
   }
 
-  function loginToMk(ask: Ask): void {
+  function loginToMk(): void {
     if (!deps.isLogined()) return
-    deps.http.get(HomePaths.mkLogin, undefined, { signal: ask.signal }).then(
-      current(ask, (r) => {
+    ask(
+      starts.mkLogin,
+      (signal) => deps.http.get(HomePaths.mkLogin, undefined, { signal }),
+      (r) => {
         const d = r.data !== null && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
         const did = textOrNull(d.did)
         const security = textOrNull(d.security)
         if (did === null || security === null) return
         deps.setKeyString(SPKeys.mkUid, did)
         deps.setKeyString(SPKeys.mkSecurity, security)
-      }),
-      ignore,
+      },
     )
   }
 
-  function getCommon(ask: Ask): void {
-    deps.http.get(HomePaths.common, { model: deps.isIOS ? 2 : 1 }, { signal: ask.signal }).then(
-      current(ask, (r) => {
+  function getCommon(): void {
+    ask(
+      starts.common,
+      (signal) => deps.http.get(HomePaths.common, { model: deps.isIOS ? 2 : 1 }, { signal }),
+      (r) => {
         if (r.data === null || typeof r.data !== 'object') return
         const data = r.data as Record<string, unknown>
         const shop: Partial<Pick<TabHomeState, 'wxbuy' | 'tbbuy'>> = {}
@@ -247,8 +254,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
           else deps.setKeyString(target, v)
         }
         store.setState(shop)
-      }),
-      ignore,
+      },
     )
   }
 
@@ -266,15 +272,12 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   }
 
   function getMessageNoRead(): void {
-    deps.http.get(HomePaths.mine).then((raw) => {
-      if (life.disposed) return
-      try {
-        const d = replyData(raw, AppMineData.fromJson)
+    // A refused or unreadable summary leaves the count as it was.
+    void unread.run(() => deps.http.get(HomePaths.mine).then((raw) => replyData(raw, AppMineData.fromJson)), {
+      apply: (d) => {
         if (d.noReadMessage !== null) deps.setUnread(d.noReadMessage)
-      } catch {
-        // a refused or unreadable summary leaves the count as it was
-      }
-    }, ignore)
+      },
+    })
   }
 
   function showAdvDialog(m: DialogMessage): void {
@@ -296,17 +299,12 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   }
 
   function getMineDate(buildNumber: string): void {
-    deps.http.get(HomePaths.mine, { versionCode: buildNumber }).then((raw) => {
-      if (life.disposed) return
-      let d: AppMineData
-      try {
-        d = replyData(raw, AppMineData.fromJson)
-      } catch {
-        return
-      }
-      if (d.noReadMessage !== null) deps.setUnread(d.noReadMessage)
-      if (d.dialogMessage !== null) showAdvDialog(d.dialogMessage)
-    }, ignore)
+    void mine.run(() => deps.http.get(HomePaths.mine, { versionCode: buildNumber }).then((raw) => replyData(raw, AppMineData.fromJson)), {
+      apply: (d) => {
+        if (d.noReadMessage !== null) deps.setUnread(d.noReadMessage)
+        if (d.dialogMessage !== null) showAdvDialog(d.dialogMessage)
+      },
+    })
   }
 
   function showUpAndAdv(): void {
@@ -314,9 +312,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     RunOnce.updateCheckDone = true
     deps.updateCheck()
     later(SUMMARY_DELAY_MS, () => {
-      void deps.packageInfo().then((info) => {
-        if (!life.disposed) getMineDate(info.buildNumber)
-      }, ignore)
+      void deps.packageInfo().then((info) => getMineDate(info.buildNumber), ignore)
     })
   }
 
@@ -330,7 +326,8 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
     trial,
     start() {
       if (life.disposed) return
-      const ask = starts.begin()
+      // The replies of the start before go, those this one does not ask again included.
+      for (const slot of Object.values(starts)) slot.cancel()
       deps.clearBanMoCache()
       const subjects = deps.chosen()
       bannerLists = []
@@ -347,11 +344,11 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       const subjectIds = ids()
       // Without a chosen subject there is nothing to ask per subject.
       if (subjectIds.length > 0) {
-        getCa(ask, subjectIds)
-        getCourseTop(ask, subjectIds)
+        getCa(subjectIds)
+        getCourseTop(subjectIds)
       }
-      loginToMk(ask)
-      getCommon(ask)
+      loginToMk()
+      getCommon()
       void initPlatformState()
       if (deps.isFirstLaunch() && !RunOnce.homeTutorialShown) {
         // A start again (after a login) while the guide is waiting keeps the one wait.
@@ -375,9 +372,8 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       showSelected()
       void trialFromStart()
     },
-    refresh() {
-      return life.disposed ? Promise.resolve(false) : trialFromStart()
-    },
+    // The trial list ends with the tab, and asks nothing after.
+    refresh: trialFromStart,
     more() {
       return trial.more()
     },

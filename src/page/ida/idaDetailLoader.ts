@@ -100,9 +100,10 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
   const id = params.id === null ? '' : String(params.id)
 
   life.onDispose(() => player.release())
+  // Unsubscribed at the ending, before the release.
   life.onDispose(
     player.onComplete(() => {
-      if (life.disposed || playing === null) return
+      if (playing === null) return
       const key = playing
       playing = null
       store.setState({ marks: { ...store.getState().marks, [key]: false } })
@@ -110,28 +111,21 @@ export function createIdaDetailLoader(http: IdaDetailHttp, params: IdaDetailPara
   )
 
   async function getQuestion(): Promise<void> {
-    const ask = questionSlot.begin()
-    try {
-      const question = replyData(await http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }), (j) => readEntityWithId(IdaFrontQuestionRsp, j))
-      if (ask.current) store.setState({ question, failed: null })
-    } catch (e) {
+    await questionSlot.run((ask) => http.get(`${IdaPaths.question}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }).then((reply) => replyData(reply, (j) => readEntityWithId(IdaFrontQuestionRsp, j))), {
+      apply: (question) => store.setState({ question, failed: null }),
       // A failed reload keeps the question shown; only a page with nothing yet shows the failure.
-      if (ask.current) store.setState({ failed: failureMessage(e) })
-    }
+      fail: (e) => store.setState({ failed: failureMessage(e) }),
+    })
   }
 
   async function getAnswer(): Promise<void> {
-    const ask = answerSlot.begin()
-    try {
-      const answers = replyRows(await http.get(`${IdaPaths.answers}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }), IdaForumQuestionAnswer.fromJson)
-      if (ask.current) store.setState({ answers })
-    } catch {
-      // A refused or failed request leaves the answers as they were.
-    }
+    // A refused or failed request leaves the answers as they were.
+    await answerSlot.run((ask) => http.get(`${IdaPaths.answers}?id=${encodeURIComponent(id)}`, {}, { signal: ask.signal }).then((reply) => replyRows(reply, IdaForumQuestionAnswer.fromJson)), {
+      apply: (answers) => store.setState({ answers }),
+    })
   }
 
   function callbackComments(): void {
-    if (life.disposed) return
     void getAnswer()
     void getQuestion()
   }

@@ -82,14 +82,10 @@ export function createIdaListLoader(http: ListHttp, listStatus: number) {
 
   life.onDispose(list.dispose)
 
-  const subjectReady = (async () => {
-    try {
-      const state = replyData(await http.get(IdaPaths.acc, {}), readSubject)
-      if (!life.disposed) subject.setState(state)
-    } catch {
-      // The list still loads, without a subject.
-    }
-  })()
+  // Without the subject reply the list still loads, without a subject.
+  const subjectReady = life.slot().run(() => http.get(IdaPaths.acc, {}).then((reply) => replyData(reply, readSubject)), {
+    apply: (state) => subject.setState(state),
+  })
 
   return {
     store: list.store,

@@ -175,6 +175,8 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
   // One code request, and one login, at a time: taps can reach the buttons through the loading box's barrier.
   const codeSend = life.sendGuard()
   const loginSend = life.sendGuard()
+  const codeAsk = life.slot()
+  const loginAsk = life.slot()
   // Set once the page has moved on by itself: the subject lists still arriving then are stored.
   let leaving = false
 
@@ -209,17 +211,16 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
       ui.error(waitText(countdown))
       return
     }
-    await whileLoading(ui, async () => {
-      try {
-        // The code request's contract counts 200 as sent too.
-        acceptedReply(await deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }), [0, 200])
-        if (life.disposed) return
-        ui.success(LoginPageTexts.smsSent)
-        sendCodeSucc()
-      } catch (e) {
-        if (!life.disposed) ui.error(failureMessage(e))
-      }
-    })
+    await whileLoading(ui, () =>
+      // The code request's contract counts 200 as sent too.
+      codeAsk.run(() => deps.http.get('/front/app/acc/common/code', { pn: phone, crc: deps.crc(phone) }).then((reply) => acceptedReply(reply, [0, 200])), {
+        apply: () => {
+          ui.success(LoginPageTexts.smsSent)
+          sendCodeSucc()
+        },
+        fail: (e) => ui.error(failureMessage(e)),
+      }),
+    )
   }
 
   async function postBanMo(written: Promise<void>): Promise<void> {
@@ -259,18 +260,14 @@ export function createLoginLoader(needReturn: boolean, deps: LoginDeps): LoginLo
     const phone = normalizeInput(typedPhone)
     const code = normalizeInput(typedCode)
     store.setState({ busy: true })
-    let data: LoginData
-    try {
-      const reply = await whileLoading(ui, () => deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 }))
-      if (life.disposed) return
-      data = replyData(reply, readLoginData)
-    } catch (e) {
-      if (life.disposed) return
-      ui.error(e instanceof LoginReplyError ? LoginPageTexts.badLoginReply : failureMessage(e))
-      store.setState({ busy: false })
-      return
-    }
-    storeSignIn(data, deps.profile)
+    const signedIn = await loginAsk.run(() => whileLoading(ui, () => deps.http.post('/front/app/acc/reg/confirm', { pn: phone, code, model: 32 })).then((reply) => replyData(reply, readLoginData)), {
+      apply: (data) => storeSignIn(data, deps.profile),
+      fail: (e) => {
+        ui.error(e instanceof LoginReplyError ? LoginPageTexts.badLoginReply : failureMessage(e))
+        store.setState({ busy: false })
+      },
+    })
+    if (!signedIn) return
     const written = (deps.signInWritten ?? (() => SPUtils.whenWritten()))()
     ui.toast(deps.texts().loginSuccess)
     await (needReturn ? postBanMo(written) : getBanMo(written))

@@ -31,15 +31,15 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
   })
   const life = createLoaderLife()
   life.onDispose(() => list.dispose())
+  const unread = life.slot()
 
   async function getMessageNoRead(): Promise<void> {
-    try {
-      const n = replyData(await http.get(MessagePaths.summary), AppMineData.fromJson).noReadMessage
-      if (life.disposed) return
-      if (n !== null) setUnreadMessageCount(n)
-    } catch {
-      // a failed count changes nothing
-    }
+    // A failed count changes nothing.
+    await unread.run(() => http.get(MessagePaths.summary).then((reply) => replyData(reply, AppMineData.fromJson).noReadMessage), {
+      apply: (n) => {
+        if (n !== null) setUnreadMessageCount(n)
+      },
+    })
   }
 
   async function setRead(id: string, index: number): Promise<void> {
@@ -72,7 +72,7 @@ export function createMineMessageLoader(http: ListHttp, web: WebOpener) {
       const url = m.url ?? ''
       if (isWebAddress(url)) {
         await web.openWeb({ title: '详情', url, query: `type=12&mid=${m.id ?? ''}` })
-        if (!life.disposed) await getMessageNoRead()
+        await getMessageNoRead()
         return
       }
       if (m.id !== null) await setRead(m.id, index)

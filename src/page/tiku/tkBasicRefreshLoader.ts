@@ -83,21 +83,16 @@ export function createTkListLoader(http: TkListHttp, kind: TkListKind, id: strin
     store,
     list,
     askSubject() {
-      if (life.disposed) return
-      void (async () => {
-        const ask = subjectsSlot.begin()
-        store.setState({ loadingSubjects: true })
-        let subjects: Children[]
-        try {
-          subjects = replyData(await http.get(TkListPaths.subjects, { lev: 2 }, { signal: ask.signal }), (d) => readEntityList(Children, d))
-        } catch {
-          if (ask.current) store.setState({ loadingSubjects: false })
-          return
-        }
-        if (!ask.current) return
-        subjectsSlot.done(ask)
-        store.setState({ subjects, loadingSubjects: false, wantPicker: subjects.length > 0 })
-      })()
+      void subjectsSlot.run(
+        (ask) => {
+          store.setState({ loadingSubjects: true })
+          return http.get(TkListPaths.subjects, { lev: 2 }, { signal: ask.signal }).then((reply) => replyData(reply, (d) => readEntityList(Children, d)))
+        },
+        {
+          apply: (subjects) => store.setState({ subjects, loadingSubjects: false, wantPicker: subjects.length > 0 }),
+          fail: () => store.setState({ loadingSubjects: false }),
+        },
+      )
     },
     pickerShown() {
       store.setState({ wantPicker: false })

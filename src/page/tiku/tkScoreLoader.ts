@@ -73,37 +73,35 @@ export function createTkScoreLoader(http: TkScoreHttp, bankId: string, port: Pic
   const life = createLoaderLife()
   const ui = pageUi(life, port)
   const results = life.slot()
+  const clearing = life.slot()
   // One clearing at a time: a tap while one is on its way does nothing.
   const sends = life.sendGuard()
 
   async function getData(): Promise<void> {
-    const ask = results.begin()
     const first = store.getState().status.kind !== 'shown'
-    if (first) store.setState({ status: { kind: 'loading' } })
-    let shown: Shown
-    try {
-      shown = readScore(acceptedReply(await http.get(TkPaths.view, { tiKuId: bankId }, { signal: ask.signal })).data)
-    } catch (e) {
-      // Shown results stay as they are; a page still without any says why.
-      if (ask.current && first) store.setState({ status: { kind: 'failed', text: failureMessage(e) } })
-      return
-    }
-    if (!ask.current) return
-    results.done(ask)
-    store.setState({ ...shown, status: { kind: 'shown' } })
+    await results.run(
+      (ask) => {
+        if (first) store.setState({ status: { kind: 'loading' } })
+        return http.get(TkPaths.view, { tiKuId: bankId }, { signal: ask.signal }).then((reply) => readScore(acceptedReply(reply).data))
+      },
+      {
+        apply: (shown) => store.setState({ ...shown, status: { kind: 'shown' } }),
+        // Shown results stay as they are; a page still without any says why.
+        fail: (e) => {
+          if (first) store.setState({ status: { kind: 'failed', text: failureMessage(e) } })
+        },
+      },
+    )
   }
 
   /** Clears the user's answers of the bank (after the user confirmed) and shows the cleared results. */
   async function clearMyDone(): Promise<boolean> {
-    try {
-      acceptedReply(await http.get(TkPaths.clear, { tiKuId: bankId }))
-    } catch {
-      return false
-    }
-    if (life.disposed) return false
-    store.setState({ cleared: true })
-    await getData()
-    return true
+    // Not aborted at the ending: the service may have cleared already.
+    const cleared = await clearing.run(() => http.get(TkPaths.clear, { tiKuId: bankId }).then((reply) => acceptedReply(reply)), {
+      apply: () => store.setState({ cleared: true }),
+    })
+    if (cleared) await getData()
+    return cleared
   }
 
   return {

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla'
 import { acceptedReply } from '../../core/http/replyData'
 import { failureMessage } from '../../core/http/XHttp'
-import { createLoaderLife, type RequestSlot } from '../../core/utils/loaderLife'
+import { createLoaderLife } from '../../core/utils/loaderLife'
 import { pageUi, whileLoading, type UiPort } from '../../core/utils/uiPort'
 import { FrontTiMuRsp } from '../../entity/tiku/FrontTiMuRsp'
 import { formatRichText } from './formatRichText'
@@ -186,72 +186,66 @@ export function createTktimuSession(route: TktimuRoute, deps: TktimuDeps) {
   }
 
   async function getTiMu(begin: number, num: number, fangshi: FangshiValue): Promise<void> {
-    if (life.disposed) return
     const path = runPath(route.id, route.type, begin, num, fangshi)
-    let slot: RequestSlot
-    let boxed = false
-    if (fangshi === Fangshi.lookAhead) {
-      if (lookSlot.busy) return
-      slot = lookSlot
-    } else if (fangshi === Fangshi.next) {
-      if (nextSlot.busy) return
-      slot = nextSlot
-      lastNextBegin = begin
-      // A next-run fetch overtakes the look-ahead out before it: that one's questions are already
-      // in the run the next-run fetch brings, so its reply, early or late, is void.
-      lookSlot.cancel()
-      // With no question on screen the page shows its own loading view; one spinner is enough.
-      boxed = get().current !== null
-      set({ stalled: null })
-    } else {
-      if (previousSlot.busy) return
-      slot = previousSlot
-    }
-    const ask = slot.begin()
-    const fetch = () => http.get(path, {}, { signal: ask.signal })
-    try {
-      // The box opens on the next turn, after the page is built, and goes with its own ask only:
-      // a reply never closes a box or dialog someone else opened.
-      const env = acceptedReply(await (boxed ? whileLoading(ui, fetch, { delayMs: 0, signal: ask.signal }) : fetch()))
-      if (!ask.current) return
-      slot.done(ask)
-      if (fangshi === Fangshi.lookAhead && nextSlot.busy) return
-      const list = readQuestions(env.data)
-      if (fangshi === Fangshi.previous) {
-        const last = list[list.length - 1]
-        if (last) setCurrnetTiMu(last)
-        else {
-          ui.success('没有取到上一题')
-          unstepBack()
+    const slot = fangshi === Fangshi.lookAhead ? lookSlot : fangshi === Fangshi.next ? nextSlot : previousSlot
+    if (slot.busy) return
+    // Only the slot of the kind that settled is free again: another fetch may still be out.
+    await slot.run(
+      (ask) => {
+        let boxed = false
+        if (fangshi === Fangshi.next) {
+          lastNextBegin = begin
+          // A next-run fetch overtakes the look-ahead out before it: that one's questions are
+          // already in the run the next-run fetch brings, so its reply, early or late, is void.
+          lookSlot.cancel()
+          // With no question on screen the page shows its own loading view; one spinner is enough.
+          boxed = get().current !== null
+          set({ stalled: null })
         }
-        return
-      }
-      if (fangshi === Fangshi.next) {
-        const first = list.shift()
-        if (!first) {
-          ui.success('没有取到下一题')
-          if (!get().current) set({ stalled: '没有取到下一题' })
-        } else {
-          // The card is padded before the first question is judged, so its cell exists.
-          const size = env.size ?? get().size
-          set({ size, card: padCard(get().card, size) })
-          setCurrnetTiMu(first)
-        }
-      }
-      if (list.length > 0) set({ queue: [...get().queue, ...list] })
-    } catch (e) {
-      if (!ask.current) return
-      // Only the slot of the failed kind is free again: another fetch may still be out.
-      slot.done(ask)
-      if (fangshi === Fangshi.lookAhead) return
-      const text = failureMessage(e)
-      ui.error(text)
-      if (fangshi === Fangshi.next) {
-        if (!get().current) set({ stalled: text })
-      } else {
-        unstepBack()
-      }
-    }
+        const fetch = () => http.get(path, {}, { signal: ask.signal })
+        // The box opens on the next turn, after the page is built, and goes with its own ask only:
+        // a reply never closes a box or dialog someone else opened.
+        return (boxed ? whileLoading(ui, fetch, { delayMs: 0, signal: ask.signal }) : fetch()).then((reply) => acceptedReply(reply))
+      },
+      {
+        apply: (env) => {
+          if (fangshi === Fangshi.lookAhead && nextSlot.busy) return
+          const list = readQuestions(env.data)
+          if (fangshi === Fangshi.previous) {
+            const last = list[list.length - 1]
+            if (last) setCurrnetTiMu(last)
+            else {
+              ui.success('没有取到上一题')
+              unstepBack()
+            }
+            return
+          }
+          if (fangshi === Fangshi.next) {
+            const first = list.shift()
+            if (!first) {
+              ui.success('没有取到下一题')
+              if (!get().current) set({ stalled: '没有取到下一题' })
+            } else {
+              // The card is padded before the first question is judged, so its cell exists.
+              const size = env.size ?? get().size
+              set({ size, card: padCard(get().card, size) })
+              setCurrnetTiMu(first)
+            }
+          }
+          if (list.length > 0) set({ queue: [...get().queue, ...list] })
+        },
+        fail: (e) => {
+          if (fangshi === Fangshi.lookAhead) return
+          const text = failureMessage(e)
+          ui.error(text)
+          if (fangshi === Fangshi.next) {
+            if (!get().current) set({ stalled: text })
+          } else {
+            unstepBack()
+          }
+        },
+      },
+    )
   }
 
   // A backward step that fetched nothing puts the current question back where it was.

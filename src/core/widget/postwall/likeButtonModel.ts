@@ -288,17 +288,18 @@ export function createLikeButtonModel(o: LikeButtonOptions): LikeButtonModel {
     tap() {
       const s = store.getState()
       // One request at a time: a second tap before the answer would flip the count twice.
-      if (life.disposed || s.pending || isAnimating()) return
-      store.setState({ pending: true })
-      const ask = tapSlot.begin()
-      onTap(s.isLiked).then(
-        (next) => {
-          if (!ask.current) return
-          store.setState({ pending: false })
-          changed(next)
-        },
+      if (s.pending || isAnimating()) return
+      void tapSlot.run(
         () => {
-          if (ask.current) store.setState({ pending: false })
+          store.setState({ pending: true })
+          return onTap(s.isLiked)
+        },
+        {
+          apply: (next) => {
+            store.setState({ pending: false })
+            changed(next)
+          },
+          fail: () => store.setState({ pending: false }),
         },
       )
     },
