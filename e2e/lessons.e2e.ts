@@ -219,25 +219,29 @@ test.describe('lesson page on the recording player', () => {
     await expect.poll(seeks).toEqual([0, 599, 85])
   })
 
-  test('error toasts: a refused lesson, a record that cannot be played, a failed play-info lookup', async ({ page, request }) => {
+  test('once a lesson played, error toasts: a refused lesson, a record that cannot be played, a failed play-info lookup', async ({ page, request }) => {
     await seedSignedIn(page, request)
-    await script(request, { path: INFO, code: 500, msg: '视频不存在或已下架', times: 1 })
     await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
-    await expect(page.getByText('视频不存在或已下架')).toBeVisible()
-    // The list still came; a tap on a lesson whose app id is not a number.
+    await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+    await expect(page.getByTestId('video-play-page').locator('.x-lesson__play').getByRole('alert')).toHaveCount(0)
     const row = page.getByRole('list', { name: '推荐视频' }).getByText('第5讲 认识论')
+    await script(request, { path: INFO, code: 500, msg: '视频不存在或已下架', times: 1 })
+    await row.click()
+    await expect(page.locator('.x-toast').getByText('视频不存在或已下架')).toBeVisible()
+    // A lesson whose app id is not a number.
     await script(request, {
       path: INFO,
       times: 1,
       body: { code: 0, msg: '成功', data: { id: '7005', name: '第5讲 认识论', appId: 'abc', fileId: '5285890799999002', stealLinkParams: { sign: 's' } } },
     })
     await row.click()
-    await expect(page.getByText('视频信息不完整，无法播放')).toBeVisible()
+    await expect(page.locator('.x-toast').getByText('视频信息不完整，无法播放')).toBeVisible()
     // An answer that is not JSON fails the lookup.
     await script(request, { path: '/vod/getplayinfo/v4/1500/5285890799999002', status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
     await row.click()
-    await expect(page.getByText('视频播放信息获取失败，请稍后重试')).toBeVisible()
+    await expect(page.locator('.x-toast').getByText('视频播放信息获取失败，请稍后重试')).toBeVisible()
     await expect(page.getByRole('heading', { name: '第5讲 认识论' })).toBeVisible()
+    await expect(page.getByTestId('video-play-page').locator('.x-lesson__play').getByRole('alert')).toHaveCount(0)
     await page.screenshot({ path: `${SHOTS}/error-toast.png` })
   })
 
@@ -380,32 +384,43 @@ test("leaving by the browser's back while a tapped lesson is awaited ends the pa
   expect(await reports(request)).toEqual([])
 })
 
-test('real player, from the play history: a lesson that cannot be had says why once in place of the spinner; 重试 asks again and plays', async ({ page, request }) => {
-  test.setTimeout(60_000)
+test('real player, from the play history: a first lesson that cannot be had or played says why once in place of the spinner; 重试 asks again and plays', async ({ page, request }) => {
+  test.setTimeout(150_000)
   await seedSignedIn(page, request)
   await page.goto('/video_history')
-  const card = page.locator('.x-history__card').last()
-  const name = (await card.locator('.x-history__name').textContent()) ?? ''
+  const name = '第1讲 阅读理解解题思路'
+  const card = page.locator('.x-history__card').filter({ hasText: name })
   const lessonPage = page.getByTestId('video-play-page')
   const failure = lessonPage.locator('.x-lesson__play').getByRole('alert')
-  const spinner = lessonPage.locator('.x-lesson__play').getByRole('progressbar')
+  const spinner = lessonPage.locator('.pk-spinner')
+  const playInfo = { path: '/vod/getplayinfo/', prefix: true }
+  const record = (over: Record<string, unknown>) => ({
+    path: INFO,
+    body: { code: 0, msg: '成功', data: { id: '7013', name, appId: '1500', fileId: '5285890799999011', stealLinkParams: { sign: 'psign-10001-7013' }, ...over } },
+  })
 
   for (const [why, rules, text] of [
     ['taken off sale', [{ path: INFO, code: 404, msg: '视频不存在或已下架' }, { path: '/front/app/acc/list/mine/video/course/history', code: 404, msg: '视频不存在或已下架' }], '视频不存在或已下架'],
     ['a failing service', [{ path: INFO, status: 500, body: { code: 500, msg: '服务器开小差了' } }], '出现异常'],
+    ['a play-info answer that is not JSON', [{ ...playInfo, status: 200, garbage: '<html>502 Bad Gateway</html>' }], '视频播放信息获取失败'],
+    ['a play-info request that never answers', [{ ...playInfo, hang: true }], '视频播放信息获取失败'],
+    ['a record without its ids', [record({ fileId: '', appId: '' })], '视频信息不完整，无法播放'],
+    ['a record without its signature', [record({ stealLinkParams: null })], '视频信息不完整，无法播放'],
   ] as const) {
     await test.step(why, async () => {
       await script(request, rules.map((r) => ({ ...r, times: 1 })))
       await card.click()
-      await expect(failure).toContainText(text)
+      // The play-info request gives up after its 15 s limit.
+      await expect(failure).toContainText(text, { timeout: 20_000 })
       // Said once: no toast repeats it, and nothing spins where nothing loads.
       await expect(page.getByText(text)).toHaveCount(1)
       await page.waitForTimeout(1_000)
       await expect(page.getByText(text)).toHaveCount(1)
-      await expect(spinner).toHaveCount(0)
+      await expect(spinner).toBeHidden()
       const box = await lessonPage.locator('.x-lesson__play').boundingBox()
       const shown = await failure.boundingBox()
       expect(shown && box && shown.y >= box.y && shown.y + shown.height <= box.y + box.height).toBe(true)
+      await expect(lessonPage.getByRole('button', { name: '返回' })).toBeVisible()
       await page.screenshot({ path: `${SHOTS}/first-lesson-failed-${why.replaceAll(' ', '-')}.png` })
 
       await failure.getByRole('button', { name: '重试' }).click()
@@ -417,6 +432,21 @@ test('real player, from the play history: a lesson that cannot be had says why o
       await expect(lessonPage).toHaveCount(0)
     })
   }
+})
+
+test('real player, analysis video page: a first video whose play info cannot be read says why once in place of the spinner; 重试 plays it', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await script(request, { path: '/vod/getplayinfo/', prefix: true, status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
+  await openLesson(page, 'fileName=zz2026-05.mp4', '/video/tiku/play')
+  const area = page.getByTestId('video-tiku-play-page').locator('.x-lesson__play')
+  await expect(area.getByRole('alert')).toContainText('视频播放信息获取失败')
+  await page.waitForTimeout(1_000)
+  await expect(page.getByText('视频播放信息获取失败')).toHaveCount(1)
+  await expect(area.locator('.pk-spinner')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/tiku-first-video-failed.png` })
+  await area.getByRole('button', { name: '重试' }).click()
+  await expect(area.getByRole('alert')).toHaveCount(0)
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
 })
 
 test('a lesson page opened without its arguments shows no player and asks nothing', async ({ page, request }) => {

@@ -1,34 +1,33 @@
 import type { StoreApi } from 'zustand/vanilla'
-import type { VideoRecord1 } from '../entity/VideoRecord1'
 import type { LessonUi } from './lessonRequests'
 
-/** What a lesson page shows of its first record: none yet, and why when asking for it failed. */
+/** What a lesson page shows while no lesson has played yet: why, when it could not have one. */
 export interface FirstRecordState {
-  record: VideoRecord1 | null
-  /** Why the page has no lesson to show; null while one is shown or still being asked for. */
+  /** Why the page has no lesson playing; null while one plays or is still being asked for. */
   failed: string | null
 }
 
 /**
- * Until a lesson page's first record has come nothing plays, so a failure then belongs to the
- * page: it shows once, in place of the player's spinner, with a retry. A side request (the list)
- * that fails meanwhile waits with its message, which would only repeat the lesson's when the
- * lesson failed too, and toasts once a lesson shows. With a lesson shown, failures toast.
+ * Until a lesson page's first lesson plays, the player has nothing to show, so a failure then
+ * belongs to the page: whether its record could not be had or could not be played, it shows
+ * once, in place of the player's spinner, with a retry. A side request (the list) that fails
+ * meanwhile waits with its message, which would only repeat the lesson's when the lesson failed
+ * too, and toasts once a lesson plays. Once one has played, failures toast.
  */
 export function createFirstRecord(store: StoreApi<FirstRecordState>, ui: Pick<LessonUi, 'error'>) {
+  let hasPlayed = false
   let held: string | null = null
   let sideFailed = false
-  const showing = () => store.getState().record !== null
   return {
-    /** The failure handler of a record request. */
+    /** The failure handler of a record request, and of a play. */
     recordFailed(message: string): void {
-      if (showing()) ui.error(message)
+      if (hasPlayed) ui.error(message)
       else store.setState({ failed: message })
     },
     /** The failure handler of a side request. */
     sideFailed(message: string): void {
       sideFailed = true
-      if (showing()) ui.error(message)
+      if (hasPlayed) ui.error(message)
       else held = message
     },
     /** A side request answered. */
@@ -36,8 +35,13 @@ export function createFirstRecord(store: StoreApi<FirstRecordState>, ui: Pick<Le
       sideFailed = false
       held = null
     },
-    /** A record came; a side failure that waited for it shows now. */
-    recordCame(): void {
+    /**
+     * A lesson was handed to the player: it takes the page over, also from a failure of a lesson
+     * asked for while it was being looked up; a side failure that waited for it shows now.
+     */
+    played(): void {
+      hasPlayed = true
+      store.setState({ failed: null })
       if (held !== null) ui.error(held)
       held = null
     },

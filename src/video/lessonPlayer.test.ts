@@ -164,6 +164,26 @@ describe('hand-over to the kit', () => {
     expect(toast()).toMatchObject({ kind: 'error', text: LessonTexts.playInfoFailed })
   })
 
+  test.for([
+    ['a record that cannot be played', lesson({ fileId: '' }), undefined, LessonTexts.badRecord],
+    ['a failed lookup', lesson(), new Error('offline'), LessonTexts.playInfoFailed],
+  ] as const)('%s goes to the page\'s own handler instead of a toast; only a hand-over counts as played', async ([, record, lookupError, text]) => {
+    const r = rig()
+    const heard: string[] = []
+    const on = { played: () => heard.push('played'), fail: (m: string) => heard.push(m) }
+    const done = r.player.play(record, 0, on)
+    await vi.advanceTimersByTimeAsync(0)
+    r.lookups[0]?.reject(lookupError)
+    await done
+    expect(heard).toEqual([text])
+    expect(toast()).toBeNull()
+    const next = r.player.play(lesson({ id: 'b' }), 0, on)
+    await vi.advanceTimersByTimeAsync(0)
+    r.lookups[r.lookups.length - 1].resolve()
+    await next
+    expect(heard).toEqual([text, 'played'])
+  })
+
   test('dispose releases the player, restores the brightness and drops a lookup still out', async () => {
     const r = rig()
     const done = r.player.play(lesson(), 0)

@@ -54,13 +54,24 @@ export interface LessonPlayer {
   readonly playerHeight: number
   /** The screen width of the latest render; the mark's steps follow it. */
   setMaxWidth(width: number): void
-  play(record: VideoRecord1, startSeconds: number): Promise<void>
+  /**
+   * Hands a lesson to the kit once its play-info lookup answered. `fail` takes the reason a
+   * lesson cannot be played where the page shows it itself (a toast otherwise); `played` hears
+   * the hand-over.
+   */
+  play(record: VideoRecord1, startSeconds: number, on?: PlayOutcome): Promise<void>
   seek(direction: SeekDirection, seconds: number): Promise<void>
   /** The mark's pass over the embedded player; public for the page's own schedule. */
   showNoFullPn(): void
   /** True when the page may close: the kit did not use the back press to leave full screen. */
   allowPop(): boolean
   dispose(): void
+}
+
+/** What a page hears of one play: the hand-over to the kit, or why the lesson cannot play. */
+export interface PlayOutcome {
+  played?: () => void
+  fail?: (message: string) => void
 }
 
 const HIDDEN_MARK: MarkState = { visible: false, left: 10, top: 50 }
@@ -172,8 +183,9 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
       if (Number.isFinite(width) && width > 0) maxWidth = width
     },
 
-    async play(record, startSeconds) {
+    async play(record, startSeconds, on = {}) {
       const model = modelOf(record)
+      const fail = on.fail ?? deps.ui.error
       // Only the lesson asked for last is played: a newer play aborts this lookup, and a record
       // that cannot play still overtakes the one before.
       await lookup.run(
@@ -185,7 +197,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
         {
           apply: (found) => {
             if (found === null) {
-              deps.ui.error(LessonTexts.badRecord)
+              fail(LessonTexts.badRecord)
               return
             }
             const vid = record.id ?? ''
@@ -196,6 +208,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
             void controller.playWithModel(found).catch((e: unknown) => console.warn('lesson: play failed', e))
             void controller.setStartTime(Number.isFinite(startSeconds) ? startSeconds : 0).catch(() => undefined)
             timerStart(vid)
+            on.played?.()
           },
           fail: () => {
             // The lesson before this one must not go on playing under the new lesson's title,
@@ -203,7 +216,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
             stopProgress()
             store.setState({ playingId: null })
             void controller.resetPlayer().catch(() => undefined)
-            deps.ui.error(LessonTexts.playInfoFailed)
+            fail(LessonTexts.playInfoFailed)
           },
         },
       )

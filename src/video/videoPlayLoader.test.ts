@@ -5,22 +5,27 @@ import { recordingUi } from '../testing/recordingUi'
 import { closeAnyDialog } from '../testing/dialogs'
 import { appUi } from '../core/utils/appUi'
 import { DialogUtil } from '../core/utils/DialogUtil'
-import type { LessonPlayer } from './lessonPlayer'
+import { LessonTexts, type LessonPlayer, type PlayOutcome } from './lessonPlayer'
 import type { LessonUi } from './lessonRequests'
 import { createVideoPlayLoader, LessonPaths, type VideoPlayArgs } from './videoPlayLoader'
 import { createVideoTiKuPlayLoader, TiKuVideoPaths } from './videoTiKuPlayLoader'
 
+/** A player whose plays are handed over at once, unless a test makes them fail or holds them. */
 function stubPlayer() {
   const plays: Array<[string | null, number]> = []
   const calls: string[] = []
+  const ends = { failing: null as string | null, holding: false, held: [] as PlayOutcome[] }
   const player = {
-    play: vi.fn(async (r: VideoRecord1, start: number) => {
+    play: vi.fn(async (r: VideoRecord1, start: number, on: PlayOutcome = {}) => {
       plays.push([r.id, start])
+      if (ends.holding) ends.held.push(on)
+      else if (ends.failing !== null) on.fail?.(ends.failing)
+      else on.played?.()
     }),
     dispose: () => calls.push('dispose'),
     seek: async () => undefined,
   } as unknown as LessonPlayer
-  return { player, plays, calls }
+  return { player, plays, calls, ends }
 }
 
 const rec = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `第${id}讲`, appId: '1500', fileId: `f${id}`, stealLinkParams: { sign: 's' }, ...extra })
@@ -247,7 +252,7 @@ describe('analysis video page requests', () => {
   })
 })
 
-describe('a page whose first lesson never came', () => {
+describe('a page whose first lesson cannot be had or played', () => {
   const gone = { code: 404, msg: '视频不存在或已下架' }
   const pages = [
     {
@@ -256,6 +261,7 @@ describe('a page whose first lesson never came', () => {
       info: LessonPaths.info,
       side: LessonPaths.historyList,
       sideOk: okReply(list(10)),
+      tap: LessonPaths.info,
     },
     {
       name: 'analysis video page',
@@ -263,20 +269,48 @@ describe('a page whose first lesson never came', () => {
       info: TiKuVideoPaths.info,
       side: TiKuVideoPaths.random,
       sideOk: okReply([rec('q2')]),
+      tap: TiKuVideoPaths.tryInfo,
     },
   ]
 
-  test.for(pages)('$name: a lesson and a list refused alike say why once, on the page, and a retry asks both again and plays', async (pg) => {
+  /** The page started, its requests held. */
+  function started(pg: (typeof pages)[number]) {
     const h = heldHttp()
     const p = stubPlayer()
     const u = lessonUi()
     const loader = pg.open(h, p.player, u.ui)
     loader.start()
-    h.answer(pg.info, gone)
+    return { h, p, u, loader }
+  }
+
+  test.for(pages)('$name: a lesson that fails while its list came asks only for the lesson again', async (pg) => {
+    const { h, u, loader } = started(pg)
+    h.answer(pg.side, pg.sideOk)
+    h.answer(pg.info, new Error('offline'))
+    await tick()
+    expect(loader.store.getState().failed).toBe('未知错误')
+    loader.retry()
+    expect(h.calls.map((c) => c.url)).toEqual([pg.info])
+    expect(u.errors()).toEqual([])
+  })
+
+  // Why the first lesson does not play: the text the page shows, and the title it has by then.
+  const firstFailures = [
+    ['its record is refused', null, gone, gone.msg, ''],
+    ['its record cannot be played', LessonTexts.badRecord, okReply(rec('9')), LessonTexts.badRecord, '第9讲'],
+    ['its play info cannot be had', LessonTexts.playInfoFailed, okReply(rec('9')), LessonTexts.playInfoFailed, '第9讲'],
+  ] as const
+  const firstCases = pages.flatMap((pg) => firstFailures.map(([why, failing, reply, text, title]) => ({ ...pg, why, failing, reply, text, title })))
+
+  test.for(firstCases)('$name, when $why: says why once, on the page, while a list refused too waits; a retry asks both again and plays', async (pg) => {
+    const { h, p, u, loader } = started(pg)
+    p.ends.failing = pg.failing
+    h.answer(pg.info, pg.reply)
     h.answer(pg.side, gone)
     await tick()
-    expect(loader.store.getState()).toMatchObject({ record: null, title: '', failed: '视频不存在或已下架' })
+    expect(loader.store.getState()).toMatchObject({ title: pg.title, failed: pg.text })
     expect(u.errors()).toEqual([])
+    p.ends.failing = null
     loader.retry()
     expect(loader.store.getState().failed).toBeNull()
     expect(h.calls.map((c) => c.url)).toEqual([pg.info, pg.side])
@@ -284,24 +318,44 @@ describe('a page whose first lesson never came', () => {
     h.answer(pg.side, pg.sideOk)
     await tick()
     expect(loader.store.getState()).toMatchObject({ title: '第9讲', failed: null })
-    expect(p.plays).toEqual([['9', 0]])
+    expect(p.plays.at(-1)).toEqual(['9', 0])
     expect(u.errors()).toEqual([])
-    // With a lesson shown there is no failed page to retry.
+    // With a lesson playing there is no failed page to retry.
     loader.retry()
     expect(h.calls).toEqual([])
   })
 
-  test.for(pages)('$name: a lesson that fails while its list came asks only for the lesson again', async (pg) => {
-    const h = heldHttp()
-    const u = lessonUi()
-    const loader = pg.open(h, stubPlayer().player, u.ui)
-    loader.start()
+  test.for(pages)('$name: once a lesson played, one that cannot be played says so in a toast and leaves nothing to retry', async (pg) => {
+    const { h, p, u, loader } = started(pg)
+    h.answer(pg.info, okReply(rec('9')))
     h.answer(pg.side, pg.sideOk)
-    h.answer(pg.info, new Error('offline'))
     await tick()
-    expect(loader.store.getState().failed).toBe('未知错误')
+    p.ends.failing = LessonTexts.playInfoFailed
+    loader.click(VideoRecord1.fromJson(rec('q2')))
+    h.answer(pg.tap, okReply(rec('q2')))
+    await tick()
+    expect(u.errors()).toEqual([LessonTexts.playInfoFailed])
+    expect(loader.store.getState().failed).toBeNull()
     loader.retry()
-    expect(h.calls.map((c) => c.url)).toEqual([pg.info])
+    expect(h.calls).toEqual([])
+  })
+
+  test('a lesson tapped while the first one is being looked up fails; the first one then plays and takes the page over', async () => {
+    const h = heldHttp()
+    const p = stubPlayer()
+    const u = lessonUi()
+    const loader = createVideoPlayLoader(h.http, { kind: 2, id: '1' }, p.player, u.ui)
+    loader.start()
+    p.ends.holding = true
+    h.answer(LessonPaths.info, okReply(rec('1')))
+    h.answer(LessonPaths.courseList, okReply(list(4)))
+    await tick()
+    loader.click(VideoRecord1.fromJson(rec('2')))
+    h.answer(LessonPaths.info, gone)
+    await tick()
+    expect(loader.store.getState().failed).toBe(gone.msg)
+    p.ends.held[0].played?.()
+    expect(loader.store.getState()).toMatchObject({ title: '第1讲', failed: null })
     expect(u.errors()).toEqual([])
   })
 

@@ -36,7 +36,7 @@ export interface VideoPlayState {
   fullCount: number
   window: VideoRecord1[]
   currentIndex: number
-  /** Why no lesson could be shown at all; null once one shows. */
+  /** Why no lesson could be had or played at all; null once one plays or is being asked for. */
   failed: string | null
 }
 
@@ -101,10 +101,9 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
       query,
       (record) => {
         store.setState({ lessonId: id, record, title: record.name ?? '', failed: null })
-        first.recordCame()
         getSub5()
         // A lesson never watched starts at its beginning, whatever the previous one did.
-        void player.play(record, record.playTimeDuration ?? 0)
+        void player.play(record, record.playTimeDuration ?? 0, { played: first.played, fail: first.recordFailed })
       },
       { fail: first.recordFailed, boxed },
     )
@@ -147,9 +146,9 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     click(record: VideoRecord1): void {
       void getInfo(record.id ?? '', undefined, true)
     },
-    /** "重试" of a page that could show no lesson: the lesson asked for last, and the list when it failed too. */
+    /** "重试" of a page that could play no lesson: the lesson asked for last, and the list when it failed too. */
     retry(): void {
-      if (store.getState().record !== null) return
+      if (store.getState().failed === null) return
       const listToo = first.retrying()
       void getInfo(asked.id, asked.newType)
       if (listToo) void getAll()

@@ -16,7 +16,7 @@ export interface VideoTiKuPlayState {
   record: VideoRecord1 | null
   title: string
   related: VideoRecord1[]
-  /** Why no video could be shown at all; null once one shows. */
+  /** Why no video could be had or played at all; null once one plays or is being asked for. */
   failed: string | null
 }
 
@@ -35,8 +35,7 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
 
   function playRecord(record: VideoRecord1, start: number): void {
     store.setState({ record, title: record.name ?? '', failed: null })
-    first.recordCame()
-    void player.play(record, start)
+    void player.play(record, start, { played: first.played, fail: first.recordFailed })
   }
 
   function getInfo(): Promise<void> {
@@ -75,9 +74,9 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     click(record: VideoRecord1): void {
       void getTryInfo(record.id ?? '', true)
     },
-    /** "重试" of a page that could show no video: what was asked for last, and the related list when it failed too. */
+    /** "重试" of a page that could play no video: what was asked for last, and the related list when it failed too. */
     retry(): void {
-      if (store.getState().record !== null) return
+      if (store.getState().failed === null) return
       const listToo = first.retrying()
       void askInfo()
       if (listToo) void loadRandomList()
