@@ -219,28 +219,15 @@ test.describe('lesson page on the recording player', () => {
     await expect.poll(seeks).toEqual([0, 599, 85])
   })
 
-  test('once a lesson played, error toasts: a refused lesson, a record that cannot be played, a failed play-info lookup', async ({ page, request }) => {
+  test('once a lesson played, a refused lesson toasts and the page stays with the lesson that plays', async ({ page, request }) => {
     await seedSignedIn(page, request)
     await openLesson(page, `player=recording&kind=2&id=7004&${POLITICS}`)
     await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
-    await expect(page.getByTestId('video-play-page').locator('.x-lesson__play').getByRole('alert')).toHaveCount(0)
     const row = page.getByRole('list', { name: '推荐视频' }).getByText('第5讲 认识论')
     await script(request, { path: INFO, code: 500, msg: '视频不存在或已下架', times: 1 })
     await row.click()
     await expect(page.locator('.x-toast').getByText('视频不存在或已下架')).toBeVisible()
-    // A lesson whose app id is not a number.
-    await script(request, {
-      path: INFO,
-      times: 1,
-      body: { code: 0, msg: '成功', data: { id: '7005', name: '第5讲 认识论', appId: 'abc', fileId: '5285890799999002', stealLinkParams: { sign: 's' } } },
-    })
-    await row.click()
-    await expect(page.locator('.x-toast').getByText('视频信息不完整，无法播放')).toBeVisible()
-    // An answer that is not JSON fails the lookup.
-    await script(request, { path: '/vod/getplayinfo/v4/1500/5285890799999002', status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
-    await row.click()
-    await expect(page.locator('.x-toast').getByText('视频播放信息获取失败，请稍后重试')).toBeVisible()
-    await expect(page.getByRole('heading', { name: '第5讲 认识论' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
     await expect(page.getByTestId('video-play-page').locator('.x-lesson__play').getByRole('alert')).toHaveCount(0)
     await page.screenshot({ path: `${SHOTS}/error-toast.png` })
   })
@@ -434,19 +421,81 @@ test('real player, from the play history: a first lesson that cannot be had or p
   }
 })
 
-test('real player, analysis video page: a first video whose play info cannot be read says why once in place of the spinner; 重试 plays it', async ({ page, request }) => {
-  await seedSignedIn(page, request)
-  await script(request, { path: '/vod/getplayinfo/', prefix: true, status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
-  await openLesson(page, 'fileName=zz2026-05.mp4', '/video/tiku/play')
+/** The analysis video page's play area says why once, with nothing spinning; 重试 then plays. */
+async function tikuFailsOnceThenPlays(page: Page, shot: string) {
   const area = page.getByTestId('video-tiku-play-page').locator('.x-lesson__play')
   await expect(area.getByRole('alert')).toContainText('视频播放信息获取失败')
   await page.waitForTimeout(1_000)
   await expect(page.getByText('视频播放信息获取失败')).toHaveCount(1)
   await expect(area.locator('.pk-spinner')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/tiku-first-video-failed.png` })
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` })
   await area.getByRole('button', { name: '重试' }).click()
   await expect(area.getByRole('alert')).toHaveCount(0)
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+}
+
+test('real player, analysis video page: a first video whose play info cannot be read says why once in place of the spinner; 重试 plays it', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await script(request, { path: '/vod/getplayinfo/', prefix: true, status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
+  await openLesson(page, 'fileName=zz2026-05.mp4', '/video/tiku/play')
+  await tikuFailsOnceThenPlays(page, 'tiku-first-video-failed')
+})
+
+test('real player, once a lesson played: a tapped lesson whose play info fails or whose record cannot be played says why once in the stopped player; 重试 plays it', async ({ page, request }) => {
+  test.setTimeout(150_000)
+  await seedSignedIn(page, request)
+  await openLesson(page, `kind=2&id=7004&${POLITICS}`)
+  const area = page.getByTestId('video-play-page').locator('.x-lesson__play')
+  const failure = area.getByRole('alert')
+  const spinner = area.locator('.pk-spinner')
+  await expect(page.getByRole('heading', { name: '第4讲 对立统一规律' })).toBeVisible()
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  const playInfo = { path: '/vod/getplayinfo/', prefix: true }
+  const record = (id: string, name: string, over: Record<string, unknown>) => ({
+    path: INFO,
+    body: { code: 0, msg: '成功', data: { id, name, appId: '1500', fileId: '5285890799999002', stealLinkParams: { sign: `psign-10001-${id}` }, ...over } },
+  })
+
+  for (const [why, id, name, rules, text] of [
+    ['a play-info answer that is not JSON', '7005', '第5讲 认识论', [{ ...playInfo, status: 200, garbage: '<html>502 Bad Gateway</html>' }], '视频播放信息获取失败'],
+    ['a play-info request that never answers', '7006', '第6讲 毛泽东思想的形成和发展', [{ ...playInfo, hang: true }], '视频播放信息获取失败'],
+    ['a record without its ids', '7007', '第7讲 新民主主义革命理论', [record('7007', '第7讲 新民主主义革命理论', { fileId: '', appId: '' })], '视频信息不完整，无法播放'],
+    ['a record without its signature', '7008', '第8讲 社会主义改造理论', [record('7008', '第8讲 社会主义改造理论', { stealLinkParams: null })], '视频信息不完整，无法播放'],
+  ] as const) {
+    await test.step(why, async () => {
+      await script(request, rules.map((r) => ({ ...r, times: 1 })))
+      await page.getByRole('list', { name: '推荐视频' }).getByText(name).click()
+      // The play-info request gives up after its 15 s limit.
+      await expect(failure).toContainText(text, { timeout: 20_000 })
+      await expect(page.getByRole('heading', { name })).toBeVisible()
+      // Said once: no toast repeats it, nothing spins where nothing loads, and the lesson before has stopped.
+      await expect(page.getByText(text)).toHaveCount(1)
+      const stoppedAt = await videoTime(page)
+      await page.waitForTimeout(1_000)
+      await expect(page.getByText(text)).toHaveCount(1)
+      await expect(spinner).toBeHidden()
+      expect(await videoTime(page)).toBe(stoppedAt)
+      await page.screenshot({ path: `${SHOTS}/next-lesson-failed-${why.replaceAll(' ', '-')}.png` })
+
+      await failure.getByRole('button', { name: '重试' }).click()
+      await expect(failure).toHaveCount(0)
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+      await expect(page.getByRole('heading', { name })).toBeVisible()
+      expect((await serviceLog(request, INFO)).map((r) => queryOf(r.url)).slice(-2)).toEqual([`id=${id}`, `id=${id}`])
+    })
+  }
+})
+
+test('real player, analysis video page: once a video played, a related one whose play info cannot be read says why once; 重试 plays it', async ({ page, request }) => {
+  await seedSignedIn(page, request)
+  await openLesson(page, 'fileName=zz2026-05.mp4', '/video/tiku/play')
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  await script(request, { path: '/vod/getplayinfo/', prefix: true, status: 200, garbage: '<html>502 Bad Gateway</html>', times: 1 })
+  await page.getByTestId('related-videos').locator('.swiper-slide-active button').click()
+  await tikuFailsOnceThenPlays(page, 'tiku-related-video-failed')
+  const tried = (await serviceLog(request, '/front/app/acc/question/view/try')).map((r) => queryOf(r.url))
+  expect(tried).toHaveLength(2)
+  expect(tried[1]).toBe(tried[0])
 })
 
 test('a lesson page opened without its arguments shows no player and asks nothing', async ({ page, request }) => {

@@ -151,17 +151,25 @@ describe('hand-over to the kit', () => {
     expect(r.reports).toEqual([])
   })
 
-  test('a failed lookup for the next lesson stops the one still playing', async () => {
+  test.for([
+    ['a failed lookup', lesson({ id: 'b', name: 'B' }), LessonTexts.playInfoFailed],
+    ['a record that cannot be played', lesson({ id: 'b', name: 'B', fileId: '' }), LessonTexts.badRecord],
+  ] as const)('%s for the next lesson stops the one still playing, and its reports', async ([, next, text]) => {
     const r = rig()
     await playing(r, lesson({ id: 'a', name: 'A' }))
+    await at(r, 30, 600)
     r.vod.clearCalls()
-    const done = r.player.play(lesson({ id: 'b', name: 'B' }), 0)
+    const done = r.player.play(next, 0)
     await vi.advanceTimersByTimeAsync(0)
-    r.lookups[1].reject(new Error('timeout'))
+    r.lookups[1]?.reject(new Error('timeout'))
     await done
     await vi.advanceTimersByTimeAsync(0)
     expect(r.vod.ops()).toContain('stop')
-    expect(toast()).toMatchObject({ kind: 'error', text: LessonTexts.playInfoFailed })
+    expect(r.controller.playerState).toBe(PlayerState.INIT)
+    expect(r.player.store.getState().playingId).toBeNull()
+    expect(toast()).toMatchObject({ kind: 'error', text })
+    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS * 2)
+    expect(r.reports).toEqual([])
   })
 
   test.for([

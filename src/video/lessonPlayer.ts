@@ -55,9 +55,9 @@ export interface LessonPlayer {
   /** The screen width of the latest render; the mark's steps follow it. */
   setMaxWidth(width: number): void
   /**
-   * Hands a lesson to the kit once its play-info lookup answered. `fail` takes the reason a
-   * lesson cannot be played where the page shows it itself (a toast otherwise); `played` hears
-   * the hand-over.
+   * Hands a lesson to the kit once its play-info lookup answered. A lesson that cannot be played
+   * stops the one before, so nothing plays then; `fail` takes the reason where the page shows it
+   * itself (a toast otherwise); `played` hears the hand-over.
    */
   play(record: VideoRecord1, startSeconds: number, on?: PlayOutcome): Promise<void>
   seek(direction: SeekDirection, seconds: number): Promise<void>
@@ -185,7 +185,15 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
 
     async play(record, startSeconds, on = {}) {
       const model = modelOf(record)
-      const fail = on.fail ?? deps.ui.error
+      const tell = on.fail ?? deps.ui.error
+      // The lesson before this one must not go on playing under this one's title, nor be
+      // reported as if it did.
+      const fail = (message: string) => {
+        stopProgress()
+        store.setState({ playingId: null })
+        void controller.resetPlayer().catch(() => undefined)
+        tell(message)
+      }
       // Only the lesson asked for last is played: a newer play aborts this lookup, and a record
       // that cannot play still overtakes the one before.
       await lookup.run(
@@ -210,14 +218,7 @@ export function createLessonPlayer(deps: LessonPlayerDeps): LessonPlayer {
             timerStart(vid)
             on.played?.()
           },
-          fail: () => {
-            // The lesson before this one must not go on playing under the new lesson's title,
-            // nor be reported as if it did.
-            stopProgress()
-            store.setState({ playingId: null })
-            void controller.resetPlayer().catch(() => undefined)
-            fail(LessonTexts.playInfoFailed)
-          },
+          fail: () => fail(LessonTexts.playInfoFailed),
         },
       )
     },

@@ -252,7 +252,7 @@ describe('analysis video page requests', () => {
   })
 })
 
-describe('a page whose first lesson cannot be had or played', () => {
+describe('a page with no lesson playing', () => {
   const gone = { code: 404, msg: '视频不存在或已下架' }
   const pages = [
     {
@@ -262,6 +262,7 @@ describe('a page whose first lesson cannot be had or played', () => {
       side: LessonPaths.historyList,
       sideOk: okReply(list(10)),
       tap: LessonPaths.info,
+      tapQuery: (id: string) => ({ id }),
     },
     {
       name: 'analysis video page',
@@ -270,6 +271,7 @@ describe('a page whose first lesson cannot be had or played', () => {
       side: TiKuVideoPaths.random,
       sideOk: okReply([rec('q2')]),
       tap: TiKuVideoPaths.tryInfo,
+      tapQuery: (vid: string) => ({ vid }),
     },
   ]
 
@@ -325,19 +327,68 @@ describe('a page whose first lesson cannot be had or played', () => {
     expect(h.calls).toEqual([])
   })
 
-  test.for(pages)('$name: once a lesson played, one that cannot be played says so in a toast and leaves nothing to retry', async (pg) => {
-    const { h, p, u, loader } = started(pg)
-    h.answer(pg.info, okReply(rec('9')))
-    h.answer(pg.side, pg.sideOk)
+  /** The page playing 第9讲, its list come. */
+  async function playingNine(pg: (typeof pages)[number]) {
+    const s = started(pg)
+    s.h.answer(pg.info, okReply(rec('9')))
+    s.h.answer(pg.side, pg.sideOk)
     await tick()
-    p.ends.failing = LessonTexts.playInfoFailed
-    loader.click(VideoRecord1.fromJson(rec('q2')))
+    return s
+  }
+  const tap = (loader: { click(r: VideoRecord1): void }, id: string) => loader.click(VideoRecord1.fromJson(rec(id)))
+  /** Taps q2, whose record comes, then q3, whose record is refused. */
+  async function comesThenRefused({ h, loader }: Awaited<ReturnType<typeof playingNine>>, pg: (typeof pages)[number]) {
+    tap(loader, 'q2')
     h.answer(pg.tap, okReply(rec('q2')))
     await tick()
-    expect(u.errors()).toEqual([LessonTexts.playInfoFailed])
-    expect(loader.store.getState().failed).toBeNull()
+    tap(loader, 'q3')
+    h.answer(pg.tap, gone)
+    await tick()
+  }
+
+  const stopped = pages.flatMap((pg) => [LessonTexts.badRecord, LessonTexts.playInfoFailed].map((text) => ({ ...pg, text })))
+  test.for(stopped)('$name: once a lesson played, a tapped one failing with $text says why once, on the page; a retry asks for that one again and plays it', async (pg) => {
+    const { h, p, u, loader } = await playingNine(pg)
+    p.ends.failing = pg.text
+    tap(loader, 'q2')
+    h.answer(pg.tap, okReply(rec('q2')))
+    await tick()
+    expect(loader.store.getState()).toMatchObject({ title: '第q2讲', failed: pg.text })
+    expect(u.errors()).toEqual([])
+    expect(u.boxOpen).toBe(false)
+    p.ends.failing = null
     loader.retry()
-    expect(h.calls).toEqual([])
+    expect(loader.store.getState().failed).toBeNull()
+    expect(h.calls.map((c) => [c.url, c.params])).toEqual([[pg.tap, pg.tapQuery('q2')]])
+    h.answer(pg.tap, okReply(rec('q2')))
+    await tick()
+    expect(p.plays.at(-1)).toEqual(['q2', 0])
+    expect(loader.store.getState().failed).toBeNull()
+    expect(u.errors()).toEqual([])
+  })
+
+  test.for(pages)('$name: with the player stopped for a lesson that could not play, a tapped lesson refused says why on the page too, and is what the retry asks', async (pg) => {
+    const s = await playingNine(pg)
+    const { h, p, u, loader } = s
+    p.ends.failing = LessonTexts.playInfoFailed
+    await comesThenRefused(s, pg)
+    expect(loader.store.getState().failed).toBe(gone.msg)
+    expect(u.errors()).toEqual([])
+    loader.retry()
+    expect(h.calls.map((c) => c.params)).toEqual([pg.tapQuery('q3')])
+  })
+
+  test.for(pages)('$name: a lesson refused while one plays toasts and keeps it; one asked before it that then cannot play is what the retry asks', async (pg) => {
+    const s = await playingNine(pg)
+    const { h, p, u, loader } = s
+    p.ends.holding = true
+    await comesThenRefused(s, pg)
+    expect(u.errors()).toEqual([gone.msg])
+    expect(loader.store.getState().failed).toBeNull()
+    p.ends.held[0].fail?.(LessonTexts.playInfoFailed)
+    expect(loader.store.getState().failed).toBe(LessonTexts.playInfoFailed)
+    loader.retry()
+    expect(h.calls.map((c) => c.params)).toEqual([pg.tapQuery('q2')])
   })
 
   test('a lesson tapped while the first one is being looked up fails; the first one then plays and takes the page over', async () => {

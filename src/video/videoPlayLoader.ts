@@ -5,7 +5,7 @@ import { recommendWindow, type SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
 import { createLoaderLife } from '../core/utils/loaderLife'
 import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
-import { createFirstRecord } from './firstRecord'
+import { createLessonFailure } from './lessonFailure'
 
 export const LessonPaths = {
   info: '/front/app/acc/live/view',
@@ -36,7 +36,7 @@ export interface VideoPlayState {
   fullCount: number
   window: VideoRecord1[]
   currentIndex: number
-  /** Why no lesson could be had or played at all; null once one plays or is being asked for. */
+  /** Why no lesson plays; null while one plays or is being asked for. */
   failed: string | null
 }
 
@@ -85,16 +85,14 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
   const requests = createLessonRequests(http, ui, life)
   const info = life.slot()
   const list = life.slot()
-  const first = createFirstRecord(store, ui)
-  // The lesson asked for last: a retry asks for it again.
-  let asked = { id: args.id ?? '', newType: undefined as number | undefined }
+  const failure = createLessonFailure(store, ui)
 
   // The page shows the lesson asked for only once its record came: a refused, failed or
   // unanswered request leaves the title, the highlight and the reports with the lesson that plays.
   function getInfo(id: string, newType?: number, boxed = false): Promise<void> {
     const query: QueryParams = { id }
     if (newType !== undefined) query.newType = newType
-    asked = { id, newType }
+    const again = () => void getInfo(id, newType)
     return requests.record(
       info,
       LessonPaths.info,
@@ -103,9 +101,9 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
         store.setState({ lessonId: id, record, title: record.name ?? '', failed: null })
         getSub5()
         // A lesson never watched starts at its beginning, whatever the previous one did.
-        void player.play(record, record.playTimeDuration ?? 0, { played: first.played, fail: first.recordFailed })
+        void player.play(record, record.playTimeDuration ?? 0, { played: failure.played, fail: (m) => failure.playFailed(m, again) })
       },
-      { fail: first.recordFailed, boxed },
+      { fail: (m) => failure.recordFailed(m, again), boxed },
     )
   }
 
@@ -127,11 +125,11 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
       r.path,
       r.query,
       (rows) => {
-        first.sideCame()
+        failure.sideCame()
         store.setState({ fullList: rows })
         getSub5()
       },
-      first.sideFailed,
+      failure.sideFailed,
     )
   }
 
@@ -146,12 +144,9 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
     click(record: VideoRecord1): void {
       void getInfo(record.id ?? '', undefined, true)
     },
-    /** "重试" of a page that could play no lesson: the lesson asked for last, and the list when it failed too. */
+    /** "重试" of a page with no lesson playing: the lesson that failed, and the list when it failed too. */
     retry(): void {
-      if (store.getState().failed === null) return
-      const listToo = first.retrying()
-      void getInfo(asked.id, asked.newType)
-      if (listToo) void getAll()
+      failure.retry(() => void getAll())
     },
     /** "遇到问题？": the same lesson asked again for another line. */
     problem(): void {

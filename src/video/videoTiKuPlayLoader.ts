@@ -4,7 +4,7 @@ import type { SeekDirection } from './lessonMath'
 import type { LessonPlayer } from './lessonPlayer'
 import { createLoaderLife } from '../core/utils/loaderLife'
 import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
-import { createFirstRecord } from './firstRecord'
+import { createLessonFailure } from './lessonFailure'
 
 export const TiKuVideoPaths = {
   info: '/front/app/acc/question/view',
@@ -16,7 +16,7 @@ export interface VideoTiKuPlayState {
   record: VideoRecord1 | null
   title: string
   related: VideoRecord1[]
-  /** Why no video could be had or played at all; null once one plays or is being asked for. */
+  /** Why no video plays; null while one plays or is being asked for. */
   failed: string | null
 }
 
@@ -29,25 +29,27 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
   // The question's own video and a tapped related one replace each other: one slot for both.
   const info = life.slot()
   const random = life.slot()
-  const first = createFirstRecord(store, ui)
-  // What was asked for last, so a retry asks for it again.
-  let askInfo: () => Promise<void> = () => Promise.resolve()
+  const failure = createLessonFailure(store, ui)
 
-  function playRecord(record: VideoRecord1, start: number): void {
+  /** Plays a video that came; `again` asks for it again. */
+  function playRecord(record: VideoRecord1, start: number, again: () => void): void {
     store.setState({ record, title: record.name ?? '', failed: null })
-    void player.play(record, start, { played: first.played, fail: first.recordFailed })
+    void player.play(record, start, { played: failure.played, fail: (m) => failure.playFailed(m, again) })
   }
 
   function getInfo(): Promise<void> {
-    askInfo = getInfo
+    const again = () => void getInfo()
     // The analysis of the question always starts at its beginning.
-    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0), { fail: first.recordFailed })
+    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0, again), { fail: (m) => failure.recordFailed(m, again) })
   }
 
   /** A related video; `boxed` for a tap, whose loading box goes with this request. */
   function getTryInfo(vid: string, boxed = false): Promise<void> {
-    askInfo = () => getTryInfo(vid)
-    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0), { fail: first.recordFailed, boxed })
+    const again = () => void getTryInfo(vid)
+    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0, again), {
+      fail: (m) => failure.recordFailed(m, again),
+      boxed,
+    })
   }
 
   function loadRandomList(): Promise<void> {
@@ -56,10 +58,10 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
       TiKuVideoPaths.random,
       undefined,
       (rows) => {
-        first.sideCame()
+        failure.sideCame()
         store.setState({ related: rows })
       },
-      first.sideFailed,
+      failure.sideFailed,
     )
   }
 
@@ -74,12 +76,9 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
     click(record: VideoRecord1): void {
       void getTryInfo(record.id ?? '', true)
     },
-    /** "重试" of a page that could play no video: what was asked for last, and the related list when it failed too. */
+    /** "重试" of a page with no video playing: the video that failed, and the related list when it failed too. */
     retry(): void {
-      if (store.getState().failed === null) return
-      const listToo = first.retrying()
-      void askInfo()
-      if (listToo) void loadRandomList()
+      failure.retry(() => void loadRandomList())
     },
     seek(direction: SeekDirection, seconds: number): Promise<void> {
       return player.seek(direction, seconds)
