@@ -299,6 +299,37 @@ test.describe('service HTML keeps its links in the app and its sizes sane', () =
   })
 })
 
+test.describe('blank lines of every kind keep only their first few', () => {
+  // Each alone once made its box tens of thousands of pixels tall.
+  const BLANKS =
+    '<p>题干</p>' +
+    `<pre>${'\n'.repeat(3000)}</pre>` +
+    '<br>\u200b'.repeat(3000) +
+    `<ul>${'<li>&nbsp;</li>'.repeat(3000)}</ul>` +
+    `<table><tbody>${'<tr><td></td></tr>'.repeat(3000)}</tbody></table>` +
+    '<p>尾</p>'
+
+  test('in a question stem: the options follow on the first screen', async ({ page, request }) => {
+    await openStem(page, request, BLANKS)
+    const box = page.locator('.x-tk-card__title')
+    await expect(box.getByText('尾')).toBeVisible()
+    expect((await box.boundingBox())?.height ?? Infinity).toBeLessThan(844 / 2)
+    const first = await page.getByRole('button', { name: '选项A' }).boundingBox()
+    expect(first?.y ?? Infinity).toBeLessThan(844)
+    await page.screenshot({ path: `${SHOTS}/html-blank-lines-stem.png` })
+  })
+
+  test('in a course description', async ({ page, request }) => {
+    await seedPreferences(page, { first_install: false, key_agree_privacy: true })
+    await script(request, { path: '/base/noauth/course/info', body: { code: 0, msg: '成功', data: { id: 'c9', name: '测试课程', subName: '副标题', desc: BLANKS, tags: [] } } })
+    await page.goto('/course/detail?id=c9')
+    const box = page.locator('.x-page-one__desc')
+    await expect(box.getByText('尾')).toBeVisible()
+    expect((await box.boundingBox())?.height ?? Infinity).toBeLessThan(844 / 2)
+    await page.screenshot({ path: `${SHOTS}/html-blank-lines-course.png` })
+  })
+})
+
 test.describe('a reply with nothing to show is a failure with its retry, under the page bar', () => {
   const tab2 = (page: Page) => page.locator('.x-home-tab').nth(1)
   const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()

@@ -24,14 +24,14 @@ export function charCount(text: string): number {
 // joiner, combining accents), which only change the character before them.
 const INVISIBLE = /^[\p{Cf}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800]*$/u
 
-/** True when the text shows nothing at all: empty, blanks only, or invisible characters only. */
-function isInvisibleText(text: string): boolean {
-  return INVISIBLE.test(text)
-}
-
 // Controls other than tabs and line breaks show as boxes; direction controls and marks reorder
 // the text around them (a name, a file name in a post).
 const DROPPED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/gu
+
+/** True when the text shows nothing at all: empty, blanks only, or invisible characters and controls only. */
+export function showsNothing(text: string): boolean {
+  return INVISIBLE.test(text.replace(DROPPED, ''))
+}
 
 /**
  * What the user typed into any box (a post, a comment, an answer, a nickname, an invite code, a
@@ -39,6 +39,5 @@ const DROPPED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061
  * left, so the caller shows its empty-text toast and sends nothing.
  */
 export function sendableText(text: string): string | null {
-  const cleaned = text.replace(DROPPED, '')
-  return isInvisibleText(cleaned) ? null : cleaned
+  return showsNothing(text) ? null : text.replace(DROPPED, '')
 }

@@ -85,7 +85,27 @@ describe('runs of blank lines keep their first few', () => {
     ['no-break spaces as paragraphs', `题${'<p>&nbsp;</p>'.repeat(10)}尾`, `题${'<p>&nbsp;</p>'.repeat(3)}${'<p></p>'.repeat(7)}尾`],
     ['text between breaks ends a run', `a<br><br><br>b<br><br><br>c`, 'a<br><br><br>b<br><br><br>c'],
     ['a picture ends a run', `<br><br><br><img src="a.png"><br><br><br>`, '<br><br><br><img src="a.png"><br><br><br>'],
+    ['line breaks split by zero-width spaces', `题${'<br>\u200b'.repeat(3000)}尾`, '题<br>\u200b<br>\u200b尾'],
+    ['line breaks split by invisible marks and joiners', `题${'<br>\ufe0f\u034f'.repeat(3000)}尾`, '题<br>\ufe0f\u034f<br>\ufe0f\u034f尾'],
+    ['empty list items, which still draw their markers', `<ul>${'<li></li>'.repeat(3000)}</ul>`, `<ul>${'<li></li>'.repeat(3)}</ul>`],
+    ['list items of blanks', `<ol>${'<li>&nbsp;</li>'.repeat(10)}<li>尾</li></ol>`, '<ol><li>&nbsp;</li><li></li><li>尾</li></ol>'],
+    ['blank table rows', `<table><tbody>${'<tr><td>\u200b</td><td></td></tr>'.repeat(3000)}</tbody></table>`, '<table><tbody><tr><td>\u200b</td><td></td></tr><tr><td></td><td></td></tr></tbody></table>'],
+    ['empty disclosures', '<details open><summary></summary></details>'.repeat(3000), '<details open=""><summary></summary></details>'.repeat(3)],
+    ['a list item with text ends a run', `<ul><li></li><li></li><li></li><li>a</li><li></li><li></li></ul>`, '<ul><li></li><li></li><li></li><li>a</li><li></li><li></li></ul>'],
+    ['empty rows of a table with lines are a grid to fill in', `<table border="1"><tbody>${'<tr><td></td></tr>'.repeat(6)}</tbody></table>`, `<table border="1"><tbody>${'<tr><td></td></tr>'.repeat(6)}</tbody></table>`],
+    ['empty cells with a line of their own likewise', `<table><tbody>${'<tr><td style="border: 1px solid red"></td></tr>'.repeat(6)}</tbody></table>`, `<table><tbody>${'<tr><td style="border-top-width: 1px; border-top-style: solid; border-top-color: red; border-right-width: 1px; border-right-style: solid; border-right-color: red; border-bottom-width: 1px; border-bottom-style: solid; border-bottom-color: red; border-left-width: 1px; border-left-style: solid; border-left-color: red"></td></tr>'.repeat(6)}</tbody></table>`],
   ] as const)('%s', ([, html, want]) => {
     expect(sanitizeHtml(html)).toBe(want)
+  })
+
+  // Line breaks in preformatted text show as they are written, so a run of them is a run of lines.
+  const preLines = (html: string) => /<pre>([^]*)<\/pre>/.exec(sanitizeHtml(html))?.[1].replace(/<[^>]*>/g, '')
+  test.for([
+    ['thousands of newlines', `<pre>${'\n'.repeat(3000)}</pre>`, '\n\n\n'],
+    ['newlines between lines of text', `<pre>题\n${'\n'.repeat(3000)}尾\n\n末</pre>`, '题\n\n\n尾\n\n末'],
+    ['lines holding only blanks', `<pre>题${'\n \u3000\u200b'.repeat(3000)}\n尾</pre>`, '题\n \u3000\u200b\n尾'],
+    ['a run across the elements inside', `<pre>题${'<span>\n\n</span><br>'.repeat(1000)}尾</pre>`, '题\n\n尾'],
+  ] as const)('preformatted: %s', ([, html, want]) => {
+    expect(preLines(html)).toBe(want)
   })
 })

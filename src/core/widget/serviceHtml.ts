@@ -1,5 +1,6 @@
 // The sanitiser of service HTML: what of the service's markup may show inside one box of a page.
 import DOMPurify from 'dompurify'
+import { showsNothing } from '../../utils/textInput'
 
 // Looks a text may keep as they are: colours, weights, slant, lines and alignment. Anything that
 // places or sizes a box (position, z-index, transforms, margins, widths) could lift the text out
@@ -141,28 +142,87 @@ function dropSizing(node: Element): void {
 // Blank lines in a row: a few space paragraphs out, thousands of them only push the rest away.
 const MAX_BLANK_RUN = 3
 // What shows without text, so the blank lines around it are no run.
-const SHOWS_ALONE = new Set(['IMG', 'VIDEO', 'AUDIO', 'HR', 'PICTURE'])
-// Blanks that collapse to nothing; any other blank (a no-break or ideographic space) takes a line.
+const SHOWS_ALONE = ['IMG', 'VIDEO', 'AUDIO', 'HR', 'PICTURE']
+const SHOWS_ALONE_SELECTOR = SHOWS_ALONE.join(', ')
+// Blocks that take a line of their own with nothing in them: a list item or a disclosure draws
+// its marker, a table row the padding of its cells.
+const LINE_BLOCKS = new Set(['LI', 'TR', 'DETAILS'])
+// Blanks that collapse to nothing outside preformatted text; any other blank (a no-break or
+// ideographic space) or invisible character holds a line open.
 const COLLAPSING_BLANK = /^[ \t\n\f\r]*$/
+const DRAWS = /border|background/i
 
-/** Drops line breaks and blank-only texts past the first few of a run, in reading order. */
+/** A list item or a table row that shows nothing: no text to see, no picture, no line or colour drawn. */
+function isBlankLine(block: Element): boolean {
+  if (!showsNothing(block.textContent ?? '') || block.querySelector(SHOWS_ALONE_SELECTOR) !== null) return false
+  // The lines of a table drawn by its frame make its empty cells a grid to fill in.
+  if (block.tagName === 'TR' && Number(block.closest('table')?.getAttribute('border') ?? 0) > 0) return false
+  for (const e of [block, ...block.querySelectorAll('*')]) {
+    if (DRAWS.test(e.getAttribute('style') ?? '') || e.hasAttribute('bgcolor') || e.hasAttribute('background')) return false
+  }
+  return true
+}
+
+/** Counts blank lines in reading order: `blank` answers whether one more still belongs to the first few of its run. */
+function blankRun(): { blank: () => boolean; shown: () => void } {
+  let run = 0
+  return {
+    blank: () => ++run <= MAX_BLANK_RUN,
+    shown: () => {
+      run = 0
+    },
+  }
+}
+
+/** A preformatted text keeps its line breaks: each is a line, so it keeps only the first few of a run of them. */
+function trimPreformatted(text: Text, run: ReturnType<typeof blankRun>): void {
+  const kept = (text.nodeValue ?? '').split(/(\n)/).filter((piece) => {
+    if (piece === '') return false
+    if (piece !== '\n' && !showsNothing(piece)) {
+      run.shown()
+      return true
+    }
+    return run.blank()
+  })
+  text.nodeValue = kept.join('')
+}
+
+/** Drops line breaks, blank-only texts and blank lines past the first few of a run, in reading order. */
 function trimBlankRuns(root: Element): void {
   const walk = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
   const dropped: Node[] = []
-  let run = 0
-  for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
-    let blank: boolean
+  const run = blankRun()
+  /** The node after `n` and all it holds. */
+  const past = (n: Node): Node | null => {
+    walk.currentNode = n
+    for (;;) {
+      const next = walk.nextSibling()
+      if (next !== null || walk.parentNode() === null) return next
+    }
+  }
+  let n = walk.nextNode()
+  while (n !== null) {
     if (n.nodeType === Node.TEXT_NODE) {
       const text = n.nodeValue ?? ''
-      if (COLLAPSING_BLANK.test(text)) continue
-      blank = text.trim() === ''
-    } else if ((n as Element).tagName === 'BR') blank = true
-    else if (SHOWS_ALONE.has((n as Element).tagName)) blank = false
-    else continue
-    if (!blank) run = 0
-    else if (++run > MAX_BLANK_RUN) dropped.push(n)
+      if (n.parentElement?.closest('pre')) trimPreformatted(n as Text, run)
+      else if (COLLAPSING_BLANK.test(text)) {
+        // Collapses away: no line of its own.
+      } else if (!showsNothing(text)) run.shown()
+      else if (!run.blank()) dropped.push(n)
+    } else {
+      const tag = (n as Element).tagName
+      if (tag === 'BR') {
+        if (!run.blank()) dropped.push(n)
+      } else if (SHOWS_ALONE.includes(tag)) run.shown()
+      else if (LINE_BLOCKS.has(tag) && isBlankLine(n as Element) && !run.blank()) {
+        dropped.push(n)
+        n = past(n)
+        continue
+      }
+    }
+    n = walk.nextNode()
   }
-  for (const n of dropped) n.parentNode?.removeChild(n)
+  for (const d of dropped) d.parentNode?.removeChild(d)
 }
 
 // Made on first use: a module that only imports this one may load where there is no window.
