@@ -24,6 +24,15 @@ test.for([
   expect(figureText(v, unit)).toBe(want)
 })
 
+test('figures come as integers or as decimal texts, shown as sent', async () => {
+  const h = heldHttp()
+  const l = createTkScoreLoader(h.http, '51001', recordingUi().ui)
+  l.start()
+  h.answer(TkPaths.view, viewWith({ tiKuType: { name: '政治', tiMuNum: '120' }, accountDoneTiKu: { alearyDoneNumCal: 3, allRight: '2', rightRate: '66.67' } }))
+  await tick()
+  expect(l.store.getState()).toMatchObject({ status: { kind: 'shown' }, tiMuNum: '120', done: 3, right: '2', rate: '66.67' })
+})
+
 test('the results fill the page; a clearing reloads them and is remembered for the page below', async () => {
   const h = heldHttp()
   const l = createTkScoreLoader(h.http, '51001', recordingUi().ui)
@@ -67,6 +76,10 @@ test.for([
   ['with empty data', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 0, data: {} }), '未知错误'],
   ['with the bank but not the user\'s results', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, { code: 0, data: { tiKuType: { name: '政治', tiMuNum: 3 }, daTiKa: [0, 0, 0] } }), '未知错误'],
   ['with a figure of the wrong kind', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ tiKuType: { name: '政治', tiMuNum: { n: 3 } } })), '未知错误'],
+  ['with a count that is no number', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ accountDoneTiKu: { alearyDoneNumCal: '9', allRight: 'x', rightRate: '80' } })), '未知错误'],
+  ['with a rate that carries its own unit', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ accountDoneTiKu: { alearyDoneNumCal: '9', allRight: 9, rightRate: '100%' } })), '未知错误'],
+  ['with an empty text for a figure', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ tiKuType: { name: '政治', tiMuNum: '' } })), '未知错误'],
+  ['with a fraction for a count', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ accountDoneTiKu: { alearyDoneNumCal: 9.5, allRight: 9, rightRate: 80 } })), '未知错误'],
   ['with a card that is no list', (h: ReturnType<typeof heldHttp>) => h.answer(TkPaths.view, viewWith({ daTiKa: '1,2' })), '未知错误'],
 ] as const)('first results %s: the reason with a retry, which shows them', async ([, fail, text]) => {
   const h = heldHttp()

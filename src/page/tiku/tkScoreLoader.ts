@@ -6,7 +6,7 @@ import { pageUi, type UiPort } from '../../core/utils/uiPort'
 import { EntityReadError } from '../../entity/reader'
 import { TkPaths } from './tikuRequests'
 
-/** A figure as the service sends it: a number or a decimal text; null until the reply. */
+/** A figure as the service sends it: an integer or a decimal text; null until the reply. */
 export type Figure = number | string | null
 
 export interface TkScoreState {
@@ -31,9 +31,13 @@ const obj = (v: unknown): Obj | null => (v !== null && typeof v === 'object' && 
 
 type Shown = Pick<TkScoreState, 'name' | 'tiMuNum' | 'done' | 'right' | 'rate' | 'card'>
 
+// A figure written out: digits, maybe a fraction ("66.67"); a unit of its own would show twice.
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
+
 /**
  * The results of a reply: the bank, the user's figures and the answer card must all be there,
- * each of its kind (a figure a number or a text), or there is nothing to show and the read fails.
+ * each of its kind (a figure an integer or a decimal text), or there is nothing to show and the
+ * read fails.
  */
 function readScore(data: unknown): Shown {
   const fail = (key: string, problem: string) => new EntityReadError('Reply', key, problem)
@@ -47,8 +51,8 @@ function readScore(data: unknown): Shown {
   const figure = (from: Obj, key: string): Figure => {
     const v = from[key]
     if (v === undefined || v === null) return null
-    if (typeof v === 'number' || typeof v === 'string') return v
-    throw fail(key, 'expected a number or a text')
+    if ((typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && DECIMAL_TEXT.test(v))) return v
+    throw fail(key, 'expected an integer or a decimal text')
   }
   const name = type.name ?? null
   if (name !== null && typeof name !== 'string') throw fail('name', 'expected a text')
