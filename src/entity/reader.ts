@@ -2,6 +2,7 @@
 // readEntity checks each value against its kind and throws EntityReadError on the first
 // value of the wrong kind, so a loader never sees a partly read entity.
 import { Settings } from '../core/settings'
+import { showsNothing } from '../utils/textInput'
 
 /** The only error a reader throws: names the class and key that failed, and where. */
 export class EntityReadError extends Error {
@@ -103,6 +104,11 @@ export interface EntityOptions<T> {
   checked?: Record<string, AnyKind>
   /** A head-picture field that gets the default picture when absent or empty. */
   headPicture?: DataKeys<T>
+  /**
+   * What a page that opens one record shows of it (a post's text and pictures): a record with
+   * none of them is nothing to show.
+   */
+  shows?: readonly DataKeys<T>[]
 }
 
 interface Schema {
@@ -115,6 +121,7 @@ interface Schema {
   /** kinds[i].tag, kept apart so the read loop touches one small array. */
   readonly tags: readonly Tag[]
   readonly headPicture: string | null
+  readonly shows: readonly string[]
 }
 
 const schemas = new WeakMap<object, Schema>()
@@ -161,6 +168,7 @@ export function defineEntity<T extends object>(
     kinds,
     tags: kinds.map((k) => k.tag),
     headPicture: options.headPicture === undefined ? null : String(options.headPicture),
+    shows: (options.shows ?? []).map(String),
   })
 }
 
@@ -298,14 +306,24 @@ export function readEntity<E>(cls: EntityClass<E>, json: unknown): E {
   return readWith(schemaOf(cls), json, 0) as E
 }
 
+/** A field that shows something: a text with something to see, a list with items, any other value. */
+function holdsSomething(v: unknown): boolean {
+  if (v === null || v === undefined) return false
+  if (typeof v === 'string') return !showsNothing(v)
+  return !Array.isArray(v) || v.length > 0
+}
+
 /**
  * Reads one entity that a page shows by its id (a post, a question, a course, a subject): one
- * without an id is nothing to show, so it fails like a value of the wrong kind.
+ * without an id, or with none of what the class declares it shows, is nothing to show, so it
+ * fails like a value of the wrong kind.
  */
 export function readEntityWithId<E extends { id: string | number | null }>(cls: EntityClass<E>, json: unknown): E {
-  const e = readEntity(cls, json)
-  if (e.id === null || e.id === '') throw new EntityReadError(schemaOf(cls).name, 'id', 'missing: nothing to show')
-  return e
+  const s = schemaOf(cls)
+  const e = readWith(s, json, 0)
+  if (e.id === null || e.id === '') throw new EntityReadError(s.name, 'id', 'missing: nothing to show')
+  if (s.shows.length > 0 && !s.shows.some((field) => holdsSomething(e[field]))) throw new EntityReadError(s.name, s.shows.join(' / '), 'all missing or empty: nothing to show')
+  return e as E
 }
 
 /** Reads a JSON array of objects into entities of `cls`, in array order. */

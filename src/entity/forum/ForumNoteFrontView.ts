@@ -61,4 +61,4 @@ defineEntity('ForumNoteFrontView', ForumNoteFrontView, {
   meUp: boolean,
   from: integer,
   topJh: integer,
-})
+}, { shows: ['content', 'imgs'] })

@@ -74,4 +74,5 @@ defineEntity('IdaFrontQuestionRsp', IdaFrontQuestionRsp, {
 }, {
   // Both keys of each pair fill one field and the later one decides, even when it is absent.
   keys: { kemuId: ['kemu_id', 'kemuId'], zjId: ['zj_id', 'zjId'] },
+  shows: ['study_content', 'image_part'],
 })

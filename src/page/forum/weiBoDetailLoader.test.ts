@@ -3,7 +3,7 @@ import { heldHttp, tick } from '../../testing/heldHttp'
 import { recordingUi, type RecordedAnswer } from '../../testing/recordingUi'
 import { actedBadge, adminLabels, createWeiBoDetailLoader, DetailPaths, DetailQuestions, detailActions, EMPTY_COMMENT, loadedBadge, sendComment, TopType } from './weiBoDetailLoader'
 
-const post = (over: Record<string, unknown> = {}) => ({ id: 'p1', uid: 'u9', numUp: 3, meUp: false, hot: 0, topJh: 0, answerViews: [], ...over })
+const post = (over: Record<string, unknown> = {}) => ({ id: 'p1', uid: 'u9', content: '帖子正文', numUp: 3, meUp: false, hot: 0, topJh: 0, answerViews: [], ...over })
 
 type Loaded = ReturnType<typeof createWeiBoDetailLoader>
 
@@ -291,6 +291,8 @@ describe('first load', () => {
   test.for([
     ['a refusal shows the service text', { code: 404, msg: '帖子不存在或已删除' }, '帖子不存在或已删除'],
     ['a post without its id is nothing to show', { code: 0, msg: '成功', data: {} }, '未知错误'],
+    ['a post of its id only likewise', { code: 0, msg: '成功', data: { id: '503000' } }, '未知错误'],
+    ['a post whose text shows nothing and has no pictures likewise', { code: 0, msg: '成功', data: { id: 'p1', content: '\u200b\u3000', imgs: [], account: { name: '林同学' } } }, '未知错误'],
     ['no post at all likewise', { code: 0, msg: '成功', data: null }, '未知错误'],
   ] as const)('%s, and a retry that succeeds clears it', async ([, reply, text]) => {
     const h = heldHttp()
@@ -303,5 +305,14 @@ describe('first load', () => {
     h.answer(DetailPaths.view, { code: 0, data: post() })
     await again
     expect(loader.store.getState()).toMatchObject({ post: { id: 'p1' }, failed: null })
+  })
+
+  test('a post of pictures only shows', async () => {
+    const h = heldHttp()
+    const loader = createWeiBoDetailLoader(h.http, 'p1', undefined, recordingUi().ui)
+    const p = loader.load()
+    h.answer(DetailPaths.view, { code: 0, data: post({ content: '', imgs: ['http://h/a.png'] }) })
+    await p
+    expect(loader.store.getState()).toMatchObject({ post: { id: 'p1', imgs: ['http://h/a.png'] }, failed: null })
   })
 })

@@ -108,7 +108,7 @@ describe('question detail', () => {
   test('without the right the answers are not asked for; after a send they are, and the notice stays', async () => {
     const s = open(noRight)
     expect(s.calls.map((c) => c.url)).toEqual([questionUrl])
-    s.answer(questionUrl, { code: 0, data: { id: 70001, commentNum: 2 } })
+    s.answer(questionUrl, { code: 0, data: { id: 70001, study_content: '老师好', commentNum: 2 } })
     const sent = s.loader.send({ huiFuType: 1, questionId: 70001 }, '老师好')
     await tick()
     s.answer(`${IdaPaths.answer}?huiFuType=1`, { code: 0 })
@@ -132,6 +132,8 @@ describe('question detail', () => {
 
   test.for([
     ['data without an id', { code: 0, data: {} }, '未知错误'],
+    ['a question of its id only', { code: 0, data: { id: 70001, commentNum: 2 } }, '未知错误'],
+    ['a question whose text shows nothing and has no pictures', { code: 0, data: { id: 70001, study_content: ' \u200b', image_part: [] } }, '未知错误'],
     ['no data at all', { code: 0 }, '未知错误'],
     ['a refusal', { code: 404, msg: '问题不存在' }, '问题不存在'],
   ] as const)('the question: %s is a failed load the page can retry', async ([, reply, text]) => {
@@ -140,7 +142,7 @@ describe('question detail', () => {
     await tick()
     expect(s.loader.store.getState()).toMatchObject({ question: null, failed: text })
     s.loader.retry()
-    s.answer(questionUrl, { code: 0, data: { id: 70001 } })
+    s.answer(questionUrl, { code: 0, data: { id: 70001, image_part: ['http://h/q.png'] } })
     await tick()
     expect(s.loader.store.getState()).toMatchObject({ question: { id: 70001 }, failed: null })
   })
