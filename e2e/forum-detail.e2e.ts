@@ -130,6 +130,27 @@ test('a comment goes out once, however its loading box is closed; a blank one is
   await expect(page.locator('.x-answer__content', { hasText: '只发一次' })).toHaveCount(1)
 })
 
+test('a comment taken with a reply whose answer list cannot be read closes its panel and asks for the post again', async ({ page, request }) => {
+  const s = await seedSignedIn(page, request)
+  await quietSummary(request, s.uid)
+  await page.goto(`/weibo_detail?id=${PINNED}`)
+  const rows = page.locator('.x-answer')
+  await expect(rows.first()).toBeVisible()
+  const floors = await rows.count()
+  const loads = (await serviceLog(request, '/front/forum/get/view')).length
+  await script(request, { path: '/front/forum/note/answer', times: 1, body: { code: 0, msg: '成功', data: { front: [null] } } })
+  await bar(page).getByRole('button', { name: '评论' }).click()
+  const dialog = page.getByRole('dialog', { name: '写评论' })
+  await dialog.getByLabel('评论内容').fill('收到了吗')
+  await dialog.getByRole('button', { name: '发送' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect.poll(async () => (await serviceLog(request, '/front/forum/get/view')).length).toBe(loads + 1)
+  await expect(page.locator('.x-detail-header__count')).toHaveText(`评论楼层数：${floors}层`)
+  await expect(rows).toHaveCount(floors)
+  expect(await serviceLog(request, '/front/forum/note/answer')).toHaveLength(1)
+  await page.screenshot({ path: `${SHOTS}/comment-unreadable-list.png` })
+})
+
 test('the author deletes the post and the list drops it on return', async ({ page, request }) => {
   const s = await seedSignedIn(page, request)
   await quietSummary(request, s.uid)

@@ -247,6 +247,8 @@ describe('comments', () => {
     ['without its list', { code: 0, data: {} }],
     ['with an empty list', { code: 0, data: { front: [] } }],
     ['with something else for a list', { code: 0, data: { front: 'ok' } }],
+    ['with a list of nothing', { code: 0, data: { front: [null] } }],
+    ['with an answer that cannot be read', { code: 0, data: { front: [{ answer: { id: 'a9' } }, { answer: 'a9' }] } }],
   ] as const)('a comment taken with a reply %s keeps the list shown and asks for the post again', async ([, reply]) => {
     const s = await loaded({ answerViews: [{ answer: { id: 'a1' } }, { answer: { id: 'a2' } }] })
     const sent = s.loader.comment({ kind: 1, noteId: 'p1' }, '好')

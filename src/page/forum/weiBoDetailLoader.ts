@@ -8,7 +8,7 @@ import { onLikeButtonTapped } from '../../core/utils/forumLike'
 import { ForumNoteFrontView } from '../../entity/forum/ForumNoteFrontView'
 import { AnswerViews } from '../../entity/forum/AnswerViews'
 import { BADGE_PICTURES } from '../../core/widget/postwall/postLayout'
-import { readEntityWithId } from '../../entity/reader'
+import { EntityReadError, readEntityList, readEntityWithId } from '../../entity/reader'
 
 export interface DetailHttp {
   get(url: string, params?: QueryParams, options?: RequestOptions): Promise<Reply>
@@ -77,13 +77,26 @@ export async function sendComment(http: DetailHttp, target: CommentTarget, conte
     body.answerId = target.answerId
     body.answerUid = target.answerUid ?? ''
   }
+  let data: unknown
   try {
-    const front = replyData(await http.postJson(DetailPaths.answer, body), (d) => (d as { front?: unknown } | null)?.front)
-    // A post that was just commented on has an answer: an empty list is no list either.
-    const list = Array.isArray(front) && front.length > 0 ? front.map((j) => AnswerViews.fromJson(j)) : null
-    return { ok: true, list }
+    data = acceptedReply(await http.postJson(DetailPaths.answer, body)).data
   } catch {
     return { ok: false }
+  }
+  // Taken is taken, whatever came with it: a list that cannot be shown is only no list.
+  return { ok: true, list: answerList(data) }
+}
+
+/** The new answer list of a taken comment; null when it brought none that can be shown. */
+function answerList(data: unknown): AnswerViews[] | null {
+  const front = (data as { front?: unknown } | null)?.front
+  // A post that was just commented on has an answer: an empty list is no list either.
+  if (!Array.isArray(front) || front.length === 0) return null
+  try {
+    return readEntityList(AnswerViews, front)
+  } catch (e) {
+    if (e instanceof EntityReadError) return null
+    throw e
   }
 }
 
