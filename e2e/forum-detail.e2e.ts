@@ -65,13 +65,18 @@ test('like and unlike move the count once each and the burst plays only on a lik
   expect((await viewOf(request, PINNED, '10001')).data?.meUp).toBe(false)
 })
 
-test('a comment and a reply to a reply are sent and shown at once', async ({ page, request }) => {
+/** Signed in on the pinned post with its answers shown: the rows and how many there are. */
+async function openAnswered(page: Page, request: APIRequestContext) {
   const s = await seedSignedIn(page, request)
   await quietSummary(request, s.uid)
   await page.goto(`/weibo_detail?id=${PINNED}`)
   const rows = page.locator('.x-answer')
   await expect(rows.first()).toBeVisible()
-  const floors = await rows.count()
+  return { rows, floors: await rows.count() }
+}
+
+test('a comment and a reply to a reply are sent and shown at once', async ({ page, request }) => {
+  const { rows, floors } = await openAnswered(page, request)
   await expect(page.locator('.x-detail-header__count')).toHaveText(`评论楼层数：${floors}层`)
   // Answers show as text, never as markup.
   await expect(page.locator('.x-answer img[src="x"]')).toHaveCount(0)
@@ -131,12 +136,7 @@ test('a comment goes out once, however its loading box is closed; a blank one is
 })
 
 test('a comment taken with a reply whose answer list cannot be read closes its panel and asks for the post again', async ({ page, request }) => {
-  const s = await seedSignedIn(page, request)
-  await quietSummary(request, s.uid)
-  await page.goto(`/weibo_detail?id=${PINNED}`)
-  const rows = page.locator('.x-answer')
-  await expect(rows.first()).toBeVisible()
-  const floors = await rows.count()
+  const { rows, floors } = await openAnswered(page, request)
   const loads = (await serviceLog(request, '/front/forum/get/view')).length
   await script(request, { path: '/front/forum/note/answer', times: 1, body: { code: 0, msg: '成功', data: { front: [null] } } })
   await bar(page).getByRole('button', { name: '评论' }).click()
