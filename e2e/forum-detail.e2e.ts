@@ -148,6 +148,8 @@ test('a comment taken with a reply whose answer list cannot be read closes its p
   await expect(page.locator('.x-detail-header__count')).toHaveText(`评论楼层数：${floors}层`)
   await expect(rows).toHaveCount(floors)
   expect(await serviceLog(request, '/front/forum/note/answer')).toHaveLength(1)
+  // The loading box is gone, fade and all.
+  await expect(page.locator('.x-dialog-barrier')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/comment-unreadable-list.png` })
 })
 

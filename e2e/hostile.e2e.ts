@@ -338,7 +338,9 @@ test.describe('a reply with nothing to show is a failure with its retry, under t
     ['the 题库 tab with no subject', 'tab2-empty', TREE, {}, '/home', tab2, (page: Page) => tab2(page).getByRole('tab').first()],
     ['the 题库 tab without data', 'tab2-null', TREE, null, '/home', tab2, (page: Page) => tab2(page).getByRole('tab').first()],
     ['the score page with empty results', 'score', '/base/noauth/tkmk/tk/forward/tiku/view', {}, '/tkScore?id=51001', shownPage, (page: Page) => page.getByText('马克思主义基本原理')],
+    ['the score page with figures of the wrong kind', 'score-kinds', '/base/noauth/tkmk/tk/forward/tiku/view', { tiKuType: { name: '政治', tiMuNum: 3 }, accountDoneTiKu: { alearyDoneNumCal: '9', allRight: 'x', rightRate: '100%' }, daTiKa: [1, 2, 0] }, '/tkScore?id=51001', shownPage, (page: Page) => page.getByText('马克思主义基本原理')],
     ['the post detail with an empty post', 'post', '/front/forum/get/view', {}, '/weibo_detail?id=503000', shownPage, (page: Page) => page.getByText(/已查看：[1-9]/)],
+    ['the post detail with a post of its id only', 'post-id', '/front/forum/get/view', { id: '503000' }, '/weibo_detail?id=503000', shownPage, (page: Page) => page.getByText(/已查看：[1-9]/)],
   ] as const) {
     test(name, async ({ page, request }) => {
       await seedSignedIn(page, request)
