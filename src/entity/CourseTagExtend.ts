@@ -31,4 +31,4 @@ defineEntity('CourseTagExtend', CourseTagExtend, {
   price: real,
   four1: text,
   four2: text,
-}, { shows: ['name', 'subName', 'fengPic', 'desc'] })
+})

@@ -85,7 +85,6 @@ describe('course detail loads', () => {
     ['another code', { code: 500, msg: '服务器开小差' }],
     ['an unreadable course', { code: 0, data: { id: 7 } }],
     ['a course without an id', { code: 0, data: {} }],
-    ['a course of its id only', { code: 0, data: { id: 'c7', tags: ['考研'] } }],
     ['no course at all', { code: 0, data: null }],
   ] as const)('%s shows no course and reports the failure', async ([, reply]) => {
     const h = heldHttp()
@@ -102,7 +101,7 @@ describe('course detail loads', () => {
     loader.start()
     loader.dispose()
     expect(h.calls.every((c) => c.signal?.aborted)).toBe(true)
-    h.answer(CourseDetailPaths.info, { code: 0, data: { id: 'c7', name: '全程班' } })
+    h.answer(CourseDetailPaths.info, { code: 0, data: { id: 'c7' } })
     h.answer(CourseDetailPaths.videos, { code: 0, data: { isHasRight: true, courses: [{ title: 'g' }] } })
     await tick()
     expect(loader.store.getState()).toMatchObject({ course: null, groups: [], groupsLoaded: false })

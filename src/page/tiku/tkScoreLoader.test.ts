@@ -24,13 +24,16 @@ test.for([
   expect(figureText(v, unit)).toBe(want)
 })
 
-test('figures come as integers or as decimal texts, shown as sent', async () => {
+test.for([
+  ['as texts', { alearyDoneNumCal: '3', allRight: '2', rightRate: '66.67' }],
+  ['as numbers, a rate with its fraction', { alearyDoneNumCal: 3, allRight: 2, rightRate: 66.67 }],
+] as const)('counts and a rate %s show as sent', async ([, figures]) => {
   const h = heldHttp()
   const l = createTkScoreLoader(h.http, '51001', recordingUi().ui)
   l.start()
-  h.answer(TkPaths.view, viewWith({ tiKuType: { name: '政治', tiMuNum: '120' }, accountDoneTiKu: { alearyDoneNumCal: 3, allRight: '2', rightRate: '66.67' } }))
+  h.answer(TkPaths.view, viewWith({ tiKuType: { name: '政治', tiMuNum: '120' }, accountDoneTiKu: figures }))
   await tick()
-  expect(l.store.getState()).toMatchObject({ status: { kind: 'shown' }, tiMuNum: '120', done: 3, right: '2', rate: '66.67' })
+  expect(l.store.getState()).toMatchObject({ status: { kind: 'shown' }, tiMuNum: '120', done: figures.alearyDoneNumCal, right: figures.allRight, rate: figures.rightRate })
 })
 
 test('the results fill the page; a clearing reloads them and is remembered for the page below', async () => {

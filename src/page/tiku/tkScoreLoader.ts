@@ -6,7 +6,7 @@ import { pageUi, type UiPort } from '../../core/utils/uiPort'
 import { EntityReadError } from '../../entity/reader'
 import { TkPaths } from './tikuRequests'
 
-/** A figure as the service sends it: an integer or a decimal text; null until the reply. */
+/** A figure as the service sends it: a number or its text; null until the reply. */
 export type Figure = number | string | null
 
 export interface TkScoreState {
@@ -31,13 +31,15 @@ const obj = (v: unknown): Obj | null => (v !== null && typeof v === 'object' && 
 
 type Shown = Pick<TkScoreState, 'name' | 'tiMuNum' | 'done' | 'right' | 'rate' | 'card'>
 
-// A figure written out: digits, maybe a fraction ("66.67"); a unit of its own would show twice.
-const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
+// Figures written out: a count in digits, a rate maybe with a fraction ("66.67"). Anything else
+// shows as it came before its unit ("x道"), and a unit of its own shows twice ("100%%").
+const COUNT_TEXT = /^\d+$/
+const RATE_TEXT = /^\d+(\.\d+)?$/
 
 /**
  * The results of a reply: the bank, the user's figures and the answer card must all be there,
- * each of its kind (a figure an integer or a decimal text), or there is nothing to show and the
- * read fails.
+ * each of its kind (a count whole, a rate a number, either maybe as its text), or there is nothing
+ * to show and the read fails.
  */
 function readScore(data: unknown): Shown {
   const fail = (key: string, problem: string) => new EntityReadError('Reply', key, problem)
@@ -48,11 +50,12 @@ function readScore(data: unknown): Shown {
   if (!type) throw fail('tiKuType', 'expected an object')
   if (!done) throw fail('accountDoneTiKu', 'expected an object')
   if (!Array.isArray(d.daTiKa)) throw fail('daTiKa', 'expected a list')
-  const figure = (from: Obj, key: string): Figure => {
+  const figure = (from: Obj, key: string, rate = false): Figure => {
     const v = from[key]
     if (v === undefined || v === null) return null
-    if ((typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && DECIMAL_TEXT.test(v))) return v
-    throw fail(key, 'expected an integer or a decimal text')
+    if (typeof v === 'number' && (rate ? Number.isFinite(v) : Number.isInteger(v))) return v
+    if (typeof v === 'string' && (rate ? RATE_TEXT : COUNT_TEXT).test(v)) return v
+    throw fail(key, rate ? 'expected a number or its text' : 'expected a whole number or its text')
   }
   const name = type.name ?? null
   if (name !== null && typeof name !== 'string') throw fail('name', 'expected a text')
@@ -61,7 +64,7 @@ function readScore(data: unknown): Shown {
     tiMuNum: figure(type, 'tiMuNum'),
     done: figure(done, 'alearyDoneNumCal'),
     right: figure(done, 'allRight'),
-    rate: figure(done, 'rightRate'),
+    rate: figure(done, 'rightRate', true),
     // 2 wrong, 1 right; any other value is a question not answered.
     card: d.daTiKa.map((v) => (typeof v === 'number' ? v : 0)),
   }
