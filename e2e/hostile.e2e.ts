@@ -301,27 +301,29 @@ test.describe('service HTML keeps its links in the app and its sizes sane', () =
 
 test.describe('blank lines of every kind keep only their first few', () => {
   // Each alone once made its box tens of thousands of pixels tall.
-  const BLANKS =
-    '<p>题干</p>' +
-    `<pre>${'\n'.repeat(3000)}</pre>` +
-    '<br>\u200b'.repeat(3000) +
-    `<ul>${'<li>&nbsp;</li>'.repeat(3000)}</ul>` +
-    `<table><tbody>${'<tr><td></td></tr>'.repeat(3000)}</tbody></table>` +
-    '<p>尾</p>'
+  const KINDS = [
+    ['newlines in preformatted text', `<pre>${'\n'.repeat(3000)}</pre>`],
+    ['line breaks split by zero-width spaces', '<br>\u200b'.repeat(3000)],
+    ['list items of blanks', `<ul>${'<li>&nbsp;</li>'.repeat(3000)}</ul>`],
+    ['table rows of invisible characters', `<table><tbody>${'<tr><td>\u200b</td><td></td></tr>'.repeat(3000)}</tbody></table>`],
+  ] as const
+  const framed = (blanks: string) => `<p>题干</p>${blanks}<p>尾</p>`
 
-  test('in a question stem: the options follow on the first screen', async ({ page, request }) => {
-    await openStem(page, request, BLANKS)
-    const box = page.locator('.x-tk-card__title')
-    await expect(box.getByText('尾')).toBeVisible()
-    expect((await box.boundingBox())?.height ?? Infinity).toBeLessThan(844 / 2)
-    const first = await page.getByRole('button', { name: '选项A' }).boundingBox()
-    expect(first?.y ?? Infinity).toBeLessThan(844)
-    await page.screenshot({ path: `${SHOTS}/html-blank-lines-stem.png` })
-  })
+  for (const [i, [name, blanks]] of KINDS.entries()) {
+    test(`in a question stem, ${name}: the options follow on the first screen`, async ({ page, request }) => {
+      await openStem(page, request, framed(blanks))
+      const box = page.locator('.x-tk-card__title')
+      await expect(box.getByText('尾')).toBeVisible()
+      expect((await box.boundingBox())?.height ?? Infinity).toBeLessThan(844 / 2)
+      const first = await page.getByRole('button', { name: '选项A' }).boundingBox()
+      expect(first?.y ?? Infinity).toBeLessThan(844)
+      await page.screenshot({ path: `${SHOTS}/html-blank-lines-stem-${i + 1}.png` })
+    })
+  }
 
-  test('in a course description', async ({ page, request }) => {
+  test('in a course description, all of them', async ({ page, request }) => {
     await seedPreferences(page, { first_install: false, key_agree_privacy: true })
-    await script(request, { path: '/base/noauth/course/info', body: { code: 0, msg: '成功', data: { id: 'c9', name: '测试课程', subName: '副标题', desc: BLANKS, tags: [] } } })
+    await script(request, { path: '/base/noauth/course/info', body: { code: 0, msg: '成功', data: { id: 'c9', name: '测试课程', subName: '副标题', desc: framed(KINDS.map(([, b]) => b).join('')), tags: [] } } })
     await page.goto('/course/detail?id=c9')
     const box = page.locator('.x-page-one__desc')
     await expect(box.getByText('尾')).toBeVisible()
