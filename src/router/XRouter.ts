@@ -74,6 +74,18 @@ function splitUrl(url: string): [string, string] {
 
 const s = routerState
 
+// Outside the router's state: who watches the top keeps watching across a reset of the run.
+const topWatchers = new Set<() => void>()
+let lastTop: number | undefined
+
+/** Tells the watchers when the page on top is another one than before. */
+function noteTop(): void {
+  const top = s.stack[s.stack.length - 1]?.id
+  if (top === lastTop) return
+  lastTop = top
+  for (const fn of [...topWatchers]) fn()
+}
+
 /** The first result any of `work` ends with; undefined once all have ended without one. */
 function firstResult(work: ReadonlyArray<Promise<string | undefined>>): Promise<string | undefined> {
   return new Promise((resolve) => {
@@ -160,6 +172,7 @@ function pushUrl(url: string, args?: RouteArgs): Promise<string | undefined> {
   return new Promise((resolve) => {
     const e = entry(url, args, resolve, top)
     s.stack.push(e)
+    noteTop()
     go((d) => d.push(e.url), e.url)
   })
 }
@@ -176,6 +189,7 @@ const routeOf = (e: RouteEntry): string => routePath(splitUrl(e.url)[0])
 function closeTop(result?: string): void {
   const top = s.stack.pop()
   if (top) finish(top, result)
+  noteTop()
   go((d) => d.back())
 }
 
@@ -201,8 +215,37 @@ function closeLast(top: RouteEntry | undefined, way: LastPageWay, result?: strin
   }
   s.stack.pop()
   finish(top, result)
+  noteTop()
   if (way === 'stepBack') go((d) => d.stepBack?.())
   else XRouter.replaceAll(MAIN_PAGE)
+}
+
+/** The stack after a step of the history to `url` (see `XRouter.syncTo`). */
+function syncStack(url: string, steps: number | undefined): void {
+  const key = urlKey(url)
+  const topIsShown = () => {
+    const top = s.stack[s.stack.length - 1]
+    return top !== undefined && urlKey(top.url) === key
+  }
+  if (steps !== undefined && steps !== 0) {
+    // Our own close has already taken its page off.
+    if (topIsShown()) return
+    for (let n = 0; steps < 0 && n < -steps && !topIsShown(); n++) {
+      const gone = s.stack.pop()
+      if (gone) finish(gone, undefined)
+    }
+    // A page from before a reload, or one a forward step shows again: new to the stack.
+    if (!topIsShown()) s.stack.push(entry(url))
+    return
+  }
+  for (let i = s.stack.length - 1; i >= 0; i--) {
+    const e = s.stack[i]
+    if (e && urlKey(e.url) === key) {
+      for (const gone of s.stack.splice(i + 1).reverse()) finish(gone, undefined)
+      return
+    }
+  }
+  s.stack.push(entry(url))
 }
 
 export const XRouter = {
@@ -224,6 +267,7 @@ export const XRouter = {
     if (old) finish(old, undefined)
     const e = entry(url, args, undefined, old)
     s.stack.push(e)
+    noteTop()
     go((d) => d.replace(e.url), e.url)
   },
 
@@ -233,6 +277,7 @@ export const XRouter = {
     const old = s.stack
     s.stack = [entry(url, args)]
     for (const e of old.reverse()) finish(e, undefined)
+    noteTop()
     go((d) => d.root(url), url)
   },
 
@@ -269,6 +314,12 @@ export const XRouter = {
     return s.stack[s.stack.length - 1]?.id
   },
 
+  /** Calls `fn` whenever another page comes on top (a push, a close, a step of the history); the returned call stops it. */
+  onTopChange(fn: () => void): () => void {
+    topWatchers.add(fn)
+    return () => void topWatchers.delete(fn)
+  },
+
   // ---- for the root and the route hooks ----
 
   bind(d: NavDriver | null, load?: (path: string) => Promise<unknown>): void {
@@ -290,6 +341,7 @@ export const XRouter = {
     }
     const e = entry(url)
     s.stack.push(e)
+    noteTop()
     return e
   },
 
@@ -301,30 +353,8 @@ export const XRouter = {
    * address.
    */
   syncTo(url: string, steps?: number): void {
-    const key = urlKey(url)
-    const topIsShown = () => {
-      const top = s.stack[s.stack.length - 1]
-      return top !== undefined && urlKey(top.url) === key
-    }
-    if (steps !== undefined && steps !== 0) {
-      // Our own close has already taken its page off.
-      if (topIsShown()) return
-      for (let n = 0; steps < 0 && n < -steps && !topIsShown(); n++) {
-        const gone = s.stack.pop()
-        if (gone) finish(gone, undefined)
-      }
-      // A page from before a reload, or one a forward step shows again: new to the stack.
-      if (!topIsShown()) s.stack.push(entry(url))
-      return
-    }
-    for (let i = s.stack.length - 1; i >= 0; i--) {
-      const e = s.stack[i]
-      if (e && urlKey(e.url) === key) {
-        for (const gone of s.stack.splice(i + 1).reverse()) finish(gone, undefined)
-        return
-      }
-    }
-    s.stack.push(entry(url))
+    syncStack(url, steps)
+    noteTop()
   },
 
   /**
@@ -422,6 +452,7 @@ export const XRouter = {
   /** Tests only. */
   resetForTest(): void {
     resetRouterState()
+    noteTop()
   },
 
   stackForTest(): readonly RouteEntry[] {

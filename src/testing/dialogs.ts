@@ -1,7 +1,6 @@
 import { closeShownDialog, dialogStore } from '../core/utils/DialogUtil'
 
-/** Closes the dialog a test left open, as a tap on its barrier would. */
+/** Closes the dialogs a test left open, the one on screen as a tap on its barrier would, and those waiting for a covered page. */
 export function closeAnyDialog(): void {
-  const shown = dialogStore.getState().current
-  if (shown !== null) closeShownDialog(shown.id)
+  for (const d of dialogStore.getState().held) closeShownDialog(d.id)
 }

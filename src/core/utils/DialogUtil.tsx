@@ -11,29 +11,62 @@ export interface ShownDialog {
   node: ReactNode
 }
 
+/** An open dialog, on screen or waiting while its page is covered. */
+export interface HeldDialog extends ShownDialog {
+  /** The page it belongs to; none when there was no page yet, and then it shows over any. */
+  page: number | undefined
+}
+
 export interface DialogState {
-  /** The dialog on screen; at most one. */
-  current: ShownDialog | null
+  /** Every open dialog, oldest first; only `current` is on screen. */
+  held: HeldDialog[]
+  /** The dialog on screen, of the page on top; at most one. */
+  current: HeldDialog | null
   /** The dialog just closed, still fading out; it no longer counts as open. */
   closing: ShownDialog | null
 }
 
-export const dialogStore = createStore<DialogState>(() => ({ current: null, closing: null }))
+export const dialogStore = createStore<DialogState>(() => ({ held: [], current: null, closing: null }))
 
 let nextId = 1
 /** For each open dialog, the call that stops it waiting for its page's ending. */
 const pageEndings = new Map<number, () => void>()
 
+/** The dialog of the page on top, if it has one; the others wait out of sight. */
+function onScreen(held: readonly HeldDialog[]): HeldDialog | null {
+  const top = XRouter.topId()
+  return held.find((d) => d.page === undefined || d.page === top) ?? null
+}
+
+/** The open dialogs now, and the one fading out (by default, kept unless one comes on screen). */
+function setHeld(held: HeldDialog[], closing?: ShownDialog | null): void {
+  const current = onScreen(held)
+  const fading = closing !== undefined ? closing : current !== null ? null : dialogStore.getState().closing
+  dialogStore.setState({ held, current, closing: fading })
+}
+
+// A page covered by another keeps its dialog out of sight until it is on top again.
+XRouter.onTopChange(() => {
+  const { held, current } = dialogStore.getState()
+  if (onScreen(held) !== current) setHeld(held)
+})
+
 /**
- * The page on top when a dialog opens is the page it was opened over, so it closes when that
- * page leaves the stack, however it leaves (its arrow, the back key, the browser's back, a
- * replace), at once and not only when the page's view goes.
+ * A dialog belongs to the page that asks for it (`asker`, the page of the asking loader or view),
+ * else to the page on top when it opens. It shows only while that page is on top: asked while
+ * another page covers it, it waits out of sight and shows when its page is on top again. It
+ * closes when its page leaves the stack, however it leaves (its arrow, the back key, the
+ * browser's back, a replace), at once and not only when the page's view goes. A page holds one
+ * dialog at a time, and none opens for a page that has left the stack.
  */
-function open(node: ReactNode): number | null {
-  if (dialogStore.getState().current !== null) return null
+function open(node: ReactNode, asker?: number): number | null {
+  if (asker !== undefined && !XRouter.isOpen(asker)) return null
+  const page = asker ?? XRouter.topId()
+  const { held } = dialogStore.getState()
+  // Two dialogs that would be on screen together: the later one is refused.
+  if (held.some((d) => d.page === page || d.page === undefined || page === undefined)) return null
   const id = nextId++
-  dialogStore.setState({ current: { id, node }, closing: null })
-  const page = XRouter.topId()
+  setHeld([...held, { id, node, page }])
   if (page !== undefined) pageEndings.set(id, XRouter.onEnd(page, () => close(id)))
   return id
 }
@@ -41,8 +74,13 @@ function open(node: ReactNode): number | null {
 function close(id: number): void {
   pageEndings.get(id)?.()
   pageEndings.delete(id)
-  const { current } = dialogStore.getState()
-  if (current?.id === id) dialogStore.setState({ current: null, closing: current })
+  const { held, current, closing } = dialogStore.getState()
+  if (!held.some((d) => d.id === id)) return
+  // Only the one on screen fades out; one out of sight just goes.
+  setHeld(
+    held.filter((d) => d.id !== id),
+    current?.id === id ? current : closing,
+  )
 }
 
 /** The host closes the dialog it shows (a tap on the barrier, the back key); a later dialog stays. */
@@ -53,8 +91,8 @@ export function closeShownDialog(id: number): void {
 /**
  * Shows a dialog that answers through `answer`. Its own dialog is closed before `onAnswer`
  * runs, so the answer may open the next one; a close by the barrier, the back button, its
- * owner's ending or anyone's dismiss answers undefined. False (and no answer ever) when another
- * dialog is open or the owner has ended.
+ * owner's ending or anyone's dismiss answers undefined. False (and no answer ever) when its page
+ * has a dialog open or the owner has ended. It waits while its page is covered.
  */
 function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r: R | undefined) => void, owner?: Owner): boolean {
   if (owner?.disposed === true) return false
@@ -70,11 +108,11 @@ function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r:
     close(id)
     onAnswer(r)
   }
-  id = open(render((r) => finish(r)))
+  id = open(render((r) => finish(r)), owner?.page)
   if (id === null) return false
   const mine = id
   stop = dialogStore.subscribe((s) => {
-    if (s.current?.id !== mine) finish(undefined)
+    if (!s.held.some((d) => d.id === mine)) finish(undefined)
   })
   if (owner) release = owner.own({ close: () => finish(undefined) }).close
   return true
@@ -92,7 +130,7 @@ export interface ConfirmOptions {
 
 /** The box a waiting action shows; closing it leaves any other dialog alone. */
 export interface LoadingHandle {
-  /** False when another dialog was open, so none was shown. */
+  /** False when none opened (its page had a dialog open, or had ended); true too while it waits for its page. */
   readonly shown: boolean
   close(): void
 }
@@ -135,7 +173,7 @@ export const DialogUtil = {
 
   /** The box a waiting action shows; a `finally` closes its handle, and an owner's ending does too. */
   loading(progress?: ReactNode, owner?: Owner): LoadingHandle {
-    const id = owner?.disposed === true ? null : open(<LoadingDialog progress={progress} />)
+    const id = owner?.disposed === true ? null : open(<LoadingDialog progress={progress} />, owner?.page)
     const handle = {
       shown: id !== null,
       close() {

@@ -52,6 +52,11 @@ export interface SendGuard {
 /** Who a box on screen belongs to: it closes at the owner's ending, if nothing closed it before. */
 export interface Owner {
   readonly disposed: boolean
+  /**
+   * The routed page the owner works for (its entry id), when it was made for one: what it shows
+   * waits while another page covers that page.
+   */
+  readonly page?: number
   own<B extends { close(): void }>(box: B): B
 }
 
@@ -69,7 +74,22 @@ export interface LoaderLife extends Owner {
   dispose(): void
 }
 
+// The page whose loaders are being made now; a life made meanwhile works for it.
+let makingFor: number | undefined
+
+/** Runs `make` (a page's loader factory): every life it makes works for page `page`. */
+export function makeForPage<T>(page: number | undefined, make: () => T): T {
+  const before = makingFor
+  makingFor = page
+  try {
+    return make()
+  } finally {
+    makingFor = before
+  }
+}
+
 export function createLoaderLife(): LoaderLife {
+  const page = makingFor
   let ended = false
   const endings: Array<() => void> = []
 
@@ -159,6 +179,7 @@ export function createLoaderLife(): LoaderLife {
     get disposed() {
       return ended
     },
+    page,
     slot,
     sendGuard,
     timeout: (fn, ms) => timer(fn, ms, false),

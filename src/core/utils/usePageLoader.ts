@@ -1,6 +1,7 @@
 import { useContext, useEffect, useReducer, useRef, type DependencyList } from 'react'
 import { RouteEntryContext } from '../../router/routeHooks'
 import { XRouter } from '../../router/XRouter'
+import { makeForPage } from './loaderLife'
 
 interface Entry<L> {
   loader: L
@@ -26,7 +27,8 @@ export function usePageLoader<L extends { dispose(): void }>(factory: () => L, d
   const [, rerender] = useReducer((n: number) => n + 1, 0)
   let entry = ref.current
   if (entry === null || (entry.disposed && !entry.pageEnded) || !sameDeps(entry.deps, deps)) {
-    entry = { loader: factory(), deps, disposed: false, pageEnded: false }
+    // What the loader shows belongs to this page, not to whichever page is on top when it shows.
+    entry = { loader: makeForPage(page, factory), deps, disposed: false, pageEnded: false }
     ref.current = entry
   }
   useEffect(() => {

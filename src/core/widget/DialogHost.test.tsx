@@ -2,8 +2,11 @@
 import { useEffect } from 'react'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { DialogUtil, type LoadingHandle } from '../utils/DialogUtil'
+import { dialogStore, DialogUtil, type LoadingHandle, type PageDialogs } from '../utils/DialogUtil'
 import { createLoaderLife } from '../utils/loaderLife'
+import { usePageDialogs } from '../utils/usePageDialogs'
+import { RouteEntryContext } from '../../router/routeHooks'
+import { XRouter } from '../../router/XRouter'
 import { DialogHost } from './DialogHost'
 import { closeAnyDialog } from '../../testing/dialogs'
 
@@ -254,4 +257,46 @@ describe('promise forms', () => {
     expect(screen.getByText('确定清空')).toBeTruthy()
     expect(DialogUtil.loading().shown).toBe(false)
   })
+})
+
+test('a dialog a page\'s view asks for leaves the screen and the back key while another page covers that page, and comes back as it was', async () => {
+  XRouter.resetForTest()
+  XRouter.bind({ push() {}, replace() {}, root() {}, back() {} })
+  const main = XRouter.entryAt('/home')
+  let dialogs: PageDialogs | undefined
+  function MainView() {
+    dialogs = usePageDialogs()
+    return null
+  }
+  render(
+    <>
+      <RouteEntryContext value={{ entry: main, search: '' }}>
+        <MainView />
+      </RouteEntryContext>
+      <DialogHost />
+    </>,
+  )
+  // Asked while its page is covered: it waits.
+  act(() => XRouter.push('/setting'))
+  let answer: Promise<string | undefined> = Promise.resolve('closed')
+  act(() => {
+    answer = dialogs?.ask<string>(() => <input aria-label="回复" />) ?? answer
+  })
+  expect(screen.queryByTestId('dialog-barrier')).toBeNull()
+  act(() => void XRouter.popPage(XRouter.topId() ?? -1))
+  fireEvent.change(screen.getByRole('textbox', { name: '回复' }), { target: { value: '写了一半' } })
+
+  act(() => XRouter.push('/setting'))
+  expect(screen.queryByTestId('dialog-barrier')).toBeNull()
+  expect(screen.queryByRole('textbox', { name: '回复' })).toBeNull()
+  // The back key is the covering page's: the waiting dialog stays.
+  act(() => pressBack())
+  expect(dialogStore.getState().held).toHaveLength(1)
+
+  act(() => void XRouter.popPage(XRouter.topId() ?? -1))
+  expect(screen.getByTestId('dialog-barrier')).toBeTruthy()
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: '回复' }).value).toBe('写了一半')
+  act(() => pressBack())
+  await expect(answer).resolves.toBeUndefined()
+  XRouter.resetForTest()
 })

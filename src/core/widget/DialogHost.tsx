@@ -11,8 +11,9 @@ interface BackButtonDetail {
   register(priority: number, handler: (next: () => void) => void | Promise<unknown>): void
 }
 
-/** Mounted once at the root: shows the one dialog of DialogUtil on its barrier. */
+/** Mounted once at the root: shows the one dialog of DialogUtil on screen on its barrier. */
 export function DialogHost() {
+  const held = useStore(dialogStore, (s) => s.held)
   const current = useStore(dialogStore, (s) => s.current)
   const closing = useStore(dialogStore, (s) => s.closing)
 
@@ -34,23 +35,33 @@ export function DialogHost() {
     return () => document.removeEventListener('ionBackButton', onBack)
   }, [current])
 
-  // The closing dialog keeps its place in the tree, so it fades out without mounting
-  // again (which would replay its own entry animation).
-  const shown = current ?? closing
-  if (!shown) return null
-  const open = current !== null
-  return (
-    <div
-      key={shown.id}
-      className={open ? 'x-dialog-barrier' : 'x-dialog-barrier x-dialog-barrier--leaving'}
-      data-testid={open ? 'dialog-barrier' : undefined}
-      aria-hidden={open ? undefined : true}
-      onClick={(e) => {
-        // Only a tap on the barrier itself, not on the dialog, closes it.
-        if (open && e.target === e.currentTarget) closeShownDialog(shown.id)
-      }}
-    >
-      {shown.node}
-    </div>
-  )
+  // Every open dialog keeps its place in the tree, one waiting for its covered page out of
+  // sight, so it comes back as it was (a text typed in it included); the closing one too, so it
+  // fades out without mounting again (which would replay its own entry animation).
+  const all = closing && !held.some((d) => d.id === closing.id) ? [...held, closing].sort((a, b) => a.id - b.id) : held
+  return all.map((d) => {
+    const open = d.id === current?.id
+    const leaving = d.id === closing?.id
+    if (!open && !leaving) {
+      return (
+        <div key={d.id} className="x-dialog-barrier" style={{ display: 'none' }} aria-hidden="true">
+          {d.node}
+        </div>
+      )
+    }
+    return (
+      <div
+        key={d.id}
+        className={open ? 'x-dialog-barrier' : 'x-dialog-barrier x-dialog-barrier--leaving'}
+        data-testid={open ? 'dialog-barrier' : undefined}
+        aria-hidden={open ? undefined : true}
+        onClick={(e) => {
+          // Only a tap on the barrier itself, not on the dialog, closes it.
+          if (open && e.target === e.currentTarget) closeShownDialog(d.id)
+        }}
+      >
+        {d.node}
+      </div>
+    )
+  })
 }

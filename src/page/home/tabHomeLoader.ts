@@ -288,8 +288,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
       if (!tapped || url === null || life.disposed) return
       const params: WebParams = { title: '详情', url }
       if (m.isAdv !== 1) params.query = `type=12&mid=${m.id ?? ''}`
-      // Dialogs sit above every page here, so the dialog steps aside for the web page and is
-      // back when the page closes.
+      // The tap answered the dialog; it shows again once the web page closes.
       await deps.openWeb(params)
       if (life.disposed) return
       getMessageNoRead()
