@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closePopUp, resetService, script, seedSignedIn, serviceLog } from './support'
+import { closePopUp, logInOnPage, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 // What a page asks to show while another page covers it waits for that page to come back.
 const SHOTS = 'test-results/shots-covered'
@@ -108,3 +108,43 @@ for (const then of ['back to the main page', 'a logout from 设置'] as const) {
     await shown(page).getByPlaceholder('请输入您的手机号').fill('13800138000')
   })
 }
+
+test('a page opened over the course tab before its first-run guide is due: the guide waits, shows on return, and the run goes on only after it', async ({ page, request }) => {
+  await seedPreferences(page, { key_agree_privacy: true })
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/guide$/)
+  await page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0))
+  await page.getByRole('button', { name: '开启体验' }).click()
+  await expect(page).toHaveURL(/\/login$/)
+  await logInOnPage(page)
+
+  // A featured course, tapped as soon as the tab shows it: well inside the guide's 1.5 s.
+  const course = page.locator('.x-home-tab').first().locator('.x-jingpin').first()
+  await course.click()
+  await expect(page).toHaveURL(/\/course\/detail/)
+  await expect(shown(page).locator('.x-page-one__name')).toBeVisible()
+  const guide = page.locator('.x-coach')
+  await expect(guide).toHaveCount(0)
+  await page.waitForTimeout(3000)
+  // Nothing of the tab's first run went on under the course page.
+  await expect(guide).toHaveCount(0)
+  expect(await summaries(request)).toBe(0)
+  await expect(popUp(page)).toHaveCount(0)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(guide.getByText('点击更换感兴趣模块')).toBeVisible()
+  // Its hole sits on the chooser's button, which is in place by now.
+  const hole = await guide.locator('.x-coach__hole').last().boundingBox()
+  const chooser = await page.getByRole('button', { name: '更换模块' }).boundingBox()
+  expect(hole && chooser && Math.abs(hole.x + hole.width / 2 - (chooser.x + chooser.width / 2)) < 2).toBe(true)
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${SHOTS}/guide-on-return.png` })
+  expect(await summaries(request)).toBe(0)
+
+  await guide.getByRole('button', { name: '下一个提示' }).click()
+  await guide.getByRole('button', { name: '完成' }).click()
+  await expect(guide).toHaveCount(0)
+  await expect.poll(() => summaries(request)).toBe(1)
+  await expect(popUp(page).locator('img.x-home-adv')).toBeVisible()
+})

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { createTabShown, TabShownContext, useAfterFirstFrame, useTabShown } from './useAfterFirstFrame'
+import { createTabShown } from './tabShown'
+import { TabShownContext, useAfterFirstFrame, useTabShown } from './useAfterFirstFrame'
 
 afterEach(cleanup)
 

@@ -1,34 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
-
-/**
- * Whether the view it wraps is on screen, as a value to read and watch rather than to render
- * from: a tab switch then re-renders nothing inside the tabs but what asks to. (A re-render of a
- * tab while it switches would also reveal whatever it had waiting, inside the tap's own frame.)
- */
-export interface TabShown {
-  isShown(): boolean
-  subscribe(onChange: () => void): () => void
-}
-
-/** A tab's shown flag, set by the frame that holds the tabs. */
-export function createTabShown(initial: boolean): TabShown & { set(shown: boolean): void } {
-  let shown = initial
-  const listeners = new Set<() => void>()
-  return {
-    isShown: () => shown,
-    subscribe(onChange) {
-      listeners.add(onChange)
-      return () => listeners.delete(onChange)
-    },
-    set(next) {
-      if (next === shown) return
-      shown = next
-      for (const l of [...listeners]) l()
-    },
-  }
-}
-
-const ALWAYS_SHOWN: TabShown = { isShown: () => true, subscribe: () => () => {} }
+import { RouteEntryContext } from '../../router/routeHooks'
+import { ALWAYS_SHOWN, onScreenFlag, type TabShown } from './tabShown'
 
 /** The main page gives each of its kept-alive tabs its own; anything outside the tab frame counts as shown. */
 export const TabShownContext = createContext<TabShown>(ALWAYS_SHOWN)
@@ -36,6 +8,14 @@ export const TabShownContext = createContext<TabShown>(ALWAYS_SHOWN)
 /** The surrounding tab's flag, to read when something happens; reading it re-renders nothing. */
 export function useTabShownFlag(): TabShown {
   return useContext(TabShownContext)
+}
+
+/** The surrounding tab's flag, false too while a page covers the tab's page. */
+export function useOnScreenFlag(): TabShown {
+  const tab = useTabShownFlag()
+  const page = useContext(RouteEntryContext)?.entry.id
+  const [flag] = useState(() => onScreenFlag(tab, page))
+  return flag
 }
 
 /** Whether the surrounding tab is the one on screen; re-renders when that changes. */

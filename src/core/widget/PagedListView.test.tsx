@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { phoneSizedElements } from '../../testing/layout'
 import { createPagedList, type PageResult } from '../utils/pagedList'
 import { usePageLoader } from '../utils/usePageLoader'
-import { createTabShown, TabShownContext } from '../utils/useAfterFirstFrame'
+import { createTabShown } from '../utils/tabShown'
+import { TabShownContext } from '../utils/useAfterFirstFrame'
 import { PagedListView } from './PagedListView'
 
 afterEach(cleanup)

@@ -10,7 +10,7 @@ import { Constant } from '../../core/utils/Constant'
 import { DialogUtil } from '../../core/utils/DialogUtil'
 import { SPUtils } from '../../core/utils/SPUtils'
 import { isFirstLaunch, setUnreadMessageCount, SubjectCache } from '../../core/runState'
-import { useAfterFirstFrame, useTabShownFlag } from '../../core/utils/useAfterFirstFrame'
+import { useAfterFirstFrame, useOnScreenFlag } from '../../core/utils/useAfterFirstFrame'
 import { usePageLoader } from '../../core/utils/usePageLoader'
 import { Launch } from '../../core/utils/launch'
 import { WeChatUtils } from '../../core/utils/WeChatUtils'
@@ -82,7 +82,7 @@ function openWeb(url: string): void {
 
 /** The "课程" tab. */
 export function TabHomePage() {
-  const tabShown = useTabShownFlag()
+  const tabShown = useOnScreenFlag()
   const loader = usePageLoader(() => createTabHomeLoader({ ...homeDeps(), tabShown }), [])
   const s = useStore(loader.store)
   const trialComplete = useStore(loader.trial.store, (t) => t.complete)

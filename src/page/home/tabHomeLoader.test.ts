@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { SPKeys } from '../../core/utils/SPUtils'
 import { MeBanMo } from '../../entity/MeBanMo'
 import type { DialogMessage } from '../../entity/mine/AppMineData'
-import { createTabShown } from '../../core/utils/useAfterFirstFrame'
+import { createTabShown, onScreenFlag } from '../../core/utils/tabShown'
+import { SLIDE_MS } from '../../router/slideTime'
+import { XRouter } from '../../router/XRouter'
 import { heldHttp } from '../../testing/heldHttp'
 import { resetRunOnceForTest } from '../../core/runState'
 import { createTabHomeLoader, HomePaths, type TabHomeDeps } from './tabHomeLoader'
@@ -307,6 +309,28 @@ describe('first-run guide on a tab the user leaves', () => {
     tab.set(false)
     tab.set(true)
     expect(t.state().tutorial).toBe(false)
+  })
+
+  test('a page opened over the tab before the guide is due: it waits under the page and counts for nothing, and shows once the page has slid off', async () => {
+    XRouter.resetForTest()
+    XRouter.bind({ push() {}, replace() {}, root() {}, back() {} })
+    const main = XRouter.entryAt('/home').id
+    const t = setup({ isFirstLaunch: () => true, tabShown: onScreenFlag(createTabShown(true), main) })
+    t.loader.start()
+    await vi.advanceTimersByTimeAsync(500)
+    XRouter.push('/course/detail', { id: 'c1001' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.state().tutorial).toBe(false)
+    expect(t.log).not.toContain('updateCheck')
+    XRouter.popPage(XRouter.topId() ?? -1)
+    await vi.advanceTimersByTimeAsync(SLIDE_MS)
+    expect(t.state().tutorial).toBe(false)
+    await vi.advanceTimersByTimeAsync(SLIDE_MS)
+    expect(t.state().tutorial).toBe(true)
+    t.loader.tutorialFinished()
+    expect(t.log).toContain('updateCheck')
+    t.loader.dispose()
+    XRouter.resetForTest()
   })
 
   test('a main page closed with its guide unseen leaves it to the next main page of the run', async () => {

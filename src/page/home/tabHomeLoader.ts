@@ -72,7 +72,7 @@ export interface PlayerStart {
   setGlobalCacheFolderPath(path: string): Promise<void>
 }
 
-/** Whether the tab is the one on screen, and word when that changes. */
+/** Whether the tab is on screen (selected, and its page not covered by another), and word when that changes. */
 export interface TabOnScreen {
   isShown(): boolean
   subscribe(onChange: () => void): () => void
@@ -80,7 +80,7 @@ export interface TabOnScreen {
 
 export interface TabHomeDeps {
   http: HomeHttp
-  /** The tab's place on screen; a tab outside the main page counts as always shown. */
+  /** The tab's place on screen; a tab outside the main page counts as shown while its page is on top. */
   tabShown?: TabOnScreen
   /** The chosen modules of the run, read at every start. */
   chosen(): MeBanMo[]
@@ -170,8 +170,9 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   const later = (ms: number, run: () => void) => void life.timeout(run, ms)
 
   // The guide is due 1.5 s after the start, but shows only on a tab that is on screen: one the
-  // user left meanwhile shows it on return. The run's flag goes with the guide that shows. Only
-  // the life's timer and subscription call it, and both end with the tab.
+  // user left meanwhile (another tab, or a page opened over it) shows it on return. The run's
+  // flag goes with the guide that shows. Only the life's timer and subscription call it, and both
+  // end with the tab.
   let guide: 'none' | 'waiting' | 'due' = 'none'
   function showGuideIfOnScreen(): void {
     if (guide !== 'due' || RunOnce.homeTutorialShown) return
