@@ -37,6 +37,8 @@ export interface Script {
   times?: number
   /** Matches every path that starts with `path` (for object keys with a random part). */
   prefix?: boolean
+  /** Matches only requests whose query holds each of these values (requests sent side by side arrive in any order). */
+  query?: Record<string, string>
 }
 
 export interface DevServiceOptions {
@@ -112,8 +114,14 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
 
     target.addHook('preHandler', async (req, reply) => {
       if (req.url.startsWith('/__dev/') || req.method === 'OPTIONS') return
-      const p = (req.raw.url ?? req.url).split('?')[0]
-      const i = scripts.findIndex((s) => (s.prefix === true ? p.startsWith(s.path) : s.path === p) && (!s.method || s.method.toUpperCase() === req.method))
+      const [p, search = ''] = (req.raw.url ?? req.url).split('?')
+      const q = new URLSearchParams(search)
+      const i = scripts.findIndex(
+        (s) =>
+          (s.prefix === true ? p.startsWith(s.path) : s.path === p) &&
+          (!s.method || s.method.toUpperCase() === req.method) &&
+          Object.entries(s.query ?? {}).every(([k, v]) => q.get(k) === v),
+      )
       if (i < 0) return
       const s = scripts[i]
       if (s.times !== undefined) {

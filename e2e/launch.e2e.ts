@@ -127,12 +127,11 @@ test('stored sign-in: check, modules, then both kinds before the module reply; h
 
 test('the question-bank request never answering: home at 2000 ms, its list left alone', async ({ page, request }) => {
   await seedSignedIn(page, request, { key_mebanTk: '[{"id":"old","upName":null,"name":"旧题库"}]' })
-  // kind 2 goes out first and passes; kind 1 hangs.
+  // Kind 2 passes and kind 1 hangs, whichever of the two arrives first.
   await script(request, [
     // Late enough that the splash is up, and the clock still, when the module reply comes.
     { path: MODULES, delayMs: 400, times: 1 },
-    { path: KINDS, delayMs: 1, times: 1 },
-    { path: KINDS, hang: true },
+    { path: KINDS, query: { kind: '1' }, hang: true },
   ] satisfies ScriptRule[])
   await openSplash(page)
   await page.clock.runFor(10)

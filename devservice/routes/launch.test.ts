@@ -37,6 +37,21 @@ describe('launch routes', () => {
     expect(await get('/front/app/acc/me/ban/mo', await signIn('10002'))).toMatchObject({ code: 0, data: [] })
   })
 
+  test('a script for one query leaves the same path with another query alone', async () => {
+    const h = await signIn('10001')
+    await fetch(`${svc.url}/__dev/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/front/app/acc/me/tk/mk/mo', query: { kind: '1' }, code: 500, msg: '脚本' }),
+    })
+    try {
+      expect(await get('/front/app/acc/me/tk/mk/mo?kind=2', h)).toMatchObject({ code: 0 })
+      expect(await get('/front/app/acc/me/tk/mk/mo?kind=1', h)).toMatchObject({ code: 500, msg: '脚本' })
+    } finally {
+      await fetch(`${svc.url}/__dev/script`, { method: 'DELETE' })
+    }
+  })
+
   test('the update offer downloads over https', async () => {
     const r = (await get('/base/noauth/version/update')) as { data: { downloadUrl: string; versionCode: number } }
     expect(new URL(r.data.downloadUrl).protocol).toBe('https:')
