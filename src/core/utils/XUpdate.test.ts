@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createRecordingAppControl, setAppControl } from '../../platform/app'
 import { createRecordingUpdater, setUpdater, updaterFor, type RecordingUpdater } from '../../platform/updater'
 import { webUpdater } from '../../platform/updater/web'
+import { XRouter } from '../../router/XRouter'
+import { closeAnyDialog } from '../../testing/dialogs'
+import { dialogStore } from './DialogUtil'
+import { createLoaderLife, makeForPage } from './loaderLife'
 import { toastStore } from './ToastUtils'
 import { updaterHost, XUpdate } from './XUpdate'
 
@@ -155,5 +159,62 @@ describe('error handlers', () => {
     expect(rec.calls[1]).toEqual({ op: 'init', options: INIT_OPTIONS })
     await XUpdate.checkUpdateWithErrorTip()
     expect(rec.calls.map((c) => c.op)).toEqual(['setErrorHandler', 'init', 'check', 'setErrorHandler', 'check'])
+  })
+})
+
+describe('what a check shows belongs to the page that asked', () => {
+  const offer = { hasUpdate: true, isForce: false, versionCode: 230, versionName: '2.3.0', updateContent: '', downloadUrl: 'https://dl.example/a.apk', apkSize: undefined, apkSha256: undefined }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  const topId = () => XRouter.topId() ?? -1
+
+  beforeEach(() => {
+    XRouter.resetForTest()
+    XRouter.bind({ push() {}, replace() {}, root() {}, back() {} })
+    XRouter.entryAt('/home')
+    closeAnyDialog()
+  })
+
+  /** The options the recording checker was asked with, last check first. */
+  const lastOptions = () => {
+    const c = rec.calls.findLast((x) => x.op === 'check')
+    if (c?.op !== 'check') throw new Error('no check')
+    return c.options
+  }
+
+  test("the automatic check's prompt waits under a page opened over the tab, and shows on return", async () => {
+    const tab = makeForPage(topId(), createLoaderLife)
+    await XUpdate.initAndCheck(tab)
+    XRouter.push('/setting')
+    const choice = updaterHost.prompt(offer, lastOptions())
+    expect(dialogStore.getState().current).toBeNull()
+    expect(dialogStore.getState().held).toHaveLength(1)
+    XRouter.popPage(topId())
+    expect(dialogStore.getState().current?.page).toBe(tab.page)
+    closeAnyDialog()
+    await expect(choice).resolves.toBe('ignore')
+  })
+
+  test('the manual check: its prompt waits under a page opened over settings, and it and the download box go with settings', async () => {
+    XRouter.push('/setting')
+    const settings = makeForPage(topId(), createLoaderLife)
+    await XUpdate.checkUpdateWithErrorTip(settings)
+    XRouter.push('/tab5/config/changeNick')
+    const choice = updaterHost.prompt(offer, lastOptions())
+    expect(dialogStore.getState().current).toBeNull()
+    XRouter.popPage(topId())
+    expect(dialogStore.getState().current?.page).toBe(settings.page)
+    XRouter.popPage(topId())
+    await expect(choice).resolves.toBe('ignore')
+    expect(dialogStore.getState().held).toEqual([])
+
+    XRouter.push('/setting')
+    const again = makeForPage(topId(), createLoaderLife)
+    await XUpdate.checkUpdateWithErrorTip(again)
+    const hide = updaterHost.showDownloading(lastOptions())
+    expect(dialogStore.getState().current?.page).toBe(again.page)
+    void XRouter.handleBack()
+    await settle()
+    expect(dialogStore.getState().held).toEqual([])
+    hide()
   })
 })

@@ -4,6 +4,7 @@ import { updater, type PromptChoice, type UpdateCheckOptions, type UpdateError, 
 import { UpdatePrompt } from '../widget/UpdatePrompt'
 import { Constant } from './Constant'
 import { DialogUtil } from './DialogUtil'
+import type { Owner } from './loaderLife'
 import { ToastUtils } from './ToastUtils'
 
 export const UPDATE_PATH = '/base/noauth/version/update'
@@ -43,15 +44,20 @@ function onManualError(e: UpdateError): void {
   ToastUtils.error(e.code === DOWNLOAD_FAILED_CODE ? DOWNLOAD_FAILED_TEXT : e.message)
 }
 
+// The page that asked for each check (by the options it went out with): its prompt and download
+// box belong to that page, so they wait while it is covered and go when it ends.
+const askers = new WeakMap<UpdateCheckOptions, Owner>()
+
 /** The app's side of the checker: the installed build, and its prompt and download box as dialogs. */
 export const updaterHost: UpdaterHost = {
   buildNumber: async () => Number.parseInt((await Constant.getPackageInfoMap()).buildNumber, 10) || 0,
   // Another dialog open (or the prompt closed by back) offers the update at the next check instead.
   prompt: (info, options) =>
-    DialogUtil.ask<PromptChoice>((answer) => createElement(UpdatePrompt, { info, options, onUpdate: () => answer('update'), onIgnore: () => answer('ignore') })).then(
-      (r) => r ?? 'ignore',
-    ),
-  showDownloading: () => DialogUtil.loading().close,
+    DialogUtil.ask<PromptChoice>(
+      (answer) => createElement(UpdatePrompt, { info, options, onUpdate: () => answer('update'), onIgnore: () => answer('ignore') }),
+      askers.get(options),
+    ).then((r) => r ?? 'ignore'),
+  showDownloading: (options) => DialogUtil.loading(undefined, askers.get(options)).close,
 }
 
 const platformChecker = () => updater(updaterHost)
@@ -68,34 +74,39 @@ async function initWith(u: Updater): Promise<boolean> {
 }
 
 export const XUpdate = {
-  /** The automatic check; the home tab starts it once a run (`RunOnce.updateCheckDone`). */
-  async initAndCheck(): Promise<void> {
+  /**
+   * The automatic check; the home tab starts it once a run (`RunOnce.updateCheckDone`). What a
+   * check shows belongs to `asker`, the life of the page that asked.
+   */
+  async initAndCheck(asker?: Owner): Promise<void> {
     if (!checker().supported) return
-    await XUpdate.init()
+    await XUpdate.init(asker)
   },
 
-  async init(): Promise<void> {
+  async init(asker?: Owner): Promise<void> {
     const u = checker()
     if (!u.supported) return
     const ready = initWith(u)
     u.setErrorHandler(onAutomaticError)
-    if (await ready) await XUpdate.checkUpdate()
+    if (await ready) await XUpdate.checkUpdate(asker)
   },
 
-  async checkUpdate(): Promise<void> {
+  async checkUpdate(asker?: Owner): Promise<void> {
     const u = checker()
     if (!u.supported) return
-    await u.check(checkOptions())
+    const options = checkOptions()
+    if (asker) askers.set(options, asker)
+    await u.check(options)
   },
 
   /** The manual check: every failure is told, and the handler stays for the rest of the run. */
-  async checkUpdateWithErrorTip(): Promise<void> {
+  async checkUpdateWithErrorTip(asker?: Owner): Promise<void> {
     const u = checker()
     if (!u.supported) return
     u.setErrorHandler(onManualError)
     // A run that skipped the automatic check has not initialised the checker yet.
     if (!u.isInitialised() && !(await initWith(u))) return
-    await XUpdate.checkUpdate()
+    await XUpdate.checkUpdate(asker)
   },
 
   /** Tests only: run on another checker. */

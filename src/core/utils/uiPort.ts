@@ -55,7 +55,7 @@ export async function whileLoading<T>(ui: PageUi<Pick<UiPort, 'loading'>>, task:
   let box: LoadingBox | null = null
   let timer: LoadingBox | null = null
   const open = () => {
-    if (!ended && o.signal?.aborted !== true) box = ui.loading()
+    if (!ended && o.signal?.aborted !== true) box = ui.loading(ui.owner)
   }
   const close = () => {
     ended = true

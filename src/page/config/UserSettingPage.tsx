@@ -127,7 +127,7 @@ export function UserSettingPage() {
         <SettingCommon title="性别" value={genderText} onTap={() => setPicker(true)} />
         <div className="x-set-gap" />
         <SettingCommon title={t.theme} onTap={() => setTheme(true)} />
-        <SettingCommon title="检查版本更新" onTap={() => void XUpdate.checkUpdateWithErrorTip()} />
+        <SettingCommon title="检查版本更新" onTap={() => void XUpdate.checkUpdateWithErrorTip(dialogs.owner)} />
         {ACCOUNT_PAGES.map((p) => (
           <SettingCommon key={p.path} title={p.title} onTap={() => void XRouter.openWeb({ url: accountPageUrl(p.path), title: p.title })} />
         ))}

@@ -52,7 +52,7 @@ function homeDeps(): TabHomeDeps {
       SubjectCache.allBanMoCache = null
     },
     setUnread: setUnreadMessageCount,
-    updateCheck: () => void import('../../core/utils/XUpdate').then((m) => m.XUpdate.initAndCheck()),
+    updateCheck: (owner) => void import('../../core/utils/XUpdate').then((m) => m.XUpdate.initAndCheck(owner)),
     packageInfo: () => Constant.getPackageInfoMap(),
     player: lazyPlayer,
     registerWeChat: () => WeChatUtils.register(),

@@ -91,7 +91,8 @@ export interface TabHomeDeps {
   saveIsFirstInstall(): void
   clearBanMoCache(): void
   setUnread(n: number): void
-  updateCheck(): void
+  /** The run's update check; what it shows belongs to the `owner` (the tab's life). */
+  updateCheck(owner: Owner): void
   packageInfo(): Promise<PackageInfoMap>
   player: PlayerStart
   registerWeChat(): Promise<void>
@@ -310,7 +311,7 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   function showUpAndAdv(): void {
     if (RunOnce.updateCheckDone) return
     RunOnce.updateCheckDone = true
-    deps.updateCheck()
+    deps.updateCheck(life)
     later(SUMMARY_DELAY_MS, () => {
       void deps.packageInfo().then((info) => getMineDate(info.buildNumber), ignore)
     })

@@ -152,7 +152,7 @@ export function createAndroidUpdater(deps: AndroidUpdaterDeps) {
         }
         const choice = options.autoMode || o.autoMode ? 'update' : await deps.prompt(info, options)
         if (choice !== 'update') return
-        const hide = deps.showDownloading()
+        const hide = deps.showDownloading(options)
         let apk: Uint8Array
         try {
           apk = await download(info, o)

@@ -85,6 +85,6 @@ export interface UpdaterHost {
   buildNumber: () => number | Promise<number>
   /** Shows the update prompt and answers with the user's choice. */
   prompt: (info: UpdateInfo, options: UpdateCheckOptions) => Promise<PromptChoice>
-  /** Shown while the package downloads; the returned function takes it away. */
-  showDownloading: () => () => void
+  /** Shown while the package downloads (for the check with these options); the returned function takes it away. */
+  showDownloading: (options: UpdateCheckOptions) => () => void
 }
