@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { useStore } from 'zustand'
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { XHttp } from '../core/http/XHttp'
+import { LoginTexts } from '../core/utils/loginGate'
 import { usePageLoader } from '../core/utils/usePageLoader'
 import { LoadingPage } from '../core/widget/LoadingPage'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
@@ -21,7 +22,7 @@ export function BasicRefreshAllHeight() {
 
   const tap = (v: VideoRecord1) => {
     // A login from the gate may bring the rights this list was sent without.
-    if (kind === null || !checkVideoRight(v.isHasRight, undefined, () => loader.load())) return
+    if (kind === null || !checkVideoRight(v.isHasRight, LoginTexts.message, () => loader.load())) return
     openLesson({
       id: v.id,
       cover: v.coverUrl,

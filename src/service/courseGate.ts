@@ -1,6 +1,5 @@
 import { DialogUtil } from '../core/utils/DialogUtil'
-import { ensureLogin, goToLogin, LoginTexts } from '../core/utils/loginGate'
-import { SPUtils } from '../core/utils/SPUtils'
+import { ensureLogin, LoginTexts, tabGate } from '../core/utils/loginGate'
 import { XRouter } from '../router/XRouter'
 
 export const RightTexts = {
@@ -27,14 +26,9 @@ export function courseLoginGate(message: string = LoginTexts.message): boolean {
  * The rights on screen were given to no one: after a login from this dialog ("succ")
  * `afterLogin` asks for them again, so an owner is not told to buy what is already theirs.
  */
-export function checkVideoRight(hasRight: boolean | null | undefined, loginMessage: string = LoginTexts.message, afterLogin?: () => void): boolean {
+export function checkVideoRight(hasRight: boolean | null | undefined, loginMessage: string, afterLogin: () => void): boolean {
   if (hasRight === true) return true
-  if (!SPUtils.isLogined()) {
-    void goToLogin('await', loginMessage).then((result) => {
-      if (result === 'succ') afterLogin?.()
-    })
-    return false
-  }
+  if (!tabGate(afterLogin, loginMessage)) return false
   void DialogUtil.confirm({ title: RightTexts.title, content: RightTexts.message, cancelLabel: RightTexts.cancel, confirmLabel: RightTexts.confirm }).then((ok) => {
     if (ok) gotoBuy()
   })
