@@ -24,7 +24,7 @@ export interface CourseDetailService {
   reload(): void
 }
 
-export function createCourseDetailService(initial = false, reload: () => void = () => {}): CourseDetailService {
+export function createCourseDetailService(initial: boolean, reload: () => void): CourseDetailService {
   const store = createStore(() => ({ isHasRight: initial }))
   return { store, setAuth: (value) => store.setState({ isHasRight: value }), reload }
 }
@@ -83,10 +83,12 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
   const life = createLoaderLife()
   const info = life.slot()
   const videos = life.slot()
-  const service = createCourseDetailService(false, () => {
+  const service = createCourseDetailService(false, start)
+
+  function start(): void {
     loadInfo()
     loadGroups()
-  })
+  }
 
   function loadInfo(): void {
     send(
@@ -123,10 +125,7 @@ export function createCourseDetailLoader(http: GetHttp, courseId: string): Cours
   return {
     store,
     service,
-    start() {
-      loadInfo()
-      loadGroups()
-    },
+    start,
     loadInfo,
     loadGroups,
     dispose: life.dispose,
