@@ -149,10 +149,6 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
     })
   }
 
-  function callbackComments(list: AnswerViews[]): void {
-    if (!life.disposed) store.setState({ answers: list })
-  }
-
   /** Asks, then sends; the outcome stands even when the page was left meanwhile, so its opener still learns of a deleted post. */
   async function act(target: string, question: Question, send: () => Promise<Reply>, onOk: () => ActionOutcome): Promise<ActionOutcome> {
     const outcome = await sends.run(target, async (): Promise<ActionOutcome> => {
@@ -222,11 +218,10 @@ export function createWeiBoDetailLoader(http: DetailHttp, id: string, topicId: s
     async comment(target: CommentTarget, typed: string): Promise<boolean> {
       const r = await sendTypedText(sends, ui, commentTarget(target), typed, EMPTY_COMMENT, (text) => sendComment(http, target, text))
       if (r === undefined || !r.ok) return false
-      if (r.list !== null) callbackComments(r.list)
-      else void load()
+      if (r.list === null) void load()
+      else if (!life.disposed) store.setState({ answers: r.list })
       return true
     },
-    callbackComments,
     dispose: life.dispose,
   }
 }
