@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla'
 import { acceptedReply, replyData } from '../../core/http/replyData'
 import type { Reply, ReplyEnvelope } from '../../core/http/XHttp'
 import { createLoaderLife, type Owner, type RequestSlot } from '../../core/utils/loaderLife'
+import { ALWAYS_SHOWN, type TabShown } from '../../core/utils/tabShown'
 import { createServiceList, type ListHttp, type PagedList } from '../../core/utils/pagedList'
 import type { PackageInfoMap } from '../../core/utils/Constant'
 import { SPKeys } from '../../core/utils/SPUtils'
@@ -72,16 +73,13 @@ export interface PlayerStart {
   setGlobalCacheFolderPath(path: string): Promise<void>
 }
 
-/** Whether the tab is on screen (selected, and its page not covered by another), and word when that changes. */
-export interface TabOnScreen {
-  isShown(): boolean
-  subscribe(onChange: () => void): () => void
-}
-
 export interface TabHomeDeps {
   http: HomeHttp
-  /** The tab's place on screen; a tab outside the main page counts as shown while its page is on top. */
-  tabShown?: TabOnScreen
+  /**
+   * Whether the tab is on screen (selected, and its page not covered by another); a tab outside
+   * the main page counts as shown while its page is on top, and one given none as always shown.
+   */
+  tabShown?: TabShown
   /** The chosen modules of the run, read at every start. */
   chosen(): MeBanMo[]
   isLogined(): boolean
@@ -175,14 +173,15 @@ export function createTabHomeLoader(deps: TabHomeDeps): TabHomeLoader {
   // flag goes with the guide that shows. Only the life's timer and subscription call it, and both
   // end with the tab.
   let guide: 'none' | 'waiting' | 'due' = 'none'
+  const tabShown = deps.tabShown ?? ALWAYS_SHOWN
   function showGuideIfOnScreen(): void {
     if (guide !== 'due' || RunOnce.homeTutorialShown) return
-    if (deps.tabShown !== undefined && !deps.tabShown.isShown()) return
+    if (!tabShown.isShown()) return
     guide = 'none'
     RunOnce.homeTutorialShown = true
     store.setState({ tutorial: true })
   }
-  if (deps.tabShown !== undefined) life.onDispose(deps.tabShown.subscribe(showGuideIfOnScreen))
+  life.onDispose(tabShown.subscribe(showGuideIfOnScreen))
 
   /** Sends one of a start's requests: only the newest start's accepted reply reaches the handler. */
   function ask(slot: RequestSlot, request: (signal: AbortSignal) => Promise<Reply>, handle: (r: ReplyEnvelope) => void): void {
