@@ -52,14 +52,16 @@ XRouter.onTopChange(() => {
 })
 
 /**
- * A dialog belongs to the page that asks for it (`asker`, the page of the asking loader or view),
- * else to the page on top when it opens. It shows only while that page is on top: asked while
- * another page covers it, it waits out of sight and shows when its page is on top again. It
- * closes when its page leaves the stack, however it leaves (its arrow, the back key, the
- * browser's back, a replace), at once and not only when the page's view goes. A page holds one
- * dialog at a time, and none opens for a page that has left the stack.
+ * A dialog belongs to the page of its owner (the asking loader or view), else to the page on top
+ * when it opens. It shows only while that page is on top: asked while another page covers it, it
+ * waits out of sight and shows when its page is on top again. It closes when its page leaves the
+ * stack, however it leaves (its arrow, the back key, the browser's back, a replace), at once and
+ * not only when the page's view goes. A page holds one dialog at a time, and none opens for an
+ * owner that has ended or a page that has left the stack.
  */
-function open(node: ReactNode, asker?: number): number | null {
+function open(node: ReactNode, owner?: Owner): number | null {
+  if (owner?.disposed === true) return null
+  const asker = owner?.page
   if (asker !== undefined && !XRouter.isOpen(asker)) return null
   const page = asker ?? XRouter.topId()
   const { held } = dialogStore.getState()
@@ -95,7 +97,6 @@ export function closeShownDialog(id: number): void {
  * has a dialog open or the owner has ended. It waits while its page is covered.
  */
 function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r: R | undefined) => void, owner?: Owner): boolean {
-  if (owner?.disposed === true) return false
   let id: number | null = null
   let done = false
   let stop = () => {}
@@ -108,7 +109,7 @@ function present<R>(render: (answer: (r: R) => void) => ReactNode, onAnswer: (r:
     close(id)
     onAnswer(r)
   }
-  id = open(render((r) => finish(r)), owner?.page)
+  id = open(render((r) => finish(r)), owner)
   if (id === null) return false
   const mine = id
   stop = dialogStore.subscribe((s) => {
@@ -173,7 +174,7 @@ export const DialogUtil = {
 
   /** The box a waiting action shows; a `finally` closes its handle, and an owner's ending does too. */
   loading(progress?: ReactNode, owner?: Owner): LoadingHandle {
-    const id = owner?.disposed === true ? null : open(<LoadingDialog progress={progress} />, owner?.page)
+    const id = open(<LoadingDialog progress={progress} />, owner)
     const handle = {
       shown: id !== null,
       close() {
