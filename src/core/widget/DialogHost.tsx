@@ -38,21 +38,15 @@ export function DialogHost() {
   // Every open dialog keeps its place in the tree, one waiting for its covered page out of
   // sight, so it comes back as it was (a text typed in it included); the closing one too, so it
   // fades out without mounting again (which would replay its own entry animation).
-  const all = closing && !held.some((d) => d.id === closing.id) ? [...held, closing].sort((a, b) => a.id - b.id) : held
+  const all = closing ? [...held, closing].sort((a, b) => a.id - b.id) : held
   return all.map((d) => {
     const open = d.id === current?.id
-    const leaving = d.id === closing?.id
-    if (!open && !leaving) {
-      return (
-        <div key={d.id} className="x-dialog-barrier" style={{ display: 'none' }} aria-hidden="true">
-          {d.node}
-        </div>
-      )
-    }
+    const leaving = !open && d.id === closing?.id
     return (
       <div
         key={d.id}
-        className={open ? 'x-dialog-barrier' : 'x-dialog-barrier x-dialog-barrier--leaving'}
+        className={leaving ? 'x-dialog-barrier x-dialog-barrier--leaving' : 'x-dialog-barrier'}
+        style={open || leaving ? undefined : { display: 'none' }}
         data-testid={open ? 'dialog-barrier' : undefined}
         aria-hidden={open ? undefined : true}
         onClick={(e) => {
