@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { deferred } from '../../testing/deferred'
-import { createLoaderLife, type LoaderLife, type RequestSlot } from './loaderLife'
+import { createLoaderLife, type Ask, type LoaderLife, type RequestSlot } from './loaderLife'
 
 describe('loader life', () => {
   test('a newer ask voids and aborts the one before; the newest stays current', () => {
@@ -45,13 +45,22 @@ describe('loader life', () => {
     }
   })
 
-  test('busy follows the current ask until done', () => {
+  test('busy follows the current ask until done', async () => {
     const life = createLoaderLife()
     const slot = life.slot()
-    const ask = slot.begin()
+    const reply = deferred<string>()
+    let ask: Ask | undefined
+    const out = slot.run(
+      (a) => {
+        ask = a
+        return reply.promise
+      },
+      { apply: () => {} },
+    )
     expect(slot.busy).toBe(true)
-    slot.done(ask)
-    expect([slot.busy, ask.current]).toEqual([false, true])
+    reply.resolve('page')
+    await out
+    expect([slot.busy, ask?.current]).toEqual([false, true])
   })
 
   test('a send guard runs one send at a time per target, and none after the ending', async () => {

@@ -33,10 +33,8 @@ export interface RequestSlot {
   run<T>(request: (ask: Ask) => Promise<T>, on: Outcome<T>): Promise<boolean>
   /** Voids and aborts the ask in flight, if any, without starting a new one. */
   cancel(): void
-  /** True while an ask is current and not yet finished with `done`. */
+  /** True while an ask is current and its request of `run` has not settled. */
   readonly busy: boolean
-  /** Marks the ask finished (it stays current, so its reply still applies). */
-  done(ask: Ask): void
 }
 
 /**
@@ -119,6 +117,7 @@ export function createLoaderLife(): LoaderLife {
         },
       }
     }
+    // The request settled: the ask stays current, so its reply still applies.
     const done = (ask: Ask) => {
       if (ask.current && live !== null) live.finished = true
     }
@@ -147,7 +146,6 @@ export function createLoaderLife(): LoaderLife {
       get busy() {
         return live !== null && !live.finished && !ended
       },
-      done,
     }
   }
 
