@@ -55,11 +55,11 @@ export interface Owner {
    * waits while another page covers that page.
    */
   readonly page?: number
+  /** A box on screen (a loading box, a dialog) that closes at the ending too, if nothing closed it before. */
   own<B extends { close(): void }>(box: B): B
 }
 
 export interface LoaderLife extends Owner {
-  readonly disposed: boolean
   slot(): RequestSlot
   sendGuard(): SendGuard
   /** A timer that is cleared when the loader ends; returns its clearer. */
@@ -67,8 +67,6 @@ export interface LoaderLife extends Owner {
   interval(fn: () => void, ms: number): () => void
   /** Runs at the ending (in reverse order of registration); at once when already ended. */
   onDispose(fn: () => void): void
-  /** A box on screen (a loading box, a dialog) that closes at the ending too, if nothing closed it before. */
-  own<B extends { close(): void }>(box: B): B
   dispose(): void
 }
 
