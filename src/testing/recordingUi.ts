@@ -10,7 +10,7 @@ export type UiEvent =
   /** What the page did beside the port (a navigation, a profile change), as the test words it. */
   | { kind: 'note'; text: string }
 
-/** A confirm's answer in a test: given at once, or 'held' open until `answerConfirm` or its owner's ending. */
+/** A confirm's answer in a test: given at once, or 'held' open until its owner's ending. */
 export type RecordedAnswer = boolean | undefined | 'held'
 
 /**
@@ -29,7 +29,7 @@ export function recordingUi(answers: RecordedAnswer[] = []) {
     else lines.push('text' in e ? `${e.kind}:${e.text}` : e.kind)
   }
   let open = 0
-  const held: Array<(v: boolean | undefined) => void> = []
+  let held = 0
   const ui: UiPort = {
     loading(owner?: Owner) {
       if (owner?.disposed === true) return { close() {} }
@@ -52,15 +52,13 @@ export function recordingUi(answers: RecordedAnswer[] = []) {
       const answer = answers.shift()
       if (answer !== 'held') return Promise.resolve(answer)
       return new Promise((resolve) => {
-        let done = false
-        const finish = (v: boolean | undefined) => {
-          if (done) return
-          done = true
-          held.splice(held.indexOf(finish), 1)
-          resolve(v)
-        }
-        held.push(finish)
-        owner?.own({ close: () => finish(undefined) })
+        held += 1
+        owner?.own({
+          close() {
+            held -= 1
+            resolve(undefined)
+          },
+        })
       })
     },
     toast: (text) => void record({ kind: 'toast', text }),
@@ -76,13 +74,7 @@ export function recordingUi(answers: RecordedAnswer[] = []) {
     },
     /** Held questions still open. */
     get openConfirms() {
-      return held.length
-    },
-    /** Answers the oldest held question. */
-    answerConfirm(v: boolean | undefined) {
-      const first = held[0]
-      if (!first) throw new Error('no question is open')
-      first(v)
+      return held
     },
     texts: (kind: 'toast' | 'success' | 'error') => events.flatMap((e) => (e.kind === kind ? [e.text] : [])),
     /** Records what the page did beside the port, in order with the rest. */
