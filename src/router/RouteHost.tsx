@@ -4,7 +4,7 @@ import { loadedPage, loadPage } from './pageCache'
 import { PageErrorBoundary } from './PageErrorBoundary'
 import { RouteEntryContext } from './routeHooks'
 import type { RouteDef } from './routeTypes'
-import { SLIDE_MS } from './slideTime'
+import { SLID_OFF_MS } from './slideTime'
 import { XRouter, type RouteEntry } from './XRouter'
 
 const lazyPages = new Map<RouteDef['load'], LazyExoticComponent<ComponentType>>()
@@ -24,11 +24,8 @@ function Shown({ id }: { id: number }) {
   return null
 }
 
-/**
- * The slide away, and as long again for a slide that starts late on a busy phone, so a page the
- * router keeps is ended only once out of sight.
- */
-const END_AFTER_MS = 2 * SLIDE_MS
+/** A page the router keeps is ended only once it has slid out of sight. */
+const END_AFTER_MS = SLID_OFF_MS
 
 interface Life {
   ctx: { entry: RouteEntry; search: string }

@@ -1,4 +1,4 @@
-import { SLIDE_MS } from '../../router/slideTime'
+import { SLID_OFF_MS } from '../../router/slideTime'
 import { XRouter } from '../../router/XRouter'
 
 /**
@@ -31,8 +31,8 @@ export function createTabShown(initial: boolean): TabShown & { set(shown: boolea
 
 export const ALWAYS_SHOWN: TabShown = { isShown: () => true, subscribe: () => () => {} }
 
-/** A page back on top counts as shown once the page above has slid off it (and a late slide's time again). */
-const UNCOVER_MS = 2 * SLIDE_MS
+/** A page back on top counts as shown once the page above has slid off it. */
+const UNCOVER_MS = SLID_OFF_MS
 
 /**
  * Whether page `page` (an entry id) is the one on top: false at once when another page covers it
