@@ -1,4 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla'
+import type { PlayOutcome } from './lessonPlayer'
 import type { LessonUi } from './lessonRequests'
 
 /** What a lesson page shows while no lesson plays: why, when it could not have or play one. */
@@ -26,16 +27,37 @@ export function createLessonFailure(store: StoreApi<LessonFailureState>, ui: Pic
     store.setState({ failed: message })
   }
 
+  /**
+   * A lesson was handed to the player: it takes the page over, also from a failure of a lesson
+   * asked for while it was being looked up; a side failure that waited for it shows now.
+   */
+  function played(): void {
+    playing = true
+    store.setState({ failed: null })
+    if (held !== null) ui.error(held)
+    held = null
+  }
+
   return {
-    /** A record request failed; `retry` asks for it again. */
-    recordFailed(message: string, retry: () => void): void {
-      if (playing) ui.error(message)
-      else show(message, retry)
-    },
-    /** A lesson could not be played and the player was stopped; `retry` asks for it again. */
-    playFailed(message: string, retry: () => void): void {
-      playing = false
-      show(message, retry)
+    /**
+     * The handlers of one lesson request, `retry` asking for it again: `fail` for its record
+     * request, `play` for the play of the record that came. A record that fails while a lesson
+     * plays only toasts; one that cannot play stops the player and shows on the page.
+     */
+    lesson(retry: () => void): { fail: (message: string) => void; play: PlayOutcome } {
+      return {
+        fail: (message) => {
+          if (playing) ui.error(message)
+          else show(message, retry)
+        },
+        play: {
+          played,
+          fail: (message) => {
+            playing = false
+            show(message, retry)
+          },
+        },
+      }
     },
     /** The failure handler of a side request. */
     sideFailed(message: string): void {
@@ -46,16 +68,6 @@ export function createLessonFailure(store: StoreApi<LessonFailureState>, ui: Pic
     /** A side request answered. */
     sideCame(): void {
       sideFailed = false
-      held = null
-    },
-    /**
-     * A lesson was handed to the player: it takes the page over, also from a failure of a lesson
-     * asked for while it was being looked up; a side failure that waited for it shows now.
-     */
-    played(): void {
-      playing = true
-      store.setState({ failed: null })
-      if (held !== null) ui.error(held)
       held = null
     },
     /** "重试" of the failure shown: what failed, and `side` too when the side request failed. */

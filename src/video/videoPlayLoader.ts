@@ -92,7 +92,7 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
   function getInfo(id: string, newType?: number, boxed = false): Promise<void> {
     const query: QueryParams = { id }
     if (newType !== undefined) query.newType = newType
-    const again = () => void getInfo(id, newType)
+    const on = failure.lesson(() => void getInfo(id, newType))
     return requests.record(
       info,
       LessonPaths.info,
@@ -101,9 +101,9 @@ export function createVideoPlayLoader(http: GetHttp, args: VideoPlayArgs, player
         store.setState({ lessonId: id, record, title: record.name ?? '', failed: null })
         getSub5()
         // A lesson never watched starts at its beginning, whatever the previous one did.
-        void player.play(record, record.playTimeDuration ?? 0, { played: failure.played, fail: (m) => failure.playFailed(m, again) })
+        void player.play(record, record.playTimeDuration ?? 0, on.play)
       },
-      { fail: (m) => failure.recordFailed(m, again), boxed },
+      { fail: on.fail, boxed },
     )
   }
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import type { VideoRecord1 } from '../entity/VideoRecord1'
 import type { SeekDirection } from './lessonMath'
-import type { LessonPlayer } from './lessonPlayer'
+import type { LessonPlayer, PlayOutcome } from './lessonPlayer'
 import { createLoaderLife } from '../core/utils/loaderLife'
 import { createLessonRequests, type GetHttp, type LessonUi } from './lessonRequests'
 import { createLessonFailure } from './lessonFailure'
@@ -31,25 +31,22 @@ export function createVideoTiKuPlayLoader(http: GetHttp, fileName: string, playe
   const random = life.slot()
   const failure = createLessonFailure(store, ui)
 
-  /** Plays a video that came; `again` asks for it again. */
-  function playRecord(record: VideoRecord1, start: number, again: () => void): void {
+  /** Plays a video that came, `play` hearing how its play went. */
+  function playRecord(record: VideoRecord1, start: number, play: PlayOutcome): void {
     store.setState({ record, title: record.name ?? '', failed: null })
-    void player.play(record, start, { played: failure.played, fail: (m) => failure.playFailed(m, again) })
+    void player.play(record, start, play)
   }
 
   function getInfo(): Promise<void> {
-    const again = () => void getInfo()
+    const on = failure.lesson(() => void getInfo())
     // The analysis of the question always starts at its beginning.
-    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0, again), { fail: (m) => failure.recordFailed(m, again) })
+    return requests.record(info, TiKuVideoPaths.info, { fileName }, (r) => playRecord(r, 0, on.play), { fail: on.fail })
   }
 
   /** A related video; `boxed` for a tap, whose loading box goes with this request. */
   function getTryInfo(vid: string, boxed = false): Promise<void> {
-    const again = () => void getTryInfo(vid)
-    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0, again), {
-      fail: (m) => failure.recordFailed(m, again),
-      boxed,
-    })
+    const on = failure.lesson(() => void getTryInfo(vid))
+    return requests.record(info, TiKuVideoPaths.tryInfo, { vid }, (r) => playRecord(r, r.playTimeDuration ?? 0, on.play), { fail: on.fail, boxed })
   }
 
   function loadRandomList(): Promise<void> {
