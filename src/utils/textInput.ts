@@ -19,10 +19,11 @@ export function charCount(text: string): number {
   return n
 }
 
-// Characters that draw nothing on their own: format controls (zero-width, joiners), blanks, the
-// filler characters that render as empty space, and marks (variation selectors, the grapheme
-// joiner, combining accents), which only change the character before them.
-const INVISIBLE = /^[\p{Cf}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800]*$/u
+// Characters that draw nothing on their own: format controls (zero-width, joiners, direction
+// controls), other controls, blanks, the filler characters that render as empty space, and marks
+// (variation selectors, the grapheme joiner, combining accents), which only change the character
+// before them.
+const INVISIBLE = /^[\p{Cf}\p{Cc}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u2800]*$/u
 
 // Controls other than tabs and line breaks show as boxes; direction controls and marks reorder
 // the text around them (a name, a file name in a post).
@@ -30,7 +31,7 @@ const DROPPED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061
 
 /** True when the text shows nothing at all: empty, blanks only, or invisible characters and controls only. */
 export function showsNothing(text: string): boolean {
-  return INVISIBLE.test(text.replace(DROPPED, ''))
+  return INVISIBLE.test(text)
 }
 
 /**
