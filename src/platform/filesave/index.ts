@@ -11,8 +11,3 @@ export function fileSaver(): FileSaver {
   current ??= Capacitor.isNativePlatform() ? createDeviceFileSaver() : webFileSaver
   return current
 }
-
-/** Tests: save through another saver (the recording one); null goes back to the platform's. */
-export function setFileSaver(s: FileSaver | null): void {
-  current = s
-}
