@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closePopUp, logInOnPage, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { logInOnPage, openMineTab, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = 'test-results/shots-e15'
 const INFO = '/base/noauth/course/info'
@@ -238,10 +238,7 @@ test('my courses: its request, the groups, and one mini-program launch per tap o
 })
 
 test('my courses opened from the Mine tab, with no subject, lists the courses the user owns', async ({ page, request }) => {
-  await seedSignedIn(page, request)
-  await page.goto('/home')
-  await closePopUp(page)
-  await page.getByRole('tab', { name: '我的' }).click()
+  await openMineTab(page, request)
   await page.getByRole('button', { name: '我的课程' }).click()
   await expect(page).toHaveURL(/\/my_course$/)
   await expect(page.locator('.x-group')).toHaveCount(2)

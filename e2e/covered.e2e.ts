@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closePopUp, logInOnPage, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
+import { closePopUp, logInOnPage, openMineTab, resetService, script, seedPreferences, seedSignedIn, serviceLog } from './support'
 
 // What a page asks to show while another page covers it waits for that page to come back.
 const SHOTS = 'test-results/shots-covered'
@@ -22,10 +22,7 @@ const summaries = async (request: APIRequestContext) =>
 for (const back of ["the browser's back", 'the back key'] as const) {
   for (const when of ['before', 'after'] as const) {
     test(`after a reload on 设置, ${back} and a forward ${when} the main page's pop-up: it waits under 设置 and shows on return`, async ({ page, request }) => {
-      await seedSignedIn(page, request)
-      await page.goto('/home')
-      await closePopUp(page)
-      await page.getByRole('tab', { name: '我的' }).click()
+      await openMineTab(page, request)
       await page.locator('.x-mine-row', { hasText: '设置' }).click()
       await expect(page).toHaveURL(/\/setting$/)
       // Before: the pop-up's request answers a while after the main page starts again.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, resetService, seedSignedIn, serviceLog } from './support'
+import { closePopUp, openMineTab, resetService, seedSignedIn, serviceLog } from './support'
 
 const SHOTS = 'test-results/navigation'
 const INFO = '/base/noauth/course/info'
@@ -142,10 +142,7 @@ const historyAt = (page: Page) => page.evaluate(() => (window.history.state as {
 const settingsPages = (page: Page) => page.locator('.x-set-row__title', { hasText: '用户昵称' })
 
 test('two taps at the same instant on a row open one page; the back key and the browser back then close it', async ({ page, request }) => {
-  await seedSignedIn(page, request)
-  await page.goto('/home')
-  await closePopUp(page)
-  await page.getByRole('tab', { name: '我的' }).click()
+  await openMineTab(page, request)
   const row = page.locator('.x-mine-row', { hasText: '设置' })
   await expect(row).toBeVisible()
   const start = await historyAt(page)
@@ -191,10 +188,7 @@ test('two taps at the same instant on a row open one page; the back key and the 
 const appEvents = (page: Page) => page.evaluate(() => window.__appTest?.events() ?? [])
 
 test('after a reload on a pushed page the back key steps back in the history, as its arrow does; only the main page asks before leaving', async ({ page, request }) => {
-  await seedSignedIn(page, request)
-  await page.goto('/home')
-  await closePopUp(page)
-  await page.getByRole('tab', { name: '我的' }).click()
+  await openMineTab(page, request)
   await page.locator('.x-mine-row', { hasText: '设置' }).click()
   await expect(page).toHaveURL(/\/setting$/)
   await top(page).getByText('用户昵称').click()

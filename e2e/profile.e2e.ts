@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { BUCKET, closePopUp, listRows, PNG, resetService, seedMessages, seedSignedIn, SERVICE, serviceLog, setStorageKeyTtl } from './support'
+import { BUCKET, listRows, openMineTab, PNG, resetService, seedMessages, seedSignedIn, SERVICE, serviceLog, setStorageKeyTtl } from './support'
 
 const SHOTS = '/tmp/shots-profile'
 mkdirSync(SHOTS, { recursive: true })
@@ -45,10 +45,7 @@ test.describe('my messages', () => {
   })
 
   test('a read mark turns the card and the badge of the Mine tab', async ({ page, request }) => {
-    await seedSignedIn(page, request)
-    await page.goto('/home')
-    await closePopUp(page)
-    await page.getByRole('tab', { name: '我的' }).click()
+    await openMineTab(page, request)
     await expect(page.locator('.x-mine-badge')).toHaveText('3')
     await page.locator('.x-mine-row__title', { hasText: '我的消息' }).click()
     const first = cards(page).first()
@@ -81,10 +78,7 @@ test.describe('my messages', () => {
 
 test.describe('settings', () => {
   test('a picked head picture goes to the bucket, into the profile and onto the pages', async ({ page, request }) => {
-    const s = await seedSignedIn(page, request)
-    await page.goto('/home')
-    await closePopUp(page)
-    await page.getByRole('tab', { name: '我的' }).click()
+    const s = await openMineTab(page, request)
     // Opened from the tab, so that its back arrow returns to the tab.
     await page.locator('.x-mine-bar__settings').click()
     await page.getByText('头像管理').click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, resetService, scrollToListEnd, seedSignedIn, serviceLog, SERVICE } from './support'
+import { closePopUp, openMineTab, resetService, scrollToListEnd, seedSignedIn, serviceLog, SERVICE } from './support'
 
 const SHOTS = '/tmp/shots-shell'
 
@@ -243,10 +243,7 @@ test('back before the first page has shown also shows the hint, once the page is
 })
 
 test("the browser's back after a logout shows no page from before it", async ({ page, request }) => {
-  await seedSignedIn(page, request)
-  await page.goto('/home')
-  await closePopUp(page)
-  await page.getByRole('tab', { name: '我的' }).click()
+  await openMineTab(page, request)
   await page.locator('.x-mine').getByRole('button', { name: '设置', exact: true }).first().click()
   await expect(page).toHaveURL(/\/user\/setting/)
   await page.getByText('退出登录', { exact: true }).click()

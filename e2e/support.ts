@@ -123,6 +123,15 @@ export async function closePopUp(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0)
 }
 
+/** Signed in as the sample user, on the main page's 我的 tab, its pop-up closed. */
+export async function openMineTab(page: Page, request: APIRequestContext): Promise<SeedSession> {
+  const s = await seedSignedIn(page, request)
+  await page.goto('/home')
+  await closePopUp(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  return s
+}
+
 /**
  * The rows a list holds. A list puts only the rows near the screen in the page, and each row
  * tells the whole count, so assert on this rather than on the rows found.

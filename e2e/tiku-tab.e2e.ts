@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopUp, logInOnPage, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
+import { closePopUp, logInOnPage, openMineTab, resetService, script, seedPreferences, seedSignedIn, SERVICE, serviceLog } from './support'
 
 const SHOTS = 'test-results/tiku-tab'
 const TREE = '/base/noauth/tkmk/tk/lst/three/tree'
@@ -361,10 +361,7 @@ test.describe('wrong, collected and noted lists', () => {
   })
 
   test('from the Mine tab: the picker lists the subjects, a cancel leaves a usable page, a pick loads that subject', async ({ page, request }) => {
-    await seedSignedIn(page, request)
-    await page.goto('/home')
-    await closePopUp(page)
-    await page.getByRole('tab', { name: '我的' }).click()
+    await openMineTab(page, request)
     await page.getByRole('button', { name: '我的题库题目收藏' }).click()
     const picker = page.getByRole('alertdialog', { name: '请先选择二级题库' })
     await expect(picker.getByRole('radio')).toHaveCount(15)
