@@ -143,7 +143,6 @@ function dropSizing(node: Element): void {
 const MAX_BLANK_RUN = 3
 // What shows without text, so the blank lines around it are no run.
 const SHOWS_ALONE = ['IMG', 'VIDEO', 'AUDIO', 'HR', 'PICTURE']
-const SHOWS_ALONE_SELECTOR = SHOWS_ALONE.join(', ')
 // Blocks that take a line of their own with nothing in them: a list item or a disclosure draws
 // its marker, a table row the padding of its cells.
 const LINE_BLOCKS = new Set(['LI', 'TR', 'DETAILS'])
@@ -154,11 +153,17 @@ const DRAWS = /border|background/i
 
 /** A list item or a table row that shows nothing: no text to see, no picture, no line or colour drawn. */
 function isBlankLine(block: Element): boolean {
-  if (!showsNothing(block.textContent ?? '') || block.querySelector(SHOWS_ALONE_SELECTOR) !== null) return false
   // The lines of a table drawn by its frame make its empty cells a grid to fill in.
   if (block.tagName === 'TR' && Number(block.closest('table')?.getAttribute('border') ?? 0) > 0) return false
-  for (const e of [block, ...block.querySelectorAll('*')]) {
-    if (DRAWS.test(e.getAttribute('style') ?? '') || e.hasAttribute('bgcolor') || e.hasAttribute('background')) return false
+  // One walk over the block and all it holds, stopping at the first thing that shows.
+  const walk = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+  for (let n: Node | null = block; n !== null; n = walk.nextNode()) {
+    if (n.nodeType === Node.TEXT_NODE) {
+      if (!showsNothing(n.nodeValue ?? '')) return false
+      continue
+    }
+    const e = n as Element
+    if (SHOWS_ALONE.includes(e.tagName) || DRAWS.test(e.getAttribute('style') ?? '') || e.hasAttribute('bgcolor') || e.hasAttribute('background')) return false
   }
   return true
 }
